@@ -1,0 +1,183 @@
+// Starts the whole system (built app + real server) on a free loopback port with a fresh
+// data folder, and opens a phone-sized Chromium page against it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const ADMIN_PHONE = '13800000000';
+export const ADMIN_PASSWORD = 'e2e-admin-pass';
+/** Password of the seeded demo people (the server takes it from DEMO_PASSWORD). */
+export const DEMO_PASSWORD = 'e2e-demo-pass';
+/** A seeded person whose only grants are "物品管理" and "地块管理", in that order. */
+export const TWO_GRANT_PHONE = '13800000002';
+
+export interface RunningSystem {
+  baseURL: string;
+  adminPhone: string;
+  adminPassword: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
+    try {
+      const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      if (res.status) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`server did not start:\n${log()}`);
+}
+
+export async function startSystem(env: Record<string, string> = {}): Promise<RunningSystem> {
+  if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
+    throw new Error('app/dist is missing: run `npm run build` first');
+  }
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'qinglong-e2e-'));
+  let output = '';
+  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      ADMIN_PHONE,
+      ADMIN_PASSWORD,
+      DEMO_PASSWORD,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const baseURL = `http://127.0.0.1:${port}`;
+  await waitUntilUp(`${baseURL}/kelo/appEditionManage/checkEdition`, child, () => output);
+  return {
+    baseURL,
+    adminPhone: env.ADMIN_PHONE ?? ADMIN_PHONE,
+    adminPassword: env.ADMIN_PASSWORD ?? ADMIN_PASSWORD,
+    dataDir,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no chromium on PATH; set CHROMIUM_PATH');
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A phone-sized page (393 × 851, touch, zh-CN) with the app's address as its base. */
+export async function openPhone(baseURL: string): Promise<Phone> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  return { browser, context, page, close: () => browser.close() };
+}
+
+/** Signs in through the login page as a user would, and waits for the dashboard. */
+export async function signIn(page: Page, phone = ADMIN_PHONE, password = ADMIN_PASSWORD): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('密码').fill(password);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.waitForFunction(() => !!localStorage.getItem('token'));
+  await page.getByText('首页').first().waitFor();
+}
+
+/** Signs in without the login page: asks the server for a token and stores the session. */
+export async function signInQuickly(page: Page, phone = ADMIN_PHONE, password = ADMIN_PASSWORD): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async ([ph, pw]) => {
+    const res = await fetch('/kelo/Login/doLogin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phonenumber: ph, pwd: pw }),
+    });
+    const body = await res.json();
+    if (body.status !== 1) throw new Error(body.msg || 'login refused');
+    const now = Date.now();
+    // Same encoding as the app's storage layer (JSON values).
+    localStorage.setItem('token', JSON.stringify(body.data.token));
+    localStorage.setItem('refreshToken', JSON.stringify(body.data.refreshToken));
+    localStorage.setItem('expireTime', JSON.stringify(now + 1000 * body.data.expiresIn));
+    localStorage.setItem('expireSevenTime', JSON.stringify(now + 7 * 86400000));
+  }, [phone, password]);
+  await page.reload();
+}
+
+/** Calls a server operation with a token, for test set-up. */
+export async function callServer(baseURL: string, path: string, body: unknown, token?: string): Promise<any> {
+  const res = await fetch(`${baseURL}/kelo/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: JSON.stringify(body ?? {}),
+  });
+  return res.json();
+}
+
+export async function serverToken(baseURL: string, phone = ADMIN_PHONE, password = ADMIN_PASSWORD): Promise<string> {
+  const r = await callServer(baseURL, 'Login/doLogin', { phonenumber: phone, pwd: password });
+  if (r.status !== 1) throw new Error(r.msg || 'login refused');
+  return r.data.token;
+}
