@@ -25,8 +25,11 @@ function count(file) {
   try {
     const j = JSON.parse(readFileSync(file, 'utf8'));
     passed += j.numPassedTests ?? 0;
-    failed += (j.numFailedTests ?? 0) + (j.numFailedTestSuites ?? 0 ? 0 : 0);
-    if ((j.numFailedTestSuites ?? 0) > 0 && (j.numFailedTests ?? 0) === 0) failed += j.numFailedTestSuites;
+    failed += j.numFailedTests ?? 0;
+    // A file that fails to load runs no test; count it so it cannot pass unseen.
+    for (const suite of j.testResults ?? []) {
+      if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) failed += 1;
+    }
   } catch {
     failed += 1;
     console.log(`== no results in ${file}`);
