@@ -1,0 +1,108 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { hashPassword, passwordMatchesSync } from './auth';
+import { openDatabase, type Db } from './db/index';
+import { seedIfEmpty } from './db/seed/index';
+import { groups } from './groups/index';
+import { registerOperations, type GroupModule } from './router';
+import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS, type Settings } from './settings';
+import { defaultAppDist, registerStatic } from './static';
+import { registerUploads } from './upload';
+
+export interface AppOptions {
+  /** Folder of the database file and the uploads, or ':memory:' (uploads then go to a temp folder). */
+  dataDir: string;
+  adminPhone?: string;
+  adminPassword?: string;
+  /** Demo people get this password; without it they cannot sign in. */
+  demoPassword?: string;
+  tokenTtlSeconds?: number;
+  /** Fill an empty database with the demo farm (default true). */
+  seed?: boolean;
+  appDist?: string;
+  logger?: boolean;
+  /** Test hooks: a clock, and group modules besides the built ones. */
+  now?: () => number;
+  extraGroups?: GroupModule[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    /** Set only on the start that made the administrator without a configured password. */
+    generatedAdminPassword?: string;
+  }
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const memory = options.dataDir === ':memory:';
+  let uploadDir: string;
+  let dbFile: string;
+  if (memory) {
+    uploadDir = mkdtempSync(join(tmpdir(), 'qinglong-uploads-'));
+    dbFile = ':memory:';
+  } else {
+    const dataDir = resolve(options.dataDir);
+    uploadDir = join(dataDir, 'uploads');
+    mkdirSync(uploadDir, { recursive: true });
+    dbFile = join(dataDir, 'farm.db');
+  }
+
+  const settings: Settings = {
+    dataDir: memory ? ':memory:' : resolve(options.dataDir),
+    uploadDir,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    adminPhone: options.adminPhone ?? DEFAULT_ADMIN_PHONE,
+    now: options.now ?? Date.now,
+  };
+
+  let db: Db;
+  try {
+    db = openDatabase(dbFile);
+  } catch (e) {
+    if (memory) rmSync(uploadDir, { recursive: true, force: true });
+    throw e;
+  }
+
+  let generatedAdminPassword: string | undefined;
+  try {
+    const seeded = options.seed === false
+      ? { seeded: false }
+      : seedIfEmpty(db, { adminPhone: settings.adminPhone, adminPassword: options.adminPassword, demoPassword: options.demoPassword });
+    generatedAdminPassword = 'generatedAdminPassword' in seeded ? seeded.generatedAdminPassword : undefined;
+    if (!seeded.seeded && options.adminPassword) applyAdminPassword(db, options.adminPassword);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('generatedAdminPassword', generatedAdminPassword);
+
+  app.addHook('onClose', async () => {
+    db.close();
+    if (memory) rmSync(uploadDir, { recursive: true, force: true });
+  });
+
+  registerOperations(app, [...groups, ...(options.extraGroups ?? [])], db, settings);
+  registerUploads(app, db, settings);
+  registerStatic(app, options.appDist ?? defaultAppDist);
+  return app;
+}
+
+/** A configured administrator password wins over the stored one, so a lost password can be reset. */
+function applyAdminPassword(db: Db, password: string): void {
+  const admin = db.prepare('SELECT uiUuid, uiPwdHash FROM users WHERE uiAdmin = 1 ORDER BY uiId LIMIT 1').get() as
+    { uiUuid: string; uiPwdHash: string } | undefined;
+  if (admin && !passwordMatchesSync(password, admin.uiPwdHash)) {
+    db.transaction(() => {
+      db.prepare('UPDATE users SET uiPwdHash = ? WHERE uiUuid = ?').run(hashPassword(password), admin.uiUuid);
+      db.prepare('DELETE FROM tokens WHERE uiUuid = ?').run(admin.uiUuid);
+    })();
+  }
+}

@@ -1,0 +1,142 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { LoginModule, User } from '@qinglong/protocol';
+import type { Db } from './db/index';
+
+// scrypt cost: about 50 ms per hash on a small server, which also paces guessing.
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEY_LEN = 32;
+const MAX_MEM = 64 * 1024 * 1024;
+
+/** Stored for accounts that must not sign in with any password. */
+export const UNUSABLE = '!';
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password.normalize('NFC'), salt, KEY_LEN, { N, r: R, p: P, maxmem: MAX_MEM });
+  return `scrypt$${N}$${R}$${P}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+function scryptAsync(password: string, salt: Buffer, len: number, n: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, len, { N: n, r, p, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+const dummySalt = randomBytes(16);
+
+/** Compares in constant time; a missing or unusable hash still costs one scrypt so timing tells nothing. */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const parts = stored?.split('$') ?? [];
+  if (parts.length !== 6 || parts[0] !== 'scrypt') {
+    await scryptAsync(password.normalize('NFC'), dummySalt, KEY_LEN, N, R, P);
+    return false;
+  }
+  const [, n, r, p, salt, key] = parts;
+  const expected = Buffer.from(key, 'base64url');
+  const actual = await scryptAsync(password.normalize('NFC'), Buffer.from(salt, 'base64url'), expected.length, Number(n), Number(r), Number(p));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** For start-up only (blocks): does the stored hash match this password? */
+export function passwordMatchesSync(password: string, stored: string): boolean {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, salt, key] = parts;
+  const expected = Buffer.from(key, 'base64url');
+  const actual = scryptSync(password.normalize('NFC'), Buffer.from(salt, 'base64url'), expected.length,
+    { N: Number(n), r: Number(r), p: Number(p), maxmem: MAX_MEM });
+  return timingSafeEqual(actual, expected);
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export interface Session {
+  token: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export function issueSession(db: Db, uiUuid: string, ttlSeconds: number, now: number): Session {
+  const token = newToken();
+  const refreshToken = newToken();
+  const insert = db.prepare('INSERT INTO tokens (tokenHash, uiUuid, kind, expiresAt) VALUES (?, ?, ?, ?)');
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(now);
+    insert.run(hashToken(token), uiUuid, 'access', now + ttlSeconds * 1000);
+    insert.run(hashToken(refreshToken), uiUuid, 'refresh', now + Math.max(ttlSeconds, 7 * 86400) * 1000);
+  })();
+  return { token, refreshToken, expiresIn: ttlSeconds };
+}
+
+/** The user a live access token belongs to, or undefined. */
+export function userOfToken(db: Db, token: string | undefined, now: number): User | undefined {
+  if (!token) return undefined;
+  return db.prepare(`SELECT u.uiUuid, u.uiName, u.uiPhone, u.uiPic
+    FROM tokens t JOIN users u ON u.uiUuid = t.uiUuid
+    WHERE t.tokenHash = ? AND t.kind = 'access' AND t.expiresAt > ?`).get(hashToken(token), now) as User | undefined;
+}
+
+export function grantsOf(db: Db, uiUuid: string): LoginModule[] {
+  return db.prepare('SELECT level, name FROM grants WHERE uiUuid = ? ORDER BY position').all(uiUuid) as LoginModule[];
+}
+
+export function hasAreaGrant(db: Db, uiUuid: string, area: string): boolean {
+  return db.prepare('SELECT 1 FROM grants WHERE uiUuid = ? AND level = 1 AND name = ?').get(uiUuid, area) !== undefined;
+}
+
+export function setGrants(db: Db, uiUuid: string, grants: readonly LoginModule[]): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM grants WHERE uiUuid = ?').run(uiUuid);
+    const insert = db.prepare('INSERT INTO grants (uiUuid, position, level, name) VALUES (?, ?, ?, ?)');
+    grants.forEach((g, i) => insert.run(uiUuid, i + 1, Number(g.level), g.name));
+  })();
+}
+
+export const MAX_FAILURES = 5;
+export const LOCK_SECONDS = 60;
+
+export type SignIn =
+  | { ok: true; session: Session }
+  | { ok: false; msg: string };
+
+/** Checks a phone number and password, pacing repeated failures per phone number. */
+export async function signIn(db: Db, phone: string, password: string, ttlSeconds: number, now: () => number): Promise<SignIn> {
+  const lockMsg = (until: number) => `密码错误次数过多，请${Math.max(1, Math.ceil((until - now()) / 1000))}秒后再试`;
+  const failure = db.prepare('SELECT failures, lockedUntil FROM login_failures WHERE phone = ?');
+  const locked = failure.get(phone) as { failures: number; lockedUntil: number } | undefined;
+  if (locked && locked.lockedUntil > now()) return { ok: false, msg: lockMsg(locked.lockedUntil) };
+
+  const user = db.prepare('SELECT uiUuid, uiPwdHash FROM users WHERE uiPhone = ?').get(phone) as
+    { uiUuid: string; uiPwdHash: string } | undefined;
+  const right = await verifyPassword(password, user?.uiPwdHash);
+
+  // Read again after the await: another sign-in may have counted a failure meanwhile.
+  const row = failure.get(phone) as { failures: number; lockedUntil: number } | undefined;
+  if (row && row.lockedUntil > now()) return { ok: false, msg: lockMsg(row.lockedUntil) };
+  if (right && user) {
+    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+    return { ok: true, session: issueSession(db, user.uiUuid, ttlSeconds, now()) };
+  }
+  db.prepare('DELETE FROM login_failures WHERE lastAt < ? AND lockedUntil < ?').run(now() - 3600_000, now());
+  // A lock that has run out starts the count afresh.
+  const failures = (row && row.lockedUntil === 0 ? row.failures : 0) + 1;
+  if (failures >= MAX_FAILURES) {
+    const until = now() + LOCK_SECONDS * 1000;
+    db.prepare(`INSERT INTO login_failures (phone, failures, lockedUntil, lastAt) VALUES (?, 0, ?, ?)
+      ON CONFLICT (phone) DO UPDATE SET failures = 0, lockedUntil = excluded.lockedUntil, lastAt = excluded.lastAt`)
+      .run(phone, until, now());
+    return { ok: false, msg: lockMsg(until) };
+  }
+  db.prepare(`INSERT INTO login_failures (phone, failures, lockedUntil, lastAt) VALUES (?, ?, 0, ?)
+    ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures, lockedUntil = 0, lastAt = excluded.lastAt`)
+    .run(phone, failures, now());
+  return { ok: false, msg: `手机号或密码错误，还可尝试${MAX_FAILURES - failures}次` };
+}

@@ -1,0 +1,32 @@
+import type { Db } from '../index';
+import { seedCore } from './core';
+
+export interface SeedOptions {
+  adminPhone: string;
+  adminPassword?: string;
+  demoPassword?: string;
+}
+
+export interface SeedContext {
+  db: Db;
+  options: SeedOptions;
+}
+
+/** Each area's demo records, run in this order after the core (people first: others name them). */
+const areaSeeds: ((ctx: SeedContext) => void)[] = [];
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };
+  return row.n === 0;
+}
+
+/** Fills an empty database with the demo farm, all or nothing. */
+export function seedIfEmpty(db: Db, options: SeedOptions): { seeded: boolean; generatedAdminPassword?: string } {
+  return db.transaction(() => {
+    if (!isEmpty(db)) return { seeded: false };
+    const ctx = { db, options };
+    const core = seedCore(ctx);
+    for (const seed of areaSeeds) seed(ctx);
+    return { seeded: true, ...core };
+  })();
+}

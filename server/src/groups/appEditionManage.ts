@@ -1,0 +1,10 @@
+import { ok } from '../reply';
+import { defineGroup } from '../router';
+
+// The app is served by this server, so the version a phone runs is always the current one.
+export default defineGroup({
+  group: 'appEditionManage',
+  ops: {
+    checkEdition: () => ok({ update: false }),
+  },
+});

@@ -1,0 +1,10 @@
+import { grantsOf } from '../auth';
+import { ok } from '../reply';
+import { defineGroup } from '../router';
+
+export default defineGroup({
+  group: 'module',
+  ops: {
+    getLoginModule: ({ db, user }) => ok(grantsOf(db, user.uiUuid)),
+  },
+});

@@ -1,0 +1,63 @@
+import { buildApp } from './app';
+import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS } from './settings';
+
+function setting(name: string): string | undefined {
+  const v = process.env[name]?.trim();
+  return v === '' ? undefined : v;
+}
+
+function wholeNumber(name: string, fallback: number, min: number, max: number): number {
+  const v = setting(name);
+  if (v === undefined) return fallback;
+  const n = Number(v);
+  if (!/^\d+$/.test(v) || n < min || n > max) {
+    console.error(`${name} must be a whole number from ${min} to ${max}, got "${v}"`);
+    process.exit(1);
+  }
+  return n;
+}
+
+const port = wholeNumber('PORT', 8080, 0, 65535);
+const host = setting('HOST') ?? '127.0.0.1';
+const dataDir = setting('DATA_DIR') ?? './data';
+const adminPhone = setting('ADMIN_PHONE') ?? DEFAULT_ADMIN_PHONE;
+
+let app;
+try {
+  app = buildApp({
+    dataDir,
+    adminPhone,
+    adminPassword: process.env.ADMIN_PASSWORD || undefined,
+    demoPassword: process.env.DEMO_PASSWORD || undefined,
+    tokenTtlSeconds: wholeNumber('TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 60, 366 * 86400),
+    logger: true,
+  });
+} catch (e) {
+  console.error(`Cannot start: ${(e as Error).message}`);
+  process.exit(1);
+}
+
+let closing = false;
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    // Give open requests a moment, then go regardless.
+    setTimeout(() => process.exit(1), 10_000).unref();
+    app.close().then(() => process.exit(0), () => process.exit(1));
+  });
+}
+
+try {
+  const address = await app.listen({ port, host });
+  console.log(`青垄农业管理 server at ${address}`);
+  console.log(`Sign in as the administrator with phone ${adminPhone}.`);
+  if (app.generatedAdminPassword) {
+    console.log(`No ADMIN_PASSWORD was set, so one was made for this new database (shown only now): ${app.generatedAdminPassword}`);
+  }
+} catch (e) {
+  console.error(`Cannot listen on ${host}:${port}: ${(e as Error).message}`);
+  await app.close();
+  process.exit(1);
+}

@@ -1,0 +1,198 @@
+import type Database from 'better-sqlite3';
+import type { ApiReply, FilterGroup, PageData } from '@qinglong/protocol';
+import { fail, ok } from './reply';
+import { BadInput } from './validate';
+
+/** A piece of WHERE clause with its bound values. */
+export interface Condition {
+  sql: string;
+  params: unknown[];
+}
+
+/**
+ * How a request field narrows a list: a column or expression compared with `=`,
+ * or a function building the condition from the field's value.
+ */
+export type FilterSpec = string | ((value: string | number) => Condition | null);
+
+export interface PagedListDefinition {
+  /** Tables and joins, without the word FROM. Never built from a request. */
+  from: string;
+  /** The select list; its aliases are the record's field names. */
+  select: string;
+  /** Columns that `paramName` is matched against, literally, as a part of the text. */
+  search?: string[];
+  /** Column holding "YYYY-MM-DD" or "YYYY-MM-DD HH:MM:SS" text, bounded by `startTime` / `endTime`. */
+  dateColumn?: string;
+  /** The only request fields that may narrow the list; any other field is ignored. */
+  filters?: Record<string, FilterSpec>;
+  /** A condition every row of the list meets (no request values in it). */
+  where?: string;
+  /** Fixed order; ties should end on a unique column so pages never overlap. */
+  orderBy: string;
+  /** Rows per page when the request names none. */
+  defaultSize?: number;
+}
+
+export interface PagedList<T> {
+  /** The page a request asks for; throws BadInput on a bad page, date or field. */
+  query(db: Database.Database, body: Record<string, unknown>, extra?: Condition[]): PageData<T>;
+  /** The same, answered as an ApiReply: ok({records, total}) or err -1 with the reason. */
+  page(db: Database.Database, body: Record<string, unknown>, extra?: Condition[]): ApiReply<PageData<T>>;
+}
+
+export const MAX_PAGE_SIZE = 9999;
+// Keeps LIMIT/OFFSET arithmetic exact.
+const MAX_PAGE_INDEX = Math.floor(Number.MAX_SAFE_INTEGER / MAX_PAGE_SIZE);
+
+/** A whole number given as a number or a digit text; undefined when absent. */
+function wholeNumber(value: unknown, label: string, max: number): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) n = Number(value);
+  else throw new BadInput(`${label}格式错误`);
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new BadInput(`${label}应为1到${max}之间的整数`);
+  return n;
+}
+
+/** LIMIT and OFFSET of the page a request asks for. */
+export function readPaging(body: Record<string, unknown>, defaultSize = 10): { limit: number; offset: number } {
+  const index = wholeNumber(body.pageIndex, '页码', MAX_PAGE_INDEX) ?? 1;
+  const size = wholeNumber(body.pageSize, '每页条数', MAX_PAGE_SIZE) ?? defaultSize;
+  return { limit: size, offset: (index - 1) * size };
+}
+
+/** A LIKE pattern matching `text` literally anywhere; use with ESCAPE '\'. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The search condition over the given columns; null when there is no search text. */
+export function searchCondition(columns: string[], text: unknown): Condition | null {
+  if (text === undefined || text === null || text === '' || columns.length === 0) return null;
+  if (typeof text !== 'string' && typeof text !== 'number') throw new BadInput('搜索内容格式错误');
+  const pattern = containsPattern(String(text));
+  return {
+    sql: `(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+    params: columns.map(() => pattern),
+  };
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A "YYYY-MM-DD" text that names a real day; undefined for "" or absent. */
+export function readDate(value: unknown, label: string): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const m = typeof value === 'string' ? DATE.exec(value) : null;
+  if (m) {
+    const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+    if (d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3])) {
+      return value as string;
+    }
+  }
+  throw new BadInput(`${label}格式错误`);
+}
+
+function nextDay(date: string): string {
+  const d = new Date(`${date}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + 1);
+  return d.toISOString().slice(0, 10);
+}
+
+/** The date-range condition: both ends included, whether the column holds a date or a date and time. */
+export function dateCondition(column: string, startTime: unknown, endTime: unknown): Condition | null {
+  const start = readDate(startTime, '开始日期');
+  const end = readDate(endTime, '结束日期');
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  if (start) { parts.push(`${column} >= ?`); params.push(start); }
+  // Text comparison, so "2024-05-01 18:00:00" still falls on the end day.
+  if (end) { parts.push(`${column} < ?`); params.push(nextDay(end)); }
+  return parts.length ? { sql: parts.join(' AND '), params } : null;
+}
+
+function filterConditions(filters: Record<string, FilterSpec>, body: Record<string, unknown>): Condition[] {
+  const out: Condition[] = [];
+  for (const [field, spec] of Object.entries(filters)) {
+    const value = body[field];
+    if (value === undefined || value === null || value === '') continue;
+    if (typeof value !== 'string' && typeof value !== 'number') throw new BadInput(`筛选条件${field}格式错误`);
+    const cond = typeof spec === 'string' ? { sql: `${spec} = ?`, params: [value] } : spec(value);
+    if (cond) out.push(cond);
+  }
+  return out;
+}
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/** Prepared once per database and SQL text: a list has only a few shapes of query. */
+function prepared(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) { cache = new Map(); statements.set(db, cache); }
+  let stmt = cache.get(sql);
+  if (!stmt) { stmt = db.prepare(sql); cache.set(sql, stmt); }
+  return stmt;
+}
+
+/**
+ * One paged list: every list operation is a definition plus `page(db, body)`.
+ * The request chooses only values; tables, columns and order come from the definition.
+ */
+export function definePagedList<T = Record<string, unknown>>(def: PagedListDefinition): PagedList<T> {
+  const defaultSize = def.defaultSize ?? 10;
+
+  function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = []): PageData<T> {
+    const { limit, offset } = readPaging(body, defaultSize);
+    const conditions: Condition[] = [];
+    if (def.where) conditions.push({ sql: def.where, params: [] });
+    const search = searchCondition(def.search ?? [], body.paramName);
+    if (search) conditions.push(search);
+    if (def.dateColumn) {
+      const range = dateCondition(def.dateColumn, body.startTime, body.endTime);
+      if (range) conditions.push(range);
+    }
+    if (def.filters) conditions.push(...filterConditions(def.filters, body));
+    conditions.push(...extra);
+
+    const where = conditions.length ? ` WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')}` : '';
+    const params = conditions.flatMap((c) => c.params);
+    const { total } = prepared(db, `SELECT COUNT(*) AS total FROM ${def.from}${where}`).get(...params) as { total: number };
+    const records = total > offset
+      ? (prepared(db, `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${def.orderBy} LIMIT ? OFFSET ?`)
+        .all(...params, limit, offset) as T[])
+      : [];
+    return { records, total };
+  }
+
+  return {
+    query,
+    page(db, body, extra) {
+      try {
+        return ok(query(db, body, extra)) as ApiReply<PageData<T>>;
+      } catch (e) {
+        if (e instanceof BadInput) return fail(e.message) as ApiReply<PageData<T>>;
+        throw e;
+      }
+    },
+  };
+}
+
+/** One group of a filter sheet, every option unchosen. */
+export function filterGroup(
+  id: string,
+  name: string,
+  options: ReadonlyArray<readonly [val: string | number, value: string] | { val: string | number; value: string }>,
+): FilterGroup {
+  return {
+    id,
+    name,
+    list: options.map((o) => (Array.isArray(o) ? { val: o[0], value: o[1], check: 0 } : { val: (o as { val: string | number }).val, value: (o as { value: string }).value, check: 0 })),
+  };
+}
+
+/** A filter group whose options are rows of a query selecting `val` and `value`. */
+export function filterGroupFromQuery(db: Database.Database, id: string, name: string, sql: string, params: unknown[] = []): FilterGroup {
+  const rows = db.prepare(sql).all(...params) as { val: string | number; value: string }[];
+  return filterGroup(id, name, rows);
+}

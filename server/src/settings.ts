@@ -1,0 +1,13 @@
+/** What a handler may know of the server's configuration. */
+export interface Settings {
+  /** Folder of the database file and the uploads; ':memory:' for tests. */
+  dataDir: string;
+  uploadDir: string;
+  tokenTtlSeconds: number;
+  adminPhone: string;
+  /** Milliseconds since 1970; replaceable so tests can move time on. */
+  now: () => number;
+}
+
+export const DEFAULT_ADMIN_PHONE = '13800000000';
+export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 86400;

@@ -1,0 +1,55 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const publicDir = resolve(here, '../public');
+export const defaultAppDist = resolve(here, '../../app/dist');
+
+const apiPrefixes = ['/kelo/', '/api/', '/uploads/', '/site/', '/media/'];
+
+/** The policy pages, the shipped media and, when it has been built, the app itself. */
+export function registerStatic(app: FastifyInstance, appDist: string): void {
+  app.register(fastifyStatic, {
+    root: join(publicDir, 'site'),
+    prefix: '/site/',
+    cacheControl: false,
+    setHeaders: (res) => res.header('Cache-Control', 'public, max-age=3600'),
+  });
+  app.register(fastifyStatic, {
+    root: join(publicDir, 'media'),
+    prefix: '/media/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (res) => res.header('Cache-Control', 'public, max-age=86400'),
+  });
+
+  const hasApp = existsSync(join(appDist, 'index.html'));
+  if (hasApp) {
+    app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      wildcard: true,
+      setHeaders: (res, path) => {
+        // Built assets carry a content hash in their names; index.html must always be asked again.
+        if (path.startsWith(join(appDist, 'assets'))) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (path.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+        else res.header('Cache-Control', 'public, max-age=3600');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const spaRoute = hasApp && request.method === 'GET' && !apiPrefixes.some((p) => path.startsWith(p))
+      && !/\.[a-z0-9]+$/i.test(path);
+    if (spaRoute) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDist);
+    }
+    return reply.code(404).send({ err: -1, msg: '接口不存在' });
+  });
+}
