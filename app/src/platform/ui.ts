@@ -1,0 +1,64 @@
+/** Toasts, the loading indicator, modal dialogs and the image preview, on Vant. */
+import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+
+// Vant shows one toast at a time; remember which kind is up so that hiding the loading indicator
+// never closes a message toast that replaced it.
+let current: 'text' | 'loading' | null = null;
+
+/** A text toast without icon; a later toast replaces an earlier one. */
+export function showToast(text: string, duration = 2000): void {
+  current = 'text';
+  vantToast({
+    message: text,
+    type: 'text',
+    duration,
+    onClose: () => {
+      if (current === 'text') current = null;
+    },
+  });
+}
+
+/** The loading indicator with a text; the page under it takes no taps until hideLoading(). */
+export function showLoading(text = ''): void {
+  current = 'loading';
+  showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' });
+}
+
+export function hideLoading(): void {
+  if (current !== 'loading') return;
+  current = null;
+  closeToast();
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** Default true. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** A modal dialog; resolves true on confirm, false on cancel (never rejects). */
+export function showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
+  return showDialog({
+    title,
+    message: content,
+    showCancelButton: showCancel,
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+    confirmButtonColor: '#15C271',
+  }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Full-screen preview of pictures, starting at `current`. */
+export function previewImage(urls: string[], current = 0): void {
+  if (!urls.length) return;
+  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true });
+}
