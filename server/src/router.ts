@@ -75,8 +75,11 @@ function parseBody(raw: unknown): Body | undefined {
 export function registerOperations(app: FastifyInstance, modules: readonly GroupModule[], db: Db, settings: Settings): void {
   const table = new Map<string, Map<string, Handler>>();
   for (const m of modules) {
-    const ops = new Map<string, Handler>();
-    for (const [name, handler] of Object.entries(m.ops)) ops.set(name, handler);
+    const ops = table.get(m.group) ?? new Map<string, Handler>();
+    for (const [name, handler] of Object.entries(m.ops)) {
+      if (ops.has(name)) throw new Error(`operation ${m.group}/${name} is defined twice`);
+      ops.set(name, handler);
+    }
     table.set(m.group, ops);
   }
 

@@ -18,7 +18,7 @@ export function registerStatic(app: FastifyInstance, appDist: string): void {
     cacheControl: false,
     setHeaders: (res) => res.header('Cache-Control', 'public, max-age=3600'),
   });
-  app.register(fastifyStatic, {
+  if (existsSync(join(publicDir, 'media'))) app.register(fastifyStatic, {
     root: join(publicDir, 'media'),
     prefix: '/media/',
     decorateReply: false,

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync, cpSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { migrate, migrationsDir, MigrationMismatch, openDatabase } from './index';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'qinglong-db-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function migrations(files: Record<string, string>): string {
+  const d = join(dir, `m${Math.random().toString(36).slice(2)}`);
+  mkdirSync(d);
+  for (const [name, sql] of Object.entries(files)) writeFileSync(join(d, name), sql);
+  return d;
+}
+
+describe('migrations', () => {
+  it('runs the files in order once and records them', () => {
+    const m = migrations({ '002_b.sql': 'ALTER TABLE t ADD COLUMN b TEXT;', '001_a.sql': 'CREATE TABLE t (a TEXT);', 'notes.txt': 'x' });
+    const db = new Database(':memory:');
+    migrate(db, m);
+    migrate(db, m);
+    expect(db.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
+      { version: 1, name: '001_a.sql' }, { version: 2, name: '002_b.sql' },
+    ]);
+    expect(db.prepare('SELECT * FROM t').columns().map((c) => c.name)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['ahead of the files', {}, { '001_a.sql': 'CREATE TABLE t (a TEXT);' }, /比程序新/],
+    ['whose recorded file changed', {}, { '001_a.sql': 'CREATE TABLE t (a INTEGER);', '002_b.sql': 'SELECT 1;' }, /被修改过/],
+    ['missing a file older than a recorded one', { '003_c.sql': 'SELECT 3;' },
+      { '001_a.sql': 'CREATE TABLE t (a TEXT);', '002_b.sql': 'SELECT 1;', '003_c.sql': 'SELECT 3;', '004_d.sql': 'SELECT 4;' }, /早于已执行/],
+  ])('refuses a database %s', (_case, extra, later, message) => {
+    const db = new Database(':memory:');
+    const first: Record<string, string> = { '001_a.sql': 'CREATE TABLE t (a TEXT);', '002_b.sql': 'SELECT 1;', ...extra };
+    if (Object.keys(extra).length) delete first['002_b.sql'];
+    migrate(db, migrations(first));
+    expect(() => migrate(db, migrations(later))).toThrow(MigrationMismatch);
+    expect(() => migrate(db, migrations(later))).toThrow(message);
+  });
+
+  it('leaves nothing behind of a migration that fails', () => {
+    const db = new Database(':memory:');
+    expect(() => migrate(db, migrations({ '001_a.sql': 'CREATE TABLE t (a TEXT); CREATE TABLE t (b TEXT);' }))).toThrow();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 't'").get()).toBeUndefined();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: 0 });
+  });
+
+  it('opens a file with WAL and foreign keys, and the server refuses to start on one out of step', async () => {
+    const data = join(dir, 'data');
+    const app = buildApp({ dataDir: data, adminPassword: 'first-pass' });
+    expect(app.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(app.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    await app.close();
+
+    // The real files plus one the database has and the program lacks.
+    const db = new Database(join(data, 'farm.db'));
+    db.prepare("INSERT INTO schema_migrations (version, name, checksum) VALUES (999, '999_future.sql', 'x')").run();
+    db.close();
+    expect(() => buildApp({ dataDir: data })).toThrow(MigrationMismatch);
+
+    const copy = join(dir, 'copy');
+    cpSync(migrationsDir, copy, { recursive: true });
+    expect(() => openDatabase(join(data, 'farm.db'), copy)).toThrow(/比程序新/);
+  });
+});
+
+describe('start-up', () => {
+  it('seeds once, makes an admin password when none is set, and lets a set one replace it', async () => {
+    const data = join(dir, 'data');
+    const first = buildApp({ dataDir: data });
+    const made = first.generatedAdminPassword;
+    expect(made).toMatch(/^[A-Za-z0-9_-]{16}$/);
+    const login = (app: typeof first, pwd: string) =>
+      app.inject({ method: 'POST', url: '/kelo/Login/doLogin', payload: { phonenumber: '13800000000', pwd } }).then((r) => r.json());
+    expect((await login(first, made!)).status).toBe(1);
+    await first.close();
+
+    const second = buildApp({ dataDir: data });
+    expect(second.generatedAdminPassword).toBeUndefined();
+    expect((second.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(6);
+    await second.close();
+
+    const third = buildApp({ dataDir: data, adminPassword: 'a-new-secret' });
+    expect((await login(third, made!)).err).toBe(-1);
+    expect((await login(third, 'a-new-secret')).status).toBe(1);
+    await third.close();
+  });
+});

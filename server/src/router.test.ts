@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { operations } from '@qinglong/protocol';
+import { groups } from './groups/index';
+import { done } from './reply';
+import { defineGroup, type GroupModule } from './router';
+import { testApp, type TestApp } from './testing';
+import { BadInput, text } from './validate';
+
+let t: TestApp;
+afterEach(async () => {
+  await t?.app.close();
+});
+
+describe('the operations table', () => {
+  it('every operation of a built group has a handler, and every handler is in the table', () => {
+    expect(groups.length).toBeGreaterThan(0);
+    const seen = new Set<string>();
+    for (const m of groups) {
+      expect(seen.has(m.group), `${m.group} listed twice`).toBe(false);
+      seen.add(m.group);
+      expect(Object.keys(operations), m.group).toContain(m.group);
+      const listed = [...operations[m.group]].sort();
+      expect(Object.keys(m.ops).sort(), m.group).toEqual(listed);
+    }
+  });
+});
+
+// A group that writes a row and then refuses, to show a refusal keeps nothing.
+function writer(): GroupModule {
+  const m = defineGroup({ group: 'item', ops: {} });
+  Object.assign(m.ops, {
+    testWrite: ({ db, body }: any) => {
+      db.prepare("UPDATE users SET uiName = 'changed' WHERE uiAdmin = 1").run();
+      text(body, 'name', { label: '名称', max: 3, required: true });
+      if (body.refuse) return { err: -1, msg: '不行' };
+      if (body.crash) db.prepare('SELECT * FROM no_such_table').all();
+      return done();
+    },
+    testBad: () => {
+      throw new BadInput('名称不能为空');
+    },
+  });
+  return m as GroupModule;
+}
+
+describe('the road of a request', () => {
+  const adminName = () => (t.app.db.prepare('SELECT uiName FROM users WHERE uiAdmin = 1').get() as { uiName: string }).uiName;
+
+  it.each([
+    ['not JSON', '{"model": '],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"x"'],
+    ['null', 'null'],
+  ])('answers err -1 for a body that is %s, and writes nothing', async (_case, raw) => {
+    t = await testApp({ extraGroups: [writer()] });
+    expect(await t.call('item', 'testWrite', raw)).toMatchObject({ err: -1, msg: '请求格式错误' });
+    expect(adminName()).toBe('管理员');
+  });
+
+  it('lets an empty body, or none, count as {}', async () => {
+    t = await testApp();
+    expect((await t.call('user', 'getUser', '')).err).toBe(0);
+    const res = await t.app.inject({ method: 'POST', url: '/kelo/user/getUser', headers: { authorization: t.adminToken } });
+    expect(res.json().err).toBe(0);
+  });
+
+  it.each([
+    ['a bad field', { name: 'too long' }, '名称不能超过3个字'],
+    ['a missing field', {}, '请填写名称'],
+    ['a refusal after a write', { name: 'ok', refuse: true }, '不行'],
+    ['a database error', { name: 'ok', crash: true }, '服务器内部错误'],
+  ])('rolls back everything on %s', async (_case, body, msg) => {
+    t = await testApp({ extraGroups: [writer()] });
+    const r = await t.call('item', 'testWrite', body);
+    expect(r).toMatchObject({ err: -1, msg });
+    expect(JSON.stringify(r)).not.toMatch(/no_such_table|SELECT|at /);
+    expect(adminName()).toBe('管理员');
+  });
+
+  it('keeps what a successful operation wrote', async () => {
+    t = await testApp({ extraGroups: [writer()] });
+    expect((await t.call('item', 'testWrite', { name: 'ok' })).status).toBe(1);
+    expect(adminName()).toBe('changed');
+    expect(await t.call('item', 'testBad')).toMatchObject({ err: -1, msg: '名称不能为空' });
+  });
+
+  it('answers HTTP 404 for an unknown group or operation, signed in or not', async () => {
+    t = await testApp();
+    for (const url of ['/kelo/common/noSuchList', '/kelo/noSuchGroup/getUser', '/kelo/crop/getCropSeedsPage', '/kelo/user']) {
+      for (const authorization of [t.adminToken, undefined]) {
+        const res = await t.app.inject({ method: 'POST', url, headers: authorization ? { authorization } : {}, payload: {} });
+        expect(res.statusCode, url).toBe(404);
+      }
+    }
+    const get = await t.app.inject({ method: 'GET', url: '/kelo/user/getUser' });
+    expect(get.statusCode).toBe(404);
+  });
+
+  it('answers a body that is too large with err -1', async () => {
+    t = await testApp();
+    const r = await t.call('user', 'getUser', JSON.stringify({ x: 'a'.repeat(2 * 1024 * 1024) }));
+    expect(r).toMatchObject({ err: -1, msg: '请求内容过大' });
+  });
+});

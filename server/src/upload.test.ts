@@ -1,0 +1,153 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_PICTURE_BYTES } from './upload';
+import { testApp, type TestApp } from './testing';
+
+let t: TestApp;
+afterEach(async () => {
+  await t?.app.close();
+});
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 2)]);
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)]);
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(20)]);
+
+function form(file: Buffer | undefined, filename = 'photo.png', type = 'image/png', field = 'file'): { body: Buffer; type: string } {
+  const b = '----qinglongtest';
+  const parts: Buffer[] = [Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="model"\r\n\r\n1\r\n`)];
+  if (file) {
+    parts.push(Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`), file, Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from(`--${b}--\r\n`));
+  return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${b}` };
+}
+
+async function upload(file: Buffer | undefined, token: string | undefined, filename?: string, type?: string, field?: string) {
+  const f = form(file, filename, type, field);
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/kelo/file/upload',
+    headers: { 'content-type': f.type, ...(token ? { authorization: token } : {}) },
+    payload: f.body,
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json() as { msg: string; data?: { path: { url: string } } };
+}
+
+describe('picture upload', () => {
+  it.each([
+    ['png', PNG, 'image/png'],
+    ['jpg', JPEG, 'image/jpeg'],
+    ['gif', GIF, 'image/gif'],
+    ['webp', WEBP, 'image/webp'],
+  ])('stores a %s under a new name and serves it back with its type', async (ext, bytes, type) => {
+    t = await testApp();
+    // The client's name and type are ignored: only the bytes decide.
+    const r = await upload(bytes, t.adminToken, '../../evil.html', 'text/html');
+    expect(r.msg).toBe('上传成功');
+    const url = r.data!.path.url;
+    expect(url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`));
+    expect(readdirSync(t.app.settings.uploadDir)).toEqual([url.slice('/uploads/'.length)]);
+
+    const got = await t.app.inject({ method: 'GET', url });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe(type);
+    expect(got.headers['x-content-type-options']).toBe('nosniff');
+    expect(got.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['no token', PNG, undefined, '请先登录'],
+    ['an unknown token', PNG, 'not-a-token', '请先登录'],
+    ['a text file named like a picture', Buffer.from('<script>alert(1)</script>'), 'admin', '只能上传图片'],
+    ['no file', undefined, 'admin', '请选择图片'],
+    ['a file in another field', PNG, 'admin', '请选择图片', 'avatar'],
+    ['an empty file', Buffer.alloc(0), 'admin', '请选择图片'],
+  ])('refuses an upload with %s and stores nothing', async (_case, bytes, who, msg, field?: string) => {
+    t = await testApp();
+    const r = await upload(bytes, who === 'admin' ? t.adminToken : who, 'photo.png', 'image/png', field);
+    expect(r).toEqual({ msg });
+    expect(readdirSync(t.app.settings.uploadDir)).toEqual([]);
+  });
+
+  it('refuses a picture over 10MB', async () => {
+    t = await testApp();
+    const big = Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]);
+    expect(await upload(big, t.adminToken)).toEqual({ msg: '图片不能超过10MB' });
+    expect(readdirSync(t.app.settings.uploadDir)).toEqual([]);
+  });
+
+  it('serves only names it generated', async () => {
+    t = await testApp();
+    writeFileSync(join(t.app.settings.uploadDir, 'notes.txt'), 'secret');
+    for (const url of ['/uploads/notes.txt', '/uploads/..%2Ffarm.db', '/uploads/%2e%2e%2fpackage.json', `/uploads/${'a'.repeat(32)}.png`]) {
+      expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe('profile', () => {
+  it('answers the signed-in user and sets the avatar to a stored picture', async () => {
+    t = await testApp();
+    expect((await t.call('user', 'getPersonalInfo', { name: '' })).data).toEqual({
+      uiUuid: expect.any(String), uiName: '管理员', uiPhone: '13800000000', uiPic: '',
+    });
+    const url = (await upload(PNG, t.adminToken)).data!.path.url;
+    expect(await t.call('user', 'updatePersonalInfo', { pic: url })).toMatchObject({ err: 0, status: 1 });
+    expect((await t.call('user', 'getPersonalInfo', { name: '' })).data.uiPic).toBe(url);
+    expect((await t.call('user', 'getUser', { model: '1' })).data.uiPic).toBe(url);
+    expect((await t.call('user', 'updatePersonalInfo', { pic: '' })).status).toBe(1);
+    expect((await t.call('user', 'getPersonalInfo', {})).data.uiPic).toBe('');
+  });
+
+  it.each([
+    ['an outside address', 'https://example.com/a.png'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a path out of the uploads', '/uploads/../farm.db'],
+    ['too long a text', `/uploads/${'a'.repeat(600)}`],
+    ['not a text', { url: '/uploads/x.png' }],
+  ])('refuses %s as avatar and keeps the old one', async (_case, pic) => {
+    t = await testApp();
+    const r = await t.call('user', 'updatePersonalInfo', { pic });
+    expect(r.err).toBe(-1);
+    expect(r.msg).toMatch(/头像/);
+    expect((await t.call('user', 'getPersonalInfo', {})).data.uiPic).toBe('');
+  });
+});
+
+describe('static pages', () => {
+  it('serves the two policy pages as UTF-8 HTML', async () => {
+    t = await testApp();
+    for (const page of ['user_agreement_kelo.html', 'privacy_policy_kelo.html']) {
+      const res = await t.app.inject({ method: 'GET', url: `/site/${page}` });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).toContain('青垄农业');
+    }
+  });
+
+  it('serves the built app: index.html without caching, assets for long, app routes to index.html', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'qinglong-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+    try {
+      t = await testApp({ appDist: dist });
+      const index = await t.app.inject({ method: 'GET', url: '/' });
+      expect(index.statusCode).toBe(200);
+      expect(index.body).toContain('<title>app</title>');
+      expect(index.headers['cache-control']).toBe('no-cache');
+      const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+      expect(asset.headers['cache-control']).toContain('immutable');
+      const route = await t.app.inject({ method: 'GET', url: '/pages/tudi/index' });
+      expect(route.body).toContain('<title>app</title>');
+      expect((await t.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
+      expect((await t.app.inject({ method: 'POST', url: '/kelo/user/nope' })).statusCode).toBe(404);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
