@@ -20,10 +20,13 @@ export default defineConfig({
       '/media': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  // The manifest lets scripts/size.mjs find what each screen loads.
+  build: { target: 'es2020', chunkSizeWarningLimit: 900, manifest: true },
   test: {
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // Vant's modules import their CSS; let Vite handle them instead of Node.
+    server: { deps: { inline: [/vant/] } },
   },
 });
