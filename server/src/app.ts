@@ -89,6 +89,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (memory) rmSync(uploadDir, { recursive: true, force: true });
   });
 
+  // Whatever fails outside an operation still answers without internals (paths, SQL, stacks).
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ err: -1, msg: status >= 500 ? '服务器内部错误' : '请求格式错误' });
+  });
+
   registerOperations(app, [...groups, ...(options.extraGroups ?? [])], db, settings);
   registerUploads(app, db, settings);
   registerStatic(app, options.appDist ?? defaultAppDist);

@@ -80,6 +80,15 @@ describe('picture upload', () => {
     expect(readdirSync(t.app.settings.uploadDir)).toEqual([]);
   });
 
+  it('answers a broken form with a message', async () => {
+    t = await testApp();
+    const res = await t.app.inject({
+      method: 'POST', url: '/api/kelo/file/upload', payload: '--zz\r\nbroken',
+      headers: { authorization: t.adminToken, 'content-type': 'multipart/form-data; boundary=zz' },
+    });
+    expect(res.json()).toEqual({ msg: '上传内容格式错误' });
+  });
+
   it('serves only names it generated', async () => {
     t = await testApp();
     writeFileSync(join(t.app.settings.uploadDir, 'notes.txt'), 'secret');

@@ -46,6 +46,12 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
       limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
     });
 
+    scope.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+      if (error.statusCode && error.statusCode < 500) return reply.code(200).send(answer('上传内容格式错误'));
+      request.log.error({ err: error }, 'upload failed');
+      return reply.code(500).send(answer('上传失败,请重试'));
+    });
+
     scope.post('/api/kelo/file/upload', async (request, reply) => {
       if (!userOfToken(db, tokenOf(request), settings.now())) return answer('请先登录');
       if (!request.isMultipart()) return answer('请选择图片');
@@ -63,8 +69,8 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
       } catch (e) {
         const code = (e as { code?: string }).code;
         if (code === 'FST_REQ_FILE_TOO_LARGE') return answer('图片不能超过10MB');
-        if (code?.startsWith('FST_')) return answer('上传内容格式错误');
-        throw e;
+        // Anything else while reading the parts is a broken form; nothing has been stored yet.
+        return answer('上传内容格式错误');
       }
       if (!picture || picture.length === 0) return answer('请选择图片');
       const ext = sniffPicture(picture);
