@@ -53,6 +53,7 @@ try {
   const address = await app.listen({ port, host });
   console.log(`青垄农业管理 server at ${address}`);
   console.log(`Sign in as the administrator with phone ${adminPhone}.`);
+  if (process.env.DEMO_PASSWORD) console.log('Demo people (13800000002 to 13800000006) sign in with DEMO_PASSWORD.');
   if (app.generatedAdminPassword) {
     console.log(`No ADMIN_PASSWORD was set, so one was made for this new database (shown only now): ${app.generatedAdminPassword}`);
   }
