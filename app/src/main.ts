@@ -1,4 +1,16 @@
 import { createApp } from 'vue';
+import { createPinia } from 'pinia';
 import App from './App.vue';
+import { pageTable } from './pages';
+import { useStore } from './store';
+import { configurePages, installHistory, startApp } from './platform';
+import './styles/global.css';
 
-createApp(App).mount('#app');
+const app = createApp(App);
+app.use(createPinia());
+// The store reads the cached lists from storage as it is created, before the first page.
+useStore();
+configurePages(pageTable);
+installHistory();
+app.mount('#app');
+startApp();
