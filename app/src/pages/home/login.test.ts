@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+
+vi.mock('@/platform', async () => ({
+  ...(await import('@/platform/storage')),
+  showToast: vi.fn(),
+  navigateTo: vi.fn(),
+  switchTab: vi.fn(),
+}));
+vi.mock('@/api', () => ({ doLogin: vi.fn() }));
+
+import { doLogin } from '@/api';
+import { getStorageSync, navigateTo, showToast, switchTab } from '@/platform';
+import login from './login.vue';
+
+const SESSION = ['token', 'refreshToken', 'expireTime', 'expireSevenTime'];
+const NOW = new Date(2025, 4, 1, 8, 0, 0).getTime();
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.clearAllMocks();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+async function filled(tick = true) {
+  const w = mount(login);
+  await w.get('input[placeholder="请输入手机号"]').setValue('13800000000');
+  await w.get('input[placeholder="密码"]').setValue(' pass word ');
+  if (tick) await w.get('.login__agreement').trigger('click');
+  return w;
+}
+const tapLogin = (w: Awaited<ReturnType<typeof filled>>) => w.get('button').trigger('click');
+
+describe('login page', () => {
+  it('shows the fixed texts, a hidden password field and no tick', async () => {
+    const w = mount(login);
+    expect(w.text()).toContain('欢迎登陆【青垄农业管理】');
+    expect(w.text()).toContain('我已阅读并同意《用户协议》《隐私政策》');
+    expect(w.get('input[placeholder="密码"]').attributes('type')).toBe('password');
+    expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('false');
+  });
+
+  it('refuses to send without the tick', async () => {
+    const w = await filled(false);
+    await tapLogin(w);
+    expect(showToast).toHaveBeenCalledWith('请勾选同意协议');
+    expect(doLogin).not.toHaveBeenCalled();
+  });
+
+  it('opens the policy pages from the links without changing the tick', async () => {
+    const w = mount(login);
+    const links = w.findAll('.login__link');
+    await links[0].trigger('click');
+    await links[1].trigger('click');
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([['./agreement'], ['./privacy']]);
+    expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('false');
+    await w.get('.login__agreement').trigger('click');
+    expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('true');
+    await w.get('.login__agreement').trigger('click');
+    expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('false');
+  });
+
+  it('signs in: sends the texts as typed, stores the session and opens the dashboard tab', async () => {
+    vi.mocked(doLogin).mockResolvedValue({ err: 0, status: 1, data: { token: 'T1', refreshToken: 'R1', expiresIn: 7200 } });
+    const w = await filled();
+    await tapLogin(w);
+    await flushPromises();
+    expect(doLogin).toHaveBeenCalledWith({ phonenumber: '13800000000', pwd: ' pass word ' });
+    expect(SESSION.map(getStorageSync)).toEqual(['T1', 'R1', NOW + 7200 * 1000, NOW + 7 * 86400000]);
+    expect(switchTab).toHaveBeenCalledWith('/pages/dataSheet/index');
+    expect(w.get('button').attributes('aria-busy')).toBe('false');
+  });
+
+  it.each([
+    ['a refused login', () => Promise.resolve({ err: -1, status: -1, msg: '密码错误', data: { token: 'stale' } })],
+    ['an answer without data', () => Promise.resolve({ err: 0, status: 1 })],
+    ['a failed call', () => Promise.reject(new Error('HTTP 500'))],
+  ])('stores nothing and stays after %s', async (_name, answer) => {
+    vi.mocked(doLogin).mockImplementation(answer as never);
+    const w = await filled();
+    await tapLogin(w);
+    await flushPromises();
+    expect(SESSION.map(getStorageSync)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(switchTab).not.toHaveBeenCalled();
+    expect(w.get('button').attributes('aria-busy')).toBe('false');
+    expect((w.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13800000000');
+  });
+
+  it('sends two logins for two taps, busy until the answers came', async () => {
+    const answers: Array<(v: unknown) => void> = [];
+    vi.mocked(doLogin).mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+    const w = await filled();
+    await tapLogin(w);
+    expect(w.get('button').attributes('aria-busy')).toBe('true');
+    expect(w.find('.login__spinner').exists()).toBe(true);
+    await tapLogin(w);
+    expect(doLogin).toHaveBeenCalledTimes(2);
+    answers[0]({ err: -1, status: -1, msg: '密码错误' });
+    answers[1]({ err: 0, status: 1, data: { token: 'T2', refreshToken: 'R2', expiresIn: 60 } });
+    await flushPromises();
+    expect(getStorageSync('token')).toBe('T2');
+    expect(switchTab).toHaveBeenCalledTimes(1);
+  });
+});
