@@ -11,7 +11,16 @@ export default defineGroup({
       const people = db.prepare('SELECT uiUuid AS value, uiName AS text FROM users ORDER BY uiId').all() as PickItem[];
       return ok(people);
     },
-    getAisList: () => ok([]),
+    // "2" (the Tasks tab's task form): the plots the user manages, or every plot when they manage none.
+    getAisList: ({ db, body, user }) => {
+      const all = db.prepare('SELECT aiId AS value, aiName AS text FROM add_info ORDER BY aiId');
+      if (String(body.model ?? '') === '2') {
+        const mine = db.prepare('SELECT aiId AS value, aiName AS text FROM add_info WHERE aiManageUUid = ? ORDER BY aiId')
+          .all(user.uiUuid) as PickItem[];
+        if (mine.length) return ok(mine);
+      }
+      return ok(all.all() as PickItem[]);
+    },
     getCcsList: () => ok({ ccs: [] }),
     getCcCssList: () => ok({ ccs: [] }),
     getCssList: () => ok({ css: [], pic: [] }),
