@@ -1,0 +1,281 @@
+import { computed, onScopeDispose, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { FilterGroup, PageData, PageQuery } from '@qinglong/protocol';
+import {
+  exposePage,
+  hideLoading,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  showLoading,
+  stopPullDownRefresh,
+} from '@/platform';
+import { useRowDelete } from './useRowDelete';
+import type { ConfirmEvent, DateRange, FilterOperation, ListOperation, Operation, PopupExpose } from './types';
+
+export interface ListPageOptions<T> {
+  /** The list operation, e.g. `getAddsPage`. */
+  list: ListOperation<T>;
+  /** The companion filter operation (e.g. `getAddStatussChange`), posted once with an empty body on load. */
+  filters?: FilterOperation;
+  /**
+   * The request record's first fields, over `{ paramName: '', pageIndex: 1, pageSize: 10 }`: the page size,
+   * fixed fields, or texts ("1", "10") where the list starts with texts.
+   */
+  request?: Partial<PageQuery>;
+  /** Reads the page's query into the request before the first load. */
+  onLoad?: (query: Record<string, string>, request: PageQuery) => void;
+  /** Load page 1 on load (default true); false leaves the first load to the page. */
+  autoLoad?: boolean;
+  /** Publish `request`, `refreshRequest` and `getList` on the page for the pages above (default true). */
+  expose?: boolean;
+  /** Row delete through `myDelPop`: the delete operation and the body key of the id. */
+  remove?: Operation;
+  removeKey?: string;
+  /** Close the delete dialog at once (default) or when the answer is in. */
+  closeDeleteFirst?: boolean;
+}
+
+/** Ms between reaching the bottom (or pulling down) and the load. */
+export const LIST_WAIT = 1000;
+
+interface Load {
+  generation: number;
+  page: number;
+}
+
+/**
+ * The list page pattern: request record, rows, paging, pull-down, search, date range and filter sheet.
+ * Register it in the page's setup; it takes the page events itself.
+ *
+ * ```vue
+ * <script setup lang="ts">
+ * import { getAddsPage, getAddStatussChange, deleteAdd } from '@/api';
+ * import { useListPage } from '@/composables/useListPage';
+ * const { dataList, filterList, filterPopup, delPop, blur, filter, finsh, goAddressEdit, reset, del, goDelressEdit } =
+ *   useListPage<Add>({ list: getAddsPage, filters: getAddStatussChange, request: { pageSize: 10 },
+ *                      remove: deleteAdd, removeKey: 'aiId', onLoad: (q, r) => { r.aiType = q.type ?? '' } });
+ * </script>
+ * <template>
+ *   <mySearchFilter :blur="blur" :filter="filter" />   <!-- or <myTime :finsh="finsh" :filter="filter" /> -->
+ *   <div v-for="row in dataList" :key="row.aiId" @click="navigateTo('look', { aiId: row.aiId })">…</div>
+ *   <myFilterPopup ref="filterPopup" :list="filterList" :goAddressEdit="goAddressEdit" :reset="reset" />
+ *   <myDelPop ref="delPop" :goAddressEdit="goDelressEdit" />
+ * </template>
+ * ```
+ * Add the route to `pullDownRoutes` in pages.ts.
+ */
+export function useListPage<T = any>(options: ListPageOptions<T>) {
+  const request = reactive<PageQuery>({ paramName: '', pageIndex: 1, pageSize: 10, ...options.request }) as PageQuery;
+  const dataList: ShallowRef<T[]> = shallowRef([]);
+  const totalCount = ref(0);
+  // Deep on purpose: the sheet marks `check` in place and must show it.
+  const filterList: Ref<FilterGroup[]> = ref([]);
+  const loading = ref(false);
+  /** Bind with `ref="filterPopup"` on the page's `myFilterPopup`. */
+  const filterPopup = shallowRef<PopupExpose | null>(null);
+  /** All rows of the current request are shown. */
+  const finished = computed(() => dataList.value.length >= totalCount.value);
+
+  // A new page 1 starts a new generation; answers of an older one are dropped.
+  let generation = 0;
+  // The last page of the current generation whose rows are shown.
+  let shownPage = 0;
+  const live = new Set<Load>();
+  // Later pages that answered before an earlier one: appended in page order.
+  const early = new Map<number, PageData<T>>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  function later(fn: () => void) {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, LIST_WAIT);
+    timers.add(t);
+  }
+  onScopeDispose(() => {
+    timers.forEach(clearTimeout);
+    timers.clear();
+    live.clear();
+  });
+
+  function apply(data: PageData<T>, page: number) {
+    const records = Array.isArray(data.records) ? data.records : [];
+    totalCount.value = Number(data.total) || 0;
+    // A fresh array, the rows already shown kept by reference, so they are not rendered again.
+    dataList.value = page === 1 ? records.slice() : [...dataList.value, ...records];
+    shownPage = page;
+  }
+
+  function flush() {
+    for (let next = early.get(shownPage + 1); next; next = early.get(shownPage + 1)) {
+      early.delete(shownPage + 1);
+      apply(next, shownPage + 1);
+    }
+  }
+
+  function failed(load: Load) {
+    // Forget this page and everything after it, so the next reach of the bottom asks for it again.
+    for (const l of live) if (l.page > load.page) live.delete(l);
+    for (const p of [...early.keys()]) if (p > load.page) early.delete(p);
+    if (load.page > 1 && Number(request.pageIndex) >= load.page) request.pageIndex = load.page - 1;
+  }
+
+  /** The load step for the request as it stands. */
+  async function getList(): Promise<void> {
+    const page = Math.max(1, Number(request.pageIndex) || 1);
+    if (page === 1) {
+      generation += 1;
+      shownPage = 0;
+      live.clear();
+      early.clear();
+    }
+    const load: Load = { generation, page };
+    live.add(load);
+    loading.value = true;
+    showLoading('加载中');
+    let reply;
+    try {
+      reply = await options.list({ ...request });
+    } catch (e) {
+      // The request layer has shown its modal or toast, which also took the indicator away.
+      console.warn('list load failed', e instanceof Error ? e.message : e);
+      if (live.delete(load)) failed(load);
+      loading.value = live.size > 0;
+      return;
+    }
+    const current = live.delete(load);
+    if (current) {
+      const data = reply?.data;
+      if (data && typeof data === 'object') {
+        if (page === 1) apply(data, 1);
+        else early.set(page, data);
+        flush();
+      } else {
+        failed(load);
+      }
+    }
+    if (live.size === 0) {
+      loading.value = false;
+      hideLoading();
+    }
+  }
+
+  /** Page 1 of the request as it stands. */
+  function refreshRequest(): Promise<void> {
+    request.pageIndex = 1;
+    return getList();
+  }
+
+  function reachBottom() {
+    if (totalCount.value <= dataList.value.length) return;
+    const gen = generation;
+    later(() => {
+      if (gen !== generation) return;
+      // The first page of this request never arrived: ask for it, not for a second.
+      if (shownPage === 0) {
+        if (![...live].some((l) => l.page === 1)) void refreshRequest();
+        return;
+      }
+      request.pageIndex = Number(request.pageIndex) + 1;
+      void getList();
+    });
+  }
+
+  function pullDown() {
+    later(() => {
+      stopPullDownRefresh();
+      void refreshRequest();
+    });
+  }
+
+  /** The search box's keyboard confirm: the typed text as it stands ("" lists all). */
+  function blur(e: ConfirmEvent | string) {
+    request.paramName = typeof e === 'string' ? e : String(e?.detail?.value ?? '');
+    return refreshRequest();
+  }
+
+  /** The date-range bar's handler, called with its range (`myTime`, `myTimer`). */
+  function finsh(range: DateRange) {
+    request.startTime = range.startTime;
+    request.endTime = range.endTime;
+    return refreshRequest();
+  }
+
+  /** Opens the filter sheet (the "筛选" of the toolbar). */
+  function filter() {
+    filterPopup.value?.open();
+  }
+
+  /** The sheet's "确认": close, take every group's chosen option, reload page 1. */
+  function goAddressEdit() {
+    filterPopup.value?.clean();
+    for (const group of filterList.value) {
+      const chosen = group.list?.find((o) => o.check === 1);
+      if (chosen) request[group.id] = chosen.val;
+    }
+    return refreshRequest();
+  }
+
+  /** The sheet's "重置": clear every chosen group, reload page 1, close. */
+  function reset() {
+    for (const group of filterList.value) {
+      if (!group.list?.some((o) => o.check === 1)) continue;
+      request[group.id] = '';
+      group.list.forEach((o) => (o.check = 0));
+    }
+    const done = refreshRequest();
+    filterPopup.value?.clean();
+    return done;
+  }
+
+  async function loadFilters() {
+    if (!options.filters) return;
+    try {
+      const reply = await options.filters({});
+      if (Array.isArray(reply?.data)) filterList.value = reply.data;
+    } catch (e) {
+      console.warn('filter groups failed', e instanceof Error ? e.message : e);
+    }
+  }
+
+  onLoad((query) => {
+    options.onLoad?.(query ?? {}, request);
+    void loadFilters();
+    if (options.autoLoad !== false) void getList();
+  });
+  onReachBottom(reachBottom);
+  onPullDownRefresh(pullDown);
+
+  if (options.expose !== false) exposePage({ request, refreshRequest, getList });
+
+  const rowDelete = useRowDelete({
+    remove: options.remove ?? (() => Promise.reject(new Error('this list has no delete'))),
+    idKey: options.removeKey ?? 'id',
+    done: () => void refreshRequest(),
+    closeFirst: options.closeDeleteFirst,
+  });
+
+  return {
+    request,
+    dataList,
+    totalCount,
+    filterList,
+    loading,
+    finished,
+    filterPopup,
+    getList,
+    refreshRequest,
+    blur,
+    finsh,
+    filter,
+    goAddressEdit,
+    reset,
+    /** Row delete (with `remove`): `del(row.id)` asks, `goDelressEdit` is the dialog's "确定". */
+    delPop: rowDelete.delPop,
+    del: rowDelete.del,
+    goDelressEdit: rowDelete.goDelressEdit,
+    /** For tests and the rare page that drives the events itself. */
+    reachBottom,
+    pullDown,
+  };
+}
