@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../testing';
+import { plotHasBatches } from './add';
+
+let t: TestApp;
+let managerUuid: string;
+
+// One app for the file; the tests that count seeded plots start one of their own.
+async function fresh() {
+  await t?.app.close();
+  t = await testApp({ demoPassword: true });
+  managerUuid = (t.app.db.prepare("SELECT uiUuid FROM users WHERE uiName = '陈静'").pluck().get()) as string;
+}
+beforeAll(fresh);
+afterAll(async () => {
+  await t.app.close();
+});
+
+const plotCount = () => t.app.db.prepare('SELECT COUNT(*) FROM add_info').pluck().get() as number;
+
+function newPlot(over: Record<string, unknown> = {}) {
+  return {
+    addName: '试验棚', addSize: '3.5', addTypeName: '大棚', addManageUuid: managerUuid,
+    winLongitude: 120, winLatitude: 0, longitude: 0.25, latitude: '0.75', addDesc: '滴灌',
+    ...over,
+  };
+}
+
+async function create(over: Record<string, unknown> = {}): Promise<number> {
+  const r = await t.call('add', 'createAdd', newPlot(over));
+  expect(r, r.msg).toMatchObject({ err: 0, status: 1 });
+  return r.data.id;
+}
+
+const badFields: [string, Record<string, unknown>, string][] = [
+  ['empty name', { addName: '' }, '名称'],
+  ['blank name', { addName: '   ' }, '名称'],
+  ['missing name', { addName: undefined }, '名称'],
+  ['name of 11 characters', { addName: '一二三四五六七八九十一' }, '名称不能超过10个字'],
+  ['area not a number', { addSize: '3亩' }, '面积'],
+  ['negative area', { addSize: -1 }, '面积'],
+  ['unknown type', { addTypeName: '果园' }, '类型'],
+  ['empty type', { addTypeName: '' }, '类型'],
+  ['unknown manager', { addManageUuid: "x' OR '1'='1" }, '地块管理员'],
+  ['manager not a text', { addManageUuid: { uiUuid: 1 } }, '地块管理员'],
+  ['description of 101 characters', { addDesc: '长'.repeat(101) }, '描述'],
+];
+
+describe('createAdd', () => {
+  it('stores the plot as given and answers it back with its manager', async () => {
+    const aiId = await create();
+    const r = await t.call('add', 'getAdd', { aiId: String(aiId) });
+    expect(r.data).toMatchObject({
+      aiId, aiName: '试验棚', aiSize: 3.5, aiType: '大棚', aiManageUUid: managerUuid, aiManageName: '陈静',
+      aiDesc: '滴灌', aiLongitude: 0.25, aiLatitude: 0.75, aiWinLongitude: 120, aiWinLatitude: 0,
+    });
+  });
+
+  it('takes an empty area and no manager as empty', async () => {
+    const aiId = await create({ addSize: '', addManageUuid: '', addDesc: '', addTypeName: '水面' });
+    expect((await t.call('add', 'getAdd', { aiId })).data).toMatchObject({ aiSize: '', aiManageUUid: '', aiManageName: '', aiDesc: '', aiType: '水面' });
+  });
+
+  it.each([
+    ...badFields,
+    ['point beyond the picture', { longitude: 1.2 }, '位置横坐标'],
+    ['negative point', { latitude: '-0.1' }, '位置纵坐标'],
+    ['point not a number', { latitude: 'abc' }, '位置纵坐标'],
+    ['missing point', { longitude: undefined }, '位置横坐标'],
+  ])('refuses %s with err -1 and writes nothing', async (_case, over, msg) => {
+    const before = plotCount();
+    const r = await t.call('add', 'createAdd', newPlot(over));
+    expect(r.err).toBe(-1);
+    expect(r.msg).toContain(msg);
+    expect(plotCount()).toBe(before);
+  });
+});
+
+describe('updateAdd', () => {
+  it('changes the five fields and never the point', async () => {
+    const aiId = await create();
+    const r = await t.call('add', 'updateAdd', {
+      aiId: String(aiId), addName: '改名棚', addSize: 4, addTypeName: '大田', addManageUserId: '', addManageUuid: '',
+      addDesc: '改 & = # ?', longitude: 0.9, latitude: 0.9, winLongitude: 5,
+    });
+    expect(r).toMatchObject({ err: 0, status: 1 });
+    expect((await t.call('add', 'getAdd', { aiId })).data).toMatchObject({
+      aiName: '改名棚', aiSize: 4, aiType: '大田', aiManageUUid: '', aiDesc: '改 & = # ?',
+      aiLongitude: 0.25, aiLatitude: 0.75, aiWinLongitude: 120,
+    });
+  });
+
+  it.each(badFields)('refuses %s and leaves the plot as it was', async (_case, over, msg) => {
+    const aiId = await create();
+    const before = (await t.call('add', 'getAdd', { aiId })).data;
+    const r = await t.call('add', 'updateAdd', { ...newPlot(over), aiId, addManageUserId: '' });
+    expect(r.err).toBe(-1);
+    expect(r.msg).toContain(msg);
+    expect((await t.call('add', 'getAdd', { aiId })).data).toEqual(before);
+  });
+
+  it('refuses a missing plot', async () => {
+    expect(await t.call('add', 'updateAdd', { ...newPlot(), aiId: 99999 })).toMatchObject({ err: -1, msg: '地块不存在' });
+    expect(await t.call('add', 'updateAdd', { ...newPlot(), aiId: '1 OR 1=1' })).toMatchObject({ err: -1 });
+  });
+});
+
+describe('getAddsPage', () => {
+  it('pages newest first, with the total and the fields the list shows', async () => {
+    await fresh();
+    const seeded = plotCount();
+    const first = await t.call('add', 'getAddsPage', { pageIndex: 1, pageSize: 10 });
+    expect(first.data.total).toBe(seeded);
+    const ids = first.data.records.map((r: { aiId: number }) => r.aiId);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(Object.keys(first.data.records[0]).sort())
+      .toEqual(['aiId', 'aiManageName', 'aiName', 'aiSize', 'aiType', 'csName', 'pbName']);
+    expect(first.data.records.find((r: { aiName: string }) => r.aiName === '一号大棚'))
+      .toMatchObject({ aiType: '大棚', aiManageName: '李明', pbName: '', csName: '' });
+
+    const newest = await create({ addName: '50%_棚' });
+    const top = await t.call('add', 'getAddsPage', { pageIndex: 1, pageSize: 10 });
+    expect(top.data.records[0].aiId).toBe(newest);
+    expect(top.data.total).toBe(seeded + 1);
+  });
+
+  it('searches the name, literally, and pages the matches', async () => {
+    await fresh();
+    await create({ addName: '50%_棚' });
+    const greenhouses = await t.call('add', 'getAddsPage', { pageIndex: 1, pageSize: 2, paramName: '大棚' });
+    expect(greenhouses.data.total).toBe(4);
+    expect(greenhouses.data.records.map((r: { aiName: string }) => r.aiName)).toEqual(['四号大棚', '三号大棚']);
+    const second = await t.call('add', 'getAddsPage', { pageIndex: '2', pageSize: 2, paramName: '大棚' });
+    expect(second.data.records.map((r: { aiName: string }) => r.aiName)).toEqual(['二号大棚', '一号大棚']);
+
+    expect((await t.call('add', 'getAddsPage', { pageIndex: 1, pageSize: 10, paramName: '%_' })).data.total).toBe(1);
+    expect((await t.call('add', 'getAddsPage', { pageIndex: 1, pageSize: 10, paramName: "' OR 1=1 --" })).data.total).toBe(0);
+    expect(await t.call('add', 'getAddsPage', { pageIndex: 0, pageSize: 10 })).toMatchObject({ err: -1 });
+  });
+});
+
+describe('plot detail, map and delete', () => {
+  it('answers the detail with its batches and the map with every point', async () => {
+    const aiId = await create();
+    expect((await t.call('add', 'getAddDetail', { aiId })).data).toMatchObject({ aiId, aiName: '试验棚', aiManageName: '陈静', pbs: [] });
+    expect(await t.call('add', 'getAddDetail', { aiId: 99999 })).toMatchObject({ err: -1, msg: '地块不存在' });
+
+    const map = await t.call('add', 'getIndexAddInfos', { startX: '0', startY: '0', endX: '630', endY: '650' });
+    expect(map.data).toHaveLength(plotCount());
+    for (const p of map.data) {
+      expect(p.aiLongitude).toBeGreaterThanOrEqual(0);
+      expect(p.aiLongitude).toBeLessThanOrEqual(1);
+      expect(p.aiLatitude).toBeGreaterThanOrEqual(0);
+      expect(p.aiLatitude).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('deletes a plot once, refuses a missing one and one that still has batches', async () => {
+    const aiId = await create();
+    expect(await t.call('add', 'deleteAdd', { aiId })).toMatchObject({ err: 0, status: 1 });
+    expect(await t.call('add', 'getAdd', { aiId })).toMatchObject({ err: -1, msg: '地块不存在' });
+    expect(await t.call('add', 'deleteAdd', { aiId })).toMatchObject({ err: -1, msg: '地块不存在' });
+
+    const kept = await create();
+    expect(plotHasBatches(t.app.db, kept)).toBe(false);
+    t.app.db.exec('CREATE TABLE produce_batch (pbId INTEGER PRIMARY KEY, aiId INTEGER)');
+    t.app.db.prepare('INSERT INTO produce_batch (aiId) VALUES (?)').run(kept);
+    const r = await t.call('add', 'deleteAdd', { aiId: kept });
+    expect(r.err).toBe(-1);
+    expect(r.msg).toContain('种植批次');
+    expect((await t.call('add', 'getAdd', { aiId: kept })).err).toBe(0);
+  });
+});
+
+describe('common/getAisList', () => {
+  it('lists every plot for "1", and for "2" the plots the user manages, else every plot', async () => {
+    await fresh();
+    const all = (await t.call('common', 'getAisList', { model: '1' })).data;
+    expect(all).toHaveLength(plotCount());
+    expect(all[0]).toEqual({ value: expect.any(Number), text: '一号大棚' });
+
+    const liMing = await t.signIn('13800000002', TEST_DEMO_PASSWORD);
+    const mine = (await t.call('common', 'getAisList', { model: '2' }, liMing)).data;
+    expect(mine.map((p: { text: string }) => p.text)).toEqual(['一号大棚', '二号大棚', '西区大田']);
+    expect((await t.call('common', 'getAisList', { model: '1' }, liMing)).data).toEqual(all);
+
+    const chenJing = await t.signIn('13800000006', TEST_DEMO_PASSWORD);
+    expect((await t.call('common', 'getAisList', { model: '2' }, chenJing)).data).toEqual(all);
+    const own = await create();
+    expect((await t.call('common', 'getAisList', { model: '2' }, chenJing)).data).toEqual([{ value: own, text: '试验棚' }]);
+  });
+});
