@@ -136,6 +136,7 @@ export async function request<T = any>(options: RequestOptions): Promise<HttpRes
   } catch (e) {
     clearTimeout(timer);
     const failure: HttpFailure = {
+      statusCode: undefined,
       errMsg: timedOut ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : String(e)}`,
       options: sent,
     };

@@ -240,10 +240,17 @@ interface HistoryLike {
   go(delta?: number): void;
 }
 
+/** What the history binding needs of a window. */
+export interface HistoryHost {
+  history: HistoryLike;
+  addEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void;
+}
+
 const STATE_KEY = 'qlPageDepth';
 
 const historySync = (() => {
-  let win: (Window & typeof globalThis) | null = null;
+  let win: HistoryHost | null = null;
   let depth = 0; // entries of ours above the app's first entry
   let traversing = false;
   let fallback: ReturnType<typeof setTimeout> | undefined;
@@ -292,11 +299,11 @@ const historySync = (() => {
   }
 
   return {
-    install(w: Window & typeof globalThis): () => void {
+    install(w: HistoryHost): () => void {
       win = w;
       depth = 0;
       traversing = false;
-      w.history.replaceState({ ...(w.history.state ?? {}), [STATE_KEY]: 0 }, '');
+      w.history.replaceState({ ...((w.history.state as object | null) ?? {}), [STATE_KEY]: 0 }, '');
       w.addEventListener('popstate', onPopState);
       reconcile();
       return () => {
@@ -314,6 +321,6 @@ const historySync = (() => {
 })();
 
 /** Binds the stack to the browser's history; returns the unbinding. */
-export function installHistory(w: Window & typeof globalThis = window): () => void {
+export function installHistory(w: HistoryHost = window): () => void {
   return historySync.install(w);
 }

@@ -1,0 +1,268 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, onMounted, onUnmounted, ref } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import PageOutlet from './PageOutlet.vue';
+import {
+  backPageRefresh,
+  configurePages,
+  exposePage,
+  getCurrentPages,
+  installHistory,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onShow,
+  reLaunch,
+  stopPullDownRefresh,
+  switchTab,
+  usePageActive,
+} from './index';
+import type { HistoryHost } from './runtime';
+
+/** Every event of every tiny page, as "route:event". */
+let log: string[] = [];
+let loads: Record<string, Record<string, string>> = {};
+
+function tinyPage(name: string, opts: { refresh?: boolean } = {}) {
+  return defineComponent({
+    setup() {
+      const taps = ref(0);
+      const active = usePageActive();
+      onLoad((q) => {
+        loads[name] = q;
+        log.push(`${name}:load`);
+      });
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onPullDownRefresh(() => log.push(`${name}:pull`));
+      onMounted(() => log.push(`${name}:mount`));
+      onUnmounted(() => log.push(`${name}:unmount`));
+      if (opts.refresh) exposePage({ refreshRequest: () => log.push(`${name}:refresh`), taps });
+      return () =>
+        h('div', { class: `p-${name}`, 'data-active': String(active.value) }, [
+          h('button', { onClick: () => taps.value++ }, `${name} ${taps.value}`),
+        ]);
+    },
+  });
+}
+
+const loader = (c: ReturnType<typeof tinyPage>) => () => Promise.resolve({ default: c });
+
+let wrapper: VueWrapper | undefined;
+async function setup(pullDownRoutes: string[] = []) {
+  log = [];
+  loads = {};
+  configurePages({
+    routes: {
+      'pages/a/list': loader(tinyPage('list', { refresh: true })),
+      'pages/a/detail': loader(tinyPage('detail')),
+      'pages/a/edit': loader(tinyPage('edit')),
+      'pages/tab1/index': loader(tinyPage('tab1')),
+      'pages/tab2/index': loader(tinyPage('tab2', { refresh: true })),
+    },
+    tabRoutes: ['pages/tab1/index', 'pages/tab2/index'],
+    pullDownRoutes,
+  });
+  wrapper = mount(PageOutlet, { attachTo: document.body });
+  await settle();
+  return wrapper;
+}
+const settle = async () => {
+  await flushPromises();
+  await flushPromises();
+};
+const host = (route: string) => wrapper!.find(`[data-route="${route}"]`);
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  configurePages({});
+});
+
+describe('PageOutlet', () => {
+  it('keeps a covered page mounted and hidden, and back 2 unmounts the pages it removes', async () => {
+    await setup();
+    reLaunch('/pages/a/list');
+    await settle();
+    await host('pages/a/list').find('button').trigger('click');
+    navigateTo('detail');
+    await settle();
+    navigateTo('edit');
+    await settle();
+
+    const list = host('pages/a/list');
+    expect(list.exists()).toBe(true);
+    expect(list.attributes('style')).toContain('display: none');
+    expect(list.attributes('aria-hidden')).toBe('true');
+    expect(host('pages/a/edit').attributes('aria-hidden')).toBeUndefined();
+    expect(log).toEqual([
+      'list:load', 'list:show', 'list:mount',
+      'list:hide', 'detail:load', 'detail:show', 'detail:mount',
+      'detail:hide', 'edit:load', 'edit:show', 'edit:mount',
+    ]);
+
+    log = [];
+    navigateBack(2);
+    await settle();
+    expect(log).toEqual(expect.arrayContaining(['list:show', 'detail:unmount', 'edit:unmount']));
+    expect(log).not.toContain('list:load');
+    expect(host('pages/a/detail').exists()).toBe(false);
+    expect(host('pages/a/list').attributes('style') ?? '').not.toContain('display: none');
+    // Same instance, state kept.
+    expect(host('pages/a/list').text()).toBe('list 1');
+    expect(host('pages/a/list').find('.p-list').attributes('data-active')).toBe('true');
+  });
+
+  it('backPageRefresh runs the landing page refreshRequest once; a page without one just shows', async () => {
+    await setup();
+    reLaunch('/pages/a/list');
+    navigateTo('detail');
+    navigateTo('edit');
+    await settle();
+    log = [];
+    backPageRefresh(2);
+    expect(log.filter((e) => e === 'list:refresh')).toHaveLength(1);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/list']);
+
+    navigateTo('detail');
+    navigateTo('edit');
+    await settle();
+    log = [];
+    expect(() => backPageRefresh(1)).not.toThrow();
+    expect(log).toEqual(['edit:hide', 'detail:show']);
+    await settle();
+    expect(log).toContain('edit:unmount');
+  });
+
+  it('other pages reach what a page exposes, refs included', async () => {
+    await setup();
+    reLaunch('/pages/a/list');
+    navigateTo('detail');
+    await settle();
+    const below = getCurrentPages()[0].vm;
+    below.taps = 5;
+    await settle();
+    expect(host('pages/a/list').text()).toBe('list 5');
+  });
+
+  it('delivers query values with & = # ? and JSON whole', async () => {
+    await setup();
+    reLaunch('/pages/a/list');
+    const record = { aiName: '东区&西区=1', memo: '#3?是', tags: ['a', 'b&c'] };
+    navigateTo('detail?type=1', { data: record, name: 'x&y=z#w?v' });
+    await settle();
+    expect(loads.detail).toEqual({ type: '1', data: JSON.stringify(record), name: 'x&y=z#w?v' });
+    expect(getCurrentPages()[1].query.name).toBe('x&y=z#w?v');
+  });
+
+  it('keeps tab roots alive across tab switches; relaunch destroys them', async () => {
+    await setup();
+    reLaunch('/pages/tab1/index');
+    await settle();
+    await host('pages/tab1/index').find('button').trigger('click');
+    navigateTo('/pages/a/list');
+    await settle();
+    switchTab('/pages/tab2/index');
+    await settle();
+    expect(log).toContain('list:unmount');
+    log = [];
+    switchTab('/pages/tab1/index');
+    await settle();
+    expect(log).toEqual(['tab2:hide', 'tab1:show']);
+    expect(host('pages/tab1/index').text()).toBe('tab1 1');
+    expect(host('pages/tab2/index').exists()).toBe(true);
+
+    reLaunch('/pages/tab1/index');
+    await settle();
+    expect(log).toEqual(expect.arrayContaining(['tab1:unmount', 'tab2:unmount']));
+    expect(host('pages/tab1/index').text()).toBe('tab1 0');
+    expect(host('pages/tab2/index').exists()).toBe(false);
+  });
+
+  it('offers pull-down only on the pages marked for it', async () => {
+    await setup(['pages/a/list']);
+    reLaunch('/pages/a/list');
+    navigateTo('detail');
+    await settle();
+    expect(host('pages/a/detail').find('.van-pull-refresh').exists()).toBe(false);
+    navigateBack();
+    await settle();
+    const pull = wrapper!.findComponent({ name: 'van-pull-refresh' });
+    expect(pull.exists()).toBe(true);
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await settle();
+    expect(log).toContain('list:pull');
+    expect(pull.props('modelValue')).toBe(true);
+    stopPullDownRefresh();
+    await settle();
+    expect(pull.props('modelValue')).toBe(false);
+  });
+
+  it('answers an unknown route with a page of its own that steps back', async () => {
+    await setup();
+    reLaunch('/pages/a/list');
+    navigateTo('/pages/nowhere/index');
+    await settle();
+    const page = host('pages/nowhere/index');
+    expect(page.text()).toContain('页面建设中');
+    expect(page.text()).toContain('pages/nowhere/index');
+    await page.find('button[aria-label="返回"]').trigger('click');
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/list']);
+  });
+
+  it('steps back one page on the browser back and leaves history alone at the root', async () => {
+    await setup();
+    const entries: unknown[] = [{}];
+    let index = 0;
+    const listeners: Array<(e: PopStateEvent) => void> = [];
+    const fake: HistoryHost = {
+      history: {
+        get state() {
+          return entries[index];
+        },
+        pushState: (s) => {
+          entries.splice(index + 1, entries.length, s);
+          index = entries.length - 1;
+        },
+        replaceState: (s) => {
+          entries[index] = s;
+        },
+        go: vi.fn((d = 0) => {
+          index += d;
+          queueMicrotask(() => listeners.forEach((fn) => fn({ state: entries[index] } as PopStateEvent)));
+        }),
+      },
+      addEventListener: (_t, fn) => listeners.push(fn),
+      removeEventListener: () => {},
+    };
+    const browserBack = () => {
+      index -= 1;
+      listeners.forEach((fn) => fn({ state: entries[index] } as PopStateEvent));
+    };
+    const unbind = installHistory(fake);
+    reLaunch('/pages/tab1/index');
+    navigateTo('/pages/a/list');
+    navigateTo('detail');
+    expect(index).toBe(2);
+
+    browserBack();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tab1/index', 'pages/a/list']);
+    expect(fake.history.go).not.toHaveBeenCalled();
+
+    // Closing pages in the app takes their history entries along, so the next back leaves the app.
+    navigateBack();
+    expect(fake.history.go).toHaveBeenCalledWith(-1);
+    await settle();
+    expect(index).toBe(0);
+    navigateTo('/pages/a/list');
+    expect(index).toBe(1);
+    switchTab('/pages/tab2/index');
+    await settle();
+    expect(index).toBe(0);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tab2/index']);
+    unbind();
+  });
+});

@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+  showImagePreview: vi.fn(),
+}));
+vi.mock('vant', () => vant);
+
+const { hideLoading, showLoading, showModal, showToast } = await import('./ui');
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('ui', () => {
+  it('shows text toasts without icon, 2000 ms unless told', () => {
+    showToast('保存成功');
+    showToast('格式错误', 2500);
+    expect(vant.showToast.mock.calls.map(([o]) => [o.message, o.type, o.duration])).toEqual([
+      ['保存成功', 'text', 2000],
+      ['格式错误', 'text', 2500],
+    ]);
+  });
+
+  it('hideLoading closes the loading indicator but not a message that replaced it', () => {
+    showLoading('加载中');
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }));
+    showToast('服务器的失败原因');
+    hideLoading();
+    expect(vant.closeToast).not.toHaveBeenCalled();
+    showLoading('加载中');
+    hideLoading();
+    expect(vant.closeToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('showModal resolves true on confirm and false on cancel', async () => {
+    vant.showDialog.mockResolvedValueOnce('confirm').mockRejectedValueOnce('cancel');
+    await expect(showModal({ title: '提示', content: '确定要删除么' })).resolves.toBe(true);
+    await expect(showModal({ title: '网络错误', content: '网络波动，请检查网络！', showCancel: false })).resolves.toBe(false);
+    expect(vant.showDialog.mock.calls.map(([o]) => o.showCancelButton)).toEqual([true, false]);
+  });
+});
