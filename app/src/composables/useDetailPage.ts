@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { ApiReply } from '@qinglong/protocol';
-import { backPageRefresh, exposePage, navigateTo, onLoad, onShow, previewImage, showToast } from '@/platform';
+import { backPageRefresh, exposePage, hideLoading, navigateTo, onLoad, onShow, previewImage, showLoading, showToast } from '@/platform';
 import { settle } from './settle';
 import { useOnce } from './useOnce';
 import type { Operation, PopupExpose } from './types';
@@ -28,6 +28,8 @@ export interface DetailPageOptions<T> {
   onLoad?: (query: Record<string, string>) => void;
   /** Runs with each answer's data (titles, derived lists). */
   onData?: (data: T) => void;
+  /** Show the loading indicator with this text while the record loads (hidden on answer or failure). */
+  loadingText?: string;
 }
 
 /**
@@ -66,9 +68,11 @@ export function useDetailPage<T extends object = Record<string, any>>(options: D
   async function refreshRequest(): Promise<void> {
     const mine = ++generation;
     loading.value = true;
+    if (options.loadingText) showLoading(options.loadingText);
     const reply = await settle(options.get({ [idKey]: id.value }));
     if (mine !== generation) return;
     loading.value = false;
+    if (options.loadingText) hideLoading();
     const data = reply?.data;
     if (data && typeof data === 'object') {
       dataList.value = data;
