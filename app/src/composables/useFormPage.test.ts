@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import type { ApiReply } from '@qinglong/protocol';
+
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  showToast: vi.fn(),
+  backPageRefresh: vi.fn(),
+}));
+
+import { backPageRefresh } from '@/platform';
+import { PAGE_KEY } from '@/platform/pageEvents';
+import { picOf, picsOf, textOf, useFormPage, type FormPageOptions } from './useFormPage';
+import { registerUploadField } from './uploadFields';
+import { fakePage, fire, withPage } from './testPage';
+
+const flush = async () => {
+  for (let i = 0; i < 8; i++) await Promise.resolve();
+  await nextTick();
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+type Rec = { aiId?: number; aiName?: string };
+
+function setup(options: Partial<FormPageOptions<Rec>> = {}, query: Record<string, string> = {}) {
+  const create = vi.fn(async () => ({ err: 0, status: 1 }) as ApiReply);
+  const update = vi.fn(async () => ({ err: 0, status: 1 }) as ApiReply);
+  const { result, page } = withPage(() =>
+    useFormPage<Rec>({ create, update, idKey: 'aiId', body: () => ({ addName: 'x' }), ...options }),
+  );
+  fire(page, 'load', query);
+  return { f: result, page, create, update };
+}
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('useFormPage', () => {
+  it('creates without data: create call, back one page with a reload', async () => {
+    const s = setup();
+    expect(s.f.isEdit.value).toBe(false);
+    await s.f.save();
+    expect(s.create).toHaveBeenCalledWith({ addName: 'x' });
+    expect(backPageRefresh).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['2 by default', {}, 2],
+    ['1 for a form opened straight from its list', { updateBack: 1 }, 1],
+  ])('an update steps back %s', async (_n, opts, n) => {
+    const s = setup(opts, { data: JSON.stringify({ aiId: 3, aiName: '东' }) });
+    await s.f.save();
+    expect(s.update).toHaveBeenCalledWith({ aiId: 3, addName: 'x' });
+    expect(backPageRefresh).toHaveBeenCalledWith(n);
+  });
+
+  it('a second tap while the save is under way sends nothing; a failed save may be tapped again', async () => {
+    const answer = deferred<ApiReply>();
+    const create = vi.fn(() => answer.promise);
+    const s = setup({ create });
+    void s.f.save();
+    void s.f.save();
+    await flush();
+    expect(create).toHaveBeenCalledTimes(1);
+    answer.resolve({ err: -1, msg: 'no' });
+    await flush();
+    expect(backPageRefresh).not.toHaveBeenCalled();
+    void s.f.save();
+    await flush();
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('a body of false (a failed check) sends nothing', async () => {
+    const s = setup({ body: () => false });
+    await s.f.save();
+    expect(s.create).not.toHaveBeenCalled();
+  });
+
+  it('prefills an edit form once, after mount and after its pick-lists arrived', async () => {
+    const lists = deferred<void>();
+    const seen: string[] = [];
+    const listReady = ref(false);
+    const prefill = vi.fn((d: Rec) => seen.push(`${d.aiName}:${listReady.value}`));
+    const s = setup(
+      { lists: () => lists.promise.then(() => void (listReady.value = true)), prefill },
+      { data: JSON.stringify({ aiId: 1, aiName: '西' }) },
+    );
+    await flush();
+    expect(prefill).not.toHaveBeenCalled();
+    lists.resolve();
+    await flush();
+    await s.f.ready;
+    expect(seen).toEqual(['西:true']);
+  });
+
+  it('a create form runs no prefill; bad data JSON opens a create form', async () => {
+    const prefill = vi.fn();
+    const s = setup({ prefill }, { data: '{not json' });
+    await flush();
+    await s.f.ready;
+    expect(prefill).not.toHaveBeenCalled();
+    expect(s.f.isEdit.value).toBe(false);
+  });
+
+  it('"保存" waits for the uploads under way of the picture fields inside the form', async () => {
+    const upload = deferred<string[]>();
+    const create = vi.fn(async () => ({ err: 0, status: 1 }));
+    const held: string[] = [];
+    let form!: ReturnType<typeof useFormPage<Rec>>;
+    const Field = defineComponent({
+      setup() {
+        registerUploadField({ settled: () => upload.promise.then((l) => (held.push(...l), held)) });
+        return () => h('i');
+      },
+    });
+    const page = fakePage();
+    mount(
+      defineComponent({
+        setup() {
+          form = useFormPage<Rec>({ create, update: vi.fn(), idKey: 'aiId', body: () => ({ pic: picsOf(held) }) });
+          return () => h(Field);
+        },
+      }),
+      { global: { provide: { [PAGE_KEY as symbol]: page } } },
+    );
+    fire(page, 'load', {});
+    const saved = form.save();
+    await flush();
+    expect(create).not.toHaveBeenCalled();
+    upload.resolve(['/uploads/a.png', '/uploads/b.png']);
+    await saved;
+    expect(create).toHaveBeenCalledWith({ pic: '/uploads/a.png,/uploads/b.png' });
+  });
+});
+
+describe('body helpers', () => {
+  it.each([
+    [textOf(undefined), ''],
+    [textOf(null), ''],
+    [textOf(''), ''],
+    [textOf(0), 0],
+    [textOf('稻'), '稻'],
+    [picOf([]), undefined],
+    [picOf(['/a', '/b']), '/a'],
+    [picsOf([]), undefined],
+    [picsOf(['/a', '/b']), '/a,/b'],
+  ])('%#', (got, want) => expect(got).toBe(want));
+
+  it('a picture field left empty is left out of the JSON body', () => {
+    expect(JSON.stringify({ name: textOf(undefined), pic: picOf([]) })).toBe('{"name":""}');
+  });
+});
