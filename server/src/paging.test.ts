@@ -9,15 +9,22 @@ const names = [
 
 let db: Database.Database;
 
-const list = definePagedList<{ id: number; name: string; kind: string }>({
+const definition = {
   from: 'thing t LEFT JOIN kind k ON k.kId = t.kId',
   select: 't.id, t.name, COALESCE(k.kName, \'\') AS kind',
   search: ['t.name', 't.note'],
   dateColumn: 't.created',
-  filters: { kId: 't.kId', big: (v) => (v === '1' || v === 1 ? { sql: 't.id > ?', params: [5] } : null) },
+  filters: { kId: 't.kId', big: (v: string | number) => (v === '1' || v === 1 ? { sql: 't.id > ?', params: [5] } : null) },
   orderBy: 't.id DESC',
   defaultSize: 3,
-});
+};
+type Row = { id: number; name: string; kind: string };
+// The same list, counted and paged on the bare table and joined for the page's rows only.
+const lists = [
+  ['joined', definePagedList<Row>(definition)],
+  ['deferred join', definePagedList<Row>({ ...definition, countFrom: 'thing t', pageKey: 't.id' })],
+] as const;
+let list: (typeof lists)[number][1];
 
 function ids(body: Record<string, unknown>) {
   const r = list.page(db, body);
@@ -38,7 +45,18 @@ beforeAll(() => {
   db.prepare("UPDATE thing SET note = 'findme' WHERE id = 1").run();
 });
 
-describe('definePagedList', () => {
+describe.each(lists)('definePagedList (%s)', (_name, definedList) => {
+  beforeAll(() => {
+    list = definedList;
+  });
+
+  it('answers the joined fields', () => {
+    expect(list.page(db, { pageIndex: 1, pageSize: 2 }).data!.records).toEqual([
+      { id: 10, name: '50 off', kind: 'two' },
+      { id: 9, name: 'snakeXcase', kind: 'one' },
+    ]);
+  });
+
   it('pages in the fixed order with the total of the whole match', () => {
     expect(ids({ pageIndex: 1 })).toEqual({ ids: [10, 9, 8], total: 10 });
     expect(ids({ pageIndex: '2', pageSize: '4' })).toEqual({ ids: [6, 5, 4, 3], total: 10 });

@@ -18,6 +18,18 @@ export type FilterSpec = string | ((value: string | number) => Condition | null)
 export interface PagedListDefinition {
   /** Tables and joins, without the word FROM. Never built from a request. */
   from: string;
+  /**
+   * Tables the count needs, when `from` has joins that neither narrow nor multiply the rows
+   * (a LEFT JOIN on a unique key just to show a name): counting without them is far cheaper.
+   * The search, date and filter columns must all be reachable from it.
+   */
+  countFrom?: string;
+  /**
+   * A unique column of `countFrom` (its primary key). With it the page's rows are picked from
+   * `countFrom` alone and only those rows are joined, so a deep OFFSET skips bare keys, not joined
+   * rows. `orderBy` must then name columns of `countFrom` only.
+   */
+  pageKey?: string;
   /** The select list; its aliases are the record's field names. */
   select: string;
   /** Columns that `paramName` is matched against, literally, as a part of the text. */
@@ -157,11 +169,13 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
 
     const where = conditions.length ? ` WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')}` : '';
     const params = conditions.flatMap((c) => c.params);
-    const { total } = prepared(db, `SELECT COUNT(*) AS total FROM ${def.from}${where}`).get(...params) as { total: number };
-    const records = total > offset
-      ? (prepared(db, `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${def.orderBy} LIMIT ? OFFSET ?`)
-        .all(...params, limit, offset) as T[])
-      : [];
+    const { total } = prepared(db, `SELECT COUNT(*) AS total FROM ${def.countFrom ?? def.from}${where}`).get(...params) as { total: number };
+    if (total <= offset) return { records: [], total };
+    const sql = def.pageKey
+      ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${def.countFrom ?? def.from}${where}`
+        + ` ORDER BY ${def.orderBy} LIMIT ? OFFSET ?) ORDER BY ${def.orderBy}`
+      : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${def.orderBy} LIMIT ? OFFSET ?`;
+    const records = prepared(db, sql).all(...params, limit, offset) as T[];
     return { records, total };
   }
 

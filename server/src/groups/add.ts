@@ -22,6 +22,8 @@ const plotColumns = `a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.aiTyp
 const plotList = definePagedList({
   // The plot's current batch and its variety join here once batches exist.
   from: plotFrom,
+  countFrom: 'add_info a',
+  pageKey: 'a.aiId',
   select: `a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.aiType, COALESCE(u.uiName, '') AS aiManageName,
     '' AS pbName, '' AS csName`,
   search: ['a.aiName'],

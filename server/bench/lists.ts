@@ -1,0 +1,85 @@
+// Times the plot list over 100,000 plots: npx tsx server/bench/lists.ts
+// Runs against an in-memory database and against a database file in a temp folder (the server's own setup).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildApp } from '../src/app';
+
+const PLOTS = 100_000;
+const RUNS = 60;
+const ADMIN_PHONE = '13800000000';
+const ADMIN_PASSWORD = 'bench-admin-secret';
+const types = ['大棚', '大田', '水面'];
+
+function fill(db: ReturnType<typeof buildApp>['db']) {
+  const people = db.prepare('SELECT uiUuid FROM users').pluck().all() as string[];
+  const insert = db.prepare(`INSERT INTO add_info (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (let i = 1; i <= PLOTS; i++) {
+      const type = types[i % 3];
+      insert.run(`${type}${i}号`, (i % 50) + 0.5, type, people[i % people.length], `第${i}块地`, (i % 97) / 97, (i % 89) / 89);
+    }
+  })();
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function run(label: string, dataDir: string) {
+  const app = buildApp({ dataDir, adminPhone: ADMIN_PHONE, adminPassword: ADMIN_PASSWORD });
+  await app.ready();
+  fill(app.db);
+  app.db.exec('ANALYZE');
+  const login = await app.inject({ method: 'POST', url: '/kelo/Login/doLogin', payload: { phonenumber: ADMIN_PHONE, pwd: ADMIN_PASSWORD } });
+  const token = login.json().data.token as string;
+
+  async function time(body: Record<string, unknown>) {
+    const once = async () => {
+      const t0 = performance.now();
+      const res = await app.inject({ method: 'POST', url: '/kelo/add/getAddsPage', headers: { authorization: token }, payload: body });
+      const ms = performance.now() - t0;
+      const r = res.json();
+      if (r.err !== 0) throw new Error(`getAddsPage failed: ${r.msg}`);
+      return { ms, total: r.data.total as number, rows: r.data.records.length as number };
+    };
+    for (let i = 0; i < 5; i++) await once();
+    const samples = [];
+    let last = { total: 0, rows: 0 };
+    for (let i = 0; i < RUNS; i++) {
+      const s = await once();
+      samples.push(s.ms);
+      last = s;
+    }
+    return { median: median(samples), ...last };
+  }
+
+  const cases: [string, Record<string, unknown>][] = [
+    ['page 1, no search', { pageIndex: 1, pageSize: 10 }],
+    ['page 1, search "大棚" (a third match)', { pageIndex: 1, pageSize: 10, paramName: '大棚' }],
+    ['page 1, search "99999" (one match)', { pageIndex: 1, pageSize: 10, paramName: '99999' }],
+    ['page 1000, no search', { pageIndex: 1000, pageSize: 10 }],
+    ['page 1000, search "大棚"', { pageIndex: 1000, pageSize: 10, paramName: '大棚' }],
+  ];
+  console.log(`\n${label}: ${PLOTS} plots, median of ${RUNS} requests through app.inject`);
+  const results: Record<string, number> = {};
+  for (const [name, body] of cases) {
+    const r = await time(body);
+    results[name] = r.median;
+    console.log(`  ${name.padEnd(40)} ${r.median.toFixed(2).padStart(7)} ms  (total ${r.total}, ${r.rows} rows)`);
+  }
+  const ratio = results['page 1000, no search'] / results['page 1, no search'];
+  console.log(`  page 1000 / page 1: ${ratio.toFixed(2)}x`);
+  await app.close();
+}
+
+await run('in-memory database', ':memory:');
+const dir = mkdtempSync(join(tmpdir(), 'qinglong-bench-'));
+try {
+  await run('database file (WAL)', dir);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
