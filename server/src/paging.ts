@@ -58,20 +58,21 @@ export const MAX_PAGE_SIZE = 9999;
 const MAX_PAGE_INDEX = Math.floor(Number.MAX_SAFE_INTEGER / MAX_PAGE_SIZE);
 
 /** A whole number given as a number or a digit text; undefined when absent. */
-function wholeNumber(value: unknown, label: string, max: number): number | undefined {
+function wholeNumber(value: unknown, label: string, max: number, tooLarge: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   let n: number;
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) n = Number(value);
   else throw new BadInput(`${label}格式错误`);
-  if (!Number.isInteger(n) || n < 1 || n > max) throw new BadInput(`${label}应为1到${max}之间的整数`);
+  if (!Number.isInteger(n) || n < 1) throw new BadInput(`${label}应为正整数`);
+  if (n > max) throw new BadInput(tooLarge);
   return n;
 }
 
 /** LIMIT and OFFSET of the page a request asks for. */
 export function readPaging(body: Record<string, unknown>, defaultSize = 10): { limit: number; offset: number } {
-  const index = wholeNumber(body.pageIndex, '页码', MAX_PAGE_INDEX) ?? 1;
-  const size = wholeNumber(body.pageSize, '每页条数', MAX_PAGE_SIZE) ?? defaultSize;
+  const index = wholeNumber(body.pageIndex, '页码', MAX_PAGE_INDEX, '页码过大') ?? 1;
+  const size = wholeNumber(body.pageSize, '每页条数', MAX_PAGE_SIZE, `每页条数不能超过${MAX_PAGE_SIZE}`) ?? defaultSize;
   return { limit: size, offset: (index - 1) * size };
 }
 
