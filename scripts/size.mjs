@@ -10,6 +10,8 @@ const dist = join(process.cwd(), 'app', 'dist');
 /** Screens by route; a budget is in kB (1000 bytes) of gzip. */
 const screens = [
   { name: 'login', route: 'pages/home/login', budget: 120 },
+  // ECharts (line, bar, grid, canvas) included.
+  { name: 'dashboard', route: 'pages/dataSheet/index', budget: 350 },
 ];
 
 let manifest;
