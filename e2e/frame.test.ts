@@ -1,0 +1,64 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, signInQuickly, startSystem, type Phone, type RunningSystem } from './harness';
+
+describe('app frame: start-up, tab bar, page stack and the browser back', () => {
+  let sys: RunningSystem;
+  let phone: Phone;
+  let page: Page;
+
+  beforeAll(async () => {
+    sys = await startSystem();
+  });
+  afterAll(async () => {
+    await sys?.stop();
+  });
+  beforeEach(async () => {
+    phone = await openPhone(sys.baseURL);
+    page = phone.page;
+  });
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  const host = (route: string) => page.locator(`[data-route="${route}"]`);
+  const tab = (name: string) => page.locator('.tab-bar').getByRole('tab', { name });
+
+  it('opens on the dashboard with a stored token and keeps the splash up for 2000 ms', async () => {
+    await signInQuickly(page);
+    const started = Date.now();
+    await expect(page.locator('#splash').isVisible()).resolves.toBe(true);
+    await host('pages/dataSheet/index').waitFor();
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+    expect(await tab('首页').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('keeps tab pages alive with their scroll position; back steps one page, then leaves the app', async () => {
+    await page.goto('about:blank');
+    await signInQuickly(page);
+    await page.locator('#splash').waitFor({ state: 'detached' });
+
+    const dashScroll = host('pages/dataSheet/index').locator('.page-host__scroll');
+    await dashScroll.evaluate((el) => (el.scrollTop = 300));
+    await tab('我的').tap();
+    await expect(host('pages/dataSheet/index').getAttribute('aria-hidden')).resolves.toBe('true');
+    await tab('首页').tap();
+    await expect(dashScroll.evaluate((el) => el.scrollTop)).resolves.toBe(300);
+
+    await tab('我的').tap();
+    await page.getByText('关于').tap();
+    await host('pages/my/about').waitFor();
+    expect(await page.locator('.tab-bar').count()).toBe(0);
+    // The me tab stays mounted underneath, hidden.
+    expect(await host('pages/my/index').getAttribute('aria-hidden')).toBe('true');
+
+    await page.goBack();
+    await host('pages/my/about').waitFor({ state: 'detached' });
+    expect(await tab('我的').getAttribute('aria-selected')).toBe('true');
+
+    // On a root page the browser's back leaves the app.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+});
