@@ -13,6 +13,7 @@ import {
   onHide,
   onLoad,
   onPullDownRefresh,
+  onReachBottom,
   onShow,
   reLaunch,
   stopPullDownRefresh,
@@ -37,6 +38,7 @@ function tinyPage(name: string, opts: { refresh?: boolean } = {}) {
       onShow(() => log.push(`${name}:show`));
       onHide(() => log.push(`${name}:hide`));
       onPullDownRefresh(() => log.push(`${name}:pull`));
+      onReachBottom(() => log.push(`${name}:bottom`));
       onMounted(() => log.push(`${name}:mount`));
       onUnmounted(() => log.push(`${name}:unmount`));
       if (opts.refresh) exposePage({ refreshRequest: () => log.push(`${name}:refresh`), taps });
@@ -199,6 +201,31 @@ describe('PageOutlet', () => {
     stopPullDownRefresh();
     await settle();
     expect(pull.props('modelValue')).toBe(false);
+  });
+
+  it('fires reaching the bottom once per arrival, near the end of the page', async () => {
+    await setup();
+    reLaunch('/pages/a/list');
+    await settle();
+    const scroller = host('pages/a/list').find('.page-host__scroll');
+    const el = scroller.element as HTMLElement;
+    let height = 2000;
+    Object.defineProperty(el, 'clientHeight', { value: 800 });
+    Object.defineProperty(el, 'scrollHeight', { get: () => height });
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top;
+      await scroller.trigger('scroll');
+    };
+    log = [];
+    await scrollTo(1000);
+    await scrollTo(1160);
+    await scrollTo(1200);
+    expect(log).toEqual(['list:bottom']);
+    height = 3000; // the next page of the list arrived
+    await scrollTo(2160);
+    await scrollTo(1000);
+    await scrollTo(2200);
+    expect(log).toEqual(['list:bottom', 'list:bottom', 'list:bottom']);
   });
 
   it('answers an unknown route with a page of its own that steps back', async () => {

@@ -69,7 +69,7 @@ export function usePageActive(): Ref<boolean> {
  * Publishes fields of the calling page to other pages: `getCurrentPages()[i].vm.refreshRequest()`.
  * Refs stay live: a page below that sets `vm.paramName = "x"` writes the page's own ref.
  */
-export function exposePage(fields: Record<string, unknown>): void {
+export function exposePage<T extends object>(fields: T): void {
   const rec = usePageRecord();
   if (rec) Object.assign(rec.vm, fields);
 }
