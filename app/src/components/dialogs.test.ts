@@ -11,7 +11,7 @@ const isShown = (w: VueWrapper<any>) => w.findComponent({ name: 'van-dialog' }).
 
 async function opened(comp: any, props: Record<string, unknown> = {}) {
   const goAddressEdit = vi.fn();
-  const w = mount(comp, { props: { goAddressEdit, ...props } });
+  const w = mount(comp, { props: { goAddressEdit, ...props } }) as VueWrapper<any>;
   w.vm.open();
   await w.vm.$nextTick();
   return { w, goAddressEdit };
