@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { setStorageSync } from './storage';
-import { uploadFile } from './upload';
+import { chooseImage, uploadFile } from './upload';
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   localStorage.clear();
+  document.body.innerHTML = '';
 });
 
 describe('uploadFile', () => {
@@ -28,5 +31,43 @@ describe('uploadFile', () => {
       throw new TypeError('Failed to fetch');
     });
     await expect(uploadFile({ url: '/u', file: new Blob(['x']), name: 'file' })).rejects.toThrow(/uploadFile:fail/);
+  });
+});
+
+const sheetItem = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.van-action-sheet button')].find((b) => b.textContent?.trim() === text)!;
+
+
+async function waitFor<T>(get: () => T | null | undefined): Promise<T> {
+  for (let i = 0; i < 50; i++) {
+    const v = get();
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('timed out');
+}
+
+describe('chooseImage', () => {
+  it.each([
+    ['从相册选择', 2, { accept: 'image/*', multiple: true, capture: null }],
+    ['拍照', 1, { accept: 'image/*', multiple: false, capture: 'environment' }],
+  ])('%s offers a file input and keeps at most count pictures', async (label, count, attrs) => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    const input = () => document.querySelector<HTMLInputElement>('input[type="file"]');
+    const result = chooseImage({ count });
+    (await waitFor(() => sheetItem(label))).click();
+    const el = await waitFor(input);
+    expect({ accept: el.accept, multiple: el.multiple, capture: el.getAttribute('capture') }).toEqual(attrs);
+    const files = ['a', 'b', 'c'].map((n) => new File([n], `${n}.jpg`, { type: 'image/jpeg' }));
+    Object.defineProperty(el, 'files', { value: files });
+    el.dispatchEvent(new Event('change'));
+    expect((await result).map((f) => f.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg'].slice(0, count));
+  });
+
+  it('resolves [] when the sheet is cancelled', async () => {
+    const result = chooseImage({ count: 3 });
+    (await waitFor(() => document.querySelector<HTMLElement>('.van-action-sheet__cancel'))).click();
+    await flushPromises();
+    await expect(result).resolves.toEqual([]);
   });
 });
