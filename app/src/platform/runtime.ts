@@ -304,6 +304,8 @@ const historySync = (() => {
       depth = 0;
       traversing = false;
       w.history.replaceState({ ...((w.history.state as object | null) ?? {}), [STATE_KEY]: 0 }, '');
+      // Pages scroll inside their own boxes; the browser has nothing to restore.
+      if ('scrollRestoration' in w.history) (w.history as History).scrollRestoration = 'manual';
       w.addEventListener('popstate', onPopState);
       reconcile();
       return () => {
