@@ -54,6 +54,13 @@ describe('the search page', () => {
     expect(vm.requests.map((r) => r.paramName)).toEqual(['泵 ', '泵 ']);
   });
 
+  it('reads "请输入地块名称" when opened with iinId', async () => {
+    const { wrapper, page } = mountInPage(mySearchPage);
+    fire(page, 'load', { iinId: '3', iiName: '泵', iinNumber: '01' });
+    await wrapper.vm.$nextTick();
+    expect(wrapper.get('input').attributes('placeholder')).toBe('请输入地块名称');
+  });
+
   it('the back arrow steps back and changes nothing', async () => {
     const vm = { request: { paramName: 'keep' }, refreshRequest: vi.fn() };
     below(vm);

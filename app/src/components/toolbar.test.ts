@@ -99,6 +99,18 @@ describe('myFilterPopup', () => {
     expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false);
   });
 
+  it('shows the marks of a plain list the page changed in place', async () => {
+    const plain: FilterGroup[] = [{ id: 'k', name: 'K', list: [{ val: 1, value: '一', check: 0 }, { val: 2, value: '二', check: 0 }] }];
+    const { w } = await opened(plain as any);
+    await chips(w)[1].trigger('click');
+    expect(chosen(w)).toEqual(['二']);
+    (w.vm as any).clean();
+    plain[0].list[1].check = 0;
+    (w.vm as any).open();
+    await w.vm.$nextTick();
+    expect(chosen(w)).toEqual([]);
+  });
+
   it('shows no groups when none loaded', async () => {
     const { w } = await opened(reactive([]));
     expect(chips(w)).toHaveLength(0);

@@ -313,6 +313,25 @@ describe('useListPage on the page', () => {
     expect(typeof s.rec.vm.getList).toBe('function');
   });
 
+  it('beforeRefresh runs on every reload from page 1 (the Tasks tab takes its search text there)', async () => {
+    let text = 'a';
+    const s = setup({ beforeRefresh: (r) => (r.paramName = text) });
+    await s.last().answer(page(1, 10, 30));
+    text = 'b';
+    s.rec.vm.refreshRequest();
+    expect(s.last().body).toMatchObject({ paramName: 'b', pageIndex: 1 });
+  });
+
+  it('finsh without a range reads the bar bound as timeBar', () => {
+    const s = setup();
+    s.list.timeBar.value = { StartValue: '2024-05-01', EndValue: '2024-05-02' };
+    void s.list.finsh();
+    expect(s.last().body).toMatchObject({ startTime: '2024-05-01', endTime: '2024-05-02', pageIndex: 1 });
+    s.list.timeBar.value = { LeftDate: '2024-06-01', RightDate: '2024-06-03' };
+    void s.list.finsh();
+    expect(s.last().body).toMatchObject({ startTime: '2024-06-01', endTime: '2024-06-03' });
+  });
+
   it('reads the query through onLoad before the first load; autoLoad false waits for the page', async () => {
     const s = setup({ onLoad: (q, r) => (r.iinId = q.iinId), autoLoad: false }, { iinId: '7' });
     expect(s.calls).toHaveLength(0);

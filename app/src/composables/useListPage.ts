@@ -10,7 +10,7 @@ import {
   stopPullDownRefresh,
 } from '@/platform';
 import { useRowDelete } from './useRowDelete';
-import type { ConfirmEvent, DateRange, FilterOperation, ListOperation, Operation, PopupExpose } from './types';
+import type { ConfirmEvent, DateRange, FilterOperation, ListOperation, Operation, PopupExpose, TimeExpose, TimerExpose } from './types';
 
 export interface ListPageOptions<T> {
   /** The list operation, e.g. `getAddsPage`. */
@@ -24,6 +24,8 @@ export interface ListPageOptions<T> {
   request?: Partial<PageQuery>;
   /** Reads the page's query into the request before the first load. */
   onLoad?: (query: Record<string, string>, request: PageQuery) => void;
+  /** Runs at the start of every reload from page 1 (the Tasks tab takes its search text here). */
+  beforeRefresh?: (request: PageQuery) => void;
   /** Load page 1 on load (default true); false leaves the first load to the page. */
   autoLoad?: boolean;
   /** Publish `request`, `refreshRequest` and `getList` on the page for the pages above (default true). */
@@ -63,6 +65,10 @@ interface Load {
  * </template>
  * ```
  * Add the route to `pullDownRoutes` in pages.ts.
+ *
+ * A page with two lists (the repair and upkeep list) calls it twice with `expose: false` and publishes
+ * both records itself: `exposePage({ requests: [a.request, b.request], refreshRequest })`, so that the
+ * search page sets the text on both.
  */
 export function useListPage<T = any>(options: ListPageOptions<T>) {
   const request = reactive<PageQuery>({ paramName: '', pageIndex: 1, pageSize: 10, ...options.request }) as PageQuery;
@@ -73,6 +79,8 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
   const loading = ref(false);
   /** Bind with `ref="filterPopup"` on the page's `myFilterPopup`. */
   const filterPopup = shallowRef<PopupExpose | null>(null);
+  /** Optional: bind with `ref="timeBar"` where a page calls `finsh()` without the range. */
+  const timeBar = shallowRef<TimeExpose | TimerExpose | null>(null);
   /** All rows of the current request are shown. */
   const finished = computed(() => dataList.value.length >= totalCount.value);
 
@@ -162,6 +170,7 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
 
   /** Page 1 of the request as it stands. */
   function refreshRequest(): Promise<void> {
+    options.beforeRefresh?.(request);
     request.pageIndex = 1;
     return getList();
   }
@@ -194,10 +203,14 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     return refreshRequest();
   }
 
-  /** The date-range bar's handler, called with its range (`myTime`, `myTimer`). */
-  function finsh(range: DateRange) {
-    request.startTime = range.startTime;
-    request.endTime = range.endTime;
+  /** The date-range bar's handler, called with its range (`myTime`, `myTimer`); without one it reads `timeBar`. */
+  function finsh(range?: DateRange) {
+    const bar = timeBar.value;
+    const r = range ?? (bar && ('LeftDate' in bar ? { startTime: bar.LeftDate, endTime: bar.RightDate } : { startTime: bar.StartValue, endTime: bar.EndValue }));
+    if (r) {
+      request.startTime = r.startTime;
+      request.endTime = r.endTime;
+    }
     return refreshRequest();
   }
 
@@ -263,6 +276,7 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     loading,
     finished,
     filterPopup,
+    timeBar,
     getList,
     refreshRequest,
     blur,
