@@ -232,6 +232,21 @@ describe('useListPage failures', () => {
     expect(ids(s.list)).toEqual(rows(1, 20).map((r) => r.id));
   });
 
+  it('a page 3 under way when page 2 fails is dropped, so the rows never skip page 2', async () => {
+    const s = setup();
+    await s.last().answer(page(1, 10, 40));
+    fire(s.rec, 'reachBottom');
+    fire(s.rec, 'reachBottom');
+    vi.advanceTimersByTime(1000);
+    const [, p2, p3] = s.calls;
+    await p2.fail();
+    await p3.answer(page(21, 10, 40));
+    expect(s.list.dataList.value).toHaveLength(10);
+    fire(s.rec, 'reachBottom');
+    vi.advanceTimersByTime(1000);
+    expect(s.last().body.pageIndex).toBe(2);
+  });
+
   it('a failed first page of a new request keeps the old rows and is asked again on the next reach', async () => {
     const s = setup();
     await s.last().answer(page(1, 10, 30));
