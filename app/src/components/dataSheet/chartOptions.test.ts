@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils';
 const setOption = vi.fn();
 vi.mock('echarts/core', () => ({
   use: vi.fn(),
-  init: vi.fn(() => ({ setOption, resize: vi.fn(), dispose: vi.fn() })),
+  init: vi.fn(() => ({ setOption, on: vi.fn(), resize: vi.fn(), dispose: vi.fn() })),
 }));
 
 import myChart from '@/components/chart.vue';
