@@ -1,0 +1,183 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { callServer, openPhone, serverToken, signInQuickly, startSystem, type Phone, type RunningSystem } from './harness';
+
+const shots = join(__dirname, '.artifacts', 'plots');
+mkdirSync(shots, { recursive: true });
+
+type Pt = { x: number; y: number };
+
+/** A one-finger drag as the phone sends it: start, moves every 16 ms, end. */
+async function touchDrag(cdp: CDPSession, from: Pt, to: Pt, steps = 12): Promise<void> {
+  const at = (p: Pt) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function centre(l: Locator): Promise<Pt> {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+async function tapOn(page: Page, l: Locator): Promise<void> {
+  const c = await centre(l);
+  await page.touchscreen.tap(c.x, c.y);
+}
+
+describe('plots on the farm map', () => {
+  let sys: RunningSystem;
+  let phone: Phone;
+  let page: Page;
+  let token: string;
+
+  beforeAll(async () => {
+    sys = await startSystem();
+    token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
+    phone = await openPhone(sys.baseURL);
+    page = phone.page;
+    await signInQuickly(page, sys.adminPhone, sys.adminPassword);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await sys?.stop();
+  });
+
+  const route = (r: string) => page.locator(`[data-route="${r}"]`);
+  const tab = (name: string) => page.locator('.tab-bar').getByRole('tab', { name });
+  const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+  const rowInput = (r: Locator, label: string) => r.locator('.my-input', { hasText: label }).locator('input, textarea').first();
+
+  it('places, creates, shows, edits and deletes a plot', async () => {
+    await tab('管理').tap();
+    await route('pages/index').getByText('地块管理').tap();
+    const list = route('pages/tudi/index');
+    await list.locator('.plot-card').first().waitFor();
+    await shot('1-list');
+    const before = await list.locator('.plot-card').count();
+    expect(before).toBeGreaterThan(0);
+
+    await list.getByText('新建').tap();
+    const placing = route('pages/tudi/plotList');
+    await placing.getByText('移动此图标到地图上，再次点击新建地块').waitFor();
+    const fab = placing.locator('.mo-fab');
+    await fab.waitFor();
+    await page.waitForTimeout(300);
+    await shot('2-placing');
+
+    // drop the button over the fields, then pan the picture 150 px left under it
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, await centre(fab), { x: 250, y: 420 });
+    await page.waitForTimeout(400);
+    const drop = await centre(fab);
+    expect(Math.abs(drop.y - 420)).toBeLessThan(2);
+    const map = placing.locator('.pan-zoom');
+    const mapBox = (await map.boundingBox())!;
+    await touchDrag(cdp, { x: 150, y: 300 }, { x: 0, y: 300 }, 10);
+    await page.waitForTimeout(300);
+    const offset = await placing.locator('.pan-zoom__content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    expect(offset).toBeLessThan(-100);
+    await shot('3-placed');
+    await tapOn(page, fab);
+
+    const form = route('pages/tudi/new');
+    await form.getByText('新建地块').waitFor();
+    const name = `测试田&${Date.now() % 10000}`;
+    await rowInput(form, '名称').fill(name);
+    await rowInput(form, '面积').fill('3.5');
+    await form.getByRole('radio', { name: '大田' }).tap();
+    await rowInput(form, '地块管理员').tap();
+    await page.locator('.van-picker__confirm').tap();
+    await rowInput(form, '描述').fill('东侧新开的试验田');
+    await shot('4-new');
+    await form.getByRole('button', { name: '保存' }).tap();
+
+    // two pages back to the list, reloaded, the new plot first
+    await expect.poll(() => list.locator('.plot-card').first().locator('.plot-card__name').innerText()).toBe(name);
+    expect(await route('pages/tudi/plotList').count()).toBe(0);
+    await shot('5-list-new');
+
+    const stored = (await callServer(sys.baseURL, 'add/getAddsPage', { pageIndex: 1, pageSize: 1 }, token)).data.records[0];
+    const plot = (await callServer(sys.baseURL, 'add/getAdd', { aiId: stored.aiId }, token)).data;
+    expect(plot.aiType).toBe('大田');
+    // the point under the button's centre in the panned picture
+    const w = (1334 * mapBox.height) / 750;
+    expect(Number(plot.aiLongitude)).toBeCloseTo((drop.x - offset) / w, 2);
+    expect(Number(plot.aiLatitude)).toBeCloseTo((drop.y - mapBox.y) / mapBox.height, 2);
+
+    await list.locator('.plot-card').first().tap();
+    const look = route('pages/tudi/look');
+    const pin = look.locator('.my-tag');
+    await pin.waitFor();
+    await page.waitForTimeout(300);
+    const pinBox = (await pin.locator('.my-tag__pin').boundingBox())!;
+    // the pin's left edge in the middle of the window, as far as the picture allows
+    expect(Math.abs(pinBox.x - 393 / 2)).toBeLessThan(4);
+    expect(await pin.innerText()).toContain(name);
+    await shot('6-look');
+    await tapOn(page, pin.locator('.my-tag__pin'));
+    await pin.locator('.my-tag__card').waitFor();
+    expect(await pin.locator('.my-tag__more').count()).toBe(0);
+    await shot('6b-look-card');
+
+    await look.getByText('详情').tap();
+    const detail = route('pages/tudi/plotDetails');
+    await detail.getByText('暂无种植数据').waitFor();
+    expect(await detail.locator('.my-header__title').innerText()).toBe(name);
+    await shot('7-detail');
+    await detail.getByRole('tab', { name: '系统信息' }).tap();
+    await detail.getByText('东侧新开的试验田').waitFor();
+    await shot('8-info');
+    await detail.getByRole('button', { name: '编辑' }).tap();
+    await expect.poll(() => rowInput(detail, '名称').inputValue()).toBe(name);
+    await shot('9-edit');
+    const renamed = `${name}改`;
+    await rowInput(detail, '名称').fill(renamed);
+    await detail.getByRole('button', { name: '保存' }).tap();
+    await detail.getByRole('button', { name: '编辑' }).waitFor();
+    await expect.poll(() => detail.locator('.my-header__title').innerText()).toBe(renamed);
+    const edited = (await callServer(sys.baseURL, 'add/getAdd', { aiId: stored.aiId }, token)).data;
+    expect(edited).toMatchObject({ aiName: renamed, aiType: '大田', aiLongitude: plot.aiLongitude, aiLatitude: plot.aiLatitude });
+
+    await detail.locator('.my-header__text').tap();
+    await page.getByText('确定要删除么').waitFor();
+    await shot('10-delete');
+    await page.getByRole('button', { name: '确定' }).tap();
+    // over the one-plot map to the list, reloaded without the plot
+    await expect.poll(() => list.locator('.plot-card').count()).toBe(before);
+    expect(await list.getByText(renamed).count()).toBe(0);
+    expect(await route('pages/tudi/look').count()).toBe(0);
+  });
+
+  it('shows a pin per plot on the plot map, and a pin opens its detail', async () => {
+    const all = (await callServer(sys.baseURL, 'add/getIndexAddInfos', { startX: '0', startY: '0', endX: '630', endY: '650' }, token)).data;
+    // the list's back arrow returns to the management menu, a tab page
+    await route('pages/tudi/index').locator('.my-header__back').tap();
+    await route('pages/index').getByText('地块管理').waitFor();
+    await tab('首页').tap();
+    await route('pages/dataSheet/index').getByText('地块全览').tap();
+    const mapPage = route('pages/home/index');
+    await expect.poll(() => mapPage.locator('.my-tag').count(), { timeout: 5000 }).toBe(all.length);
+    await expect.poll(() => mapPage.locator('.my-header__title').innerText()).not.toBe('');
+    await shot('11-plot-map');
+
+    const target = all[0];
+    const pin = mapPage.locator(`.my-tag[data-plot="${target.aiId}"]`);
+    await tapOn(page, pin.locator('.my-tag__pin'));
+    await pin.locator('.my-tag__card').waitFor();
+    expect(await pin.evaluate((el) => getComputedStyle(el).zIndex)).toBe('2000');
+    await shot('12-plot-map-card');
+    await tapOn(page, pin.locator('.my-tag__more'));
+    const detail = route('pages/tudi/plotDetails');
+    await expect.poll(() => detail.locator('.my-header__title').innerText()).toBe(target.aiName);
+    await detail.locator('.my-header__back').tap();
+    await expect.poll(() => mapPage.isVisible()).toBe(true);
+  });
+});
