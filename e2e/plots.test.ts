@@ -96,6 +96,7 @@ describe('plots on the farm map', () => {
     await rowInput(form, '地块管理员').tap();
     await page.locator('.van-picker__confirm').tap();
     await rowInput(form, '描述').fill('东侧新开的试验田');
+    await page.locator('.van-popup').waitFor({ state: 'hidden' });
     await shot('4-new');
     await form.getByRole('button', { name: '保存' }).tap();
 
@@ -161,11 +162,15 @@ describe('plots on the farm map', () => {
     // the list's back arrow returns to the management menu, a tab page
     await route('pages/tudi/index').locator('.my-header__back').tap();
     await route('pages/index').getByText('地块管理').waitFor();
-    await tab('首页').tap();
+    // a fresh run: no title bar has measured yet when the plot map opens from the dashboard
+    await page.reload();
     await route('pages/dataSheet/index').getByText('地块全览').tap();
     const mapPage = route('pages/home/index');
     await expect.poll(() => mapPage.locator('.my-tag').count(), { timeout: 5000 }).toBe(all.length);
     await expect.poll(() => mapPage.locator('.my-header__title').innerText()).not.toBe('');
+    const mapBox = (await mapPage.locator('.pan-zoom').boundingBox())!;
+    expect(mapBox.height).toBeGreaterThan(600);
+    expect(mapBox.y + mapBox.height).toBeCloseTo(851, 0);
     await shot('11-plot-map');
 
     const target = all[0];

@@ -1,0 +1,293 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+
+const rt = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  show: [] as (() => void)[],
+  exposed: {} as Record<string, any>,
+  pages: [] as Array<{ route: string }>,
+  route: 'pages/tudi/plotDetails',
+}));
+
+vi.mock('@/platform', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => rt.load.push(fn),
+  onShow: (fn: () => void) => rt.show.push(fn),
+  onPullDownRefresh: vi.fn(),
+  onReachBottom: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+  exposePage: (f: Record<string, unknown>) => Object.assign(rt.exposed, f),
+  getCurrentPages: () => rt.pages,
+  currentRoute: () => rt.route,
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  reLaunch: vi.fn(),
+  backPageRefresh: vi.fn(),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  previewImage: vi.fn(),
+  getStorageSync: () => undefined,
+  setStorageSync: vi.fn(),
+  getSystemInfo: () => ({ screenWidth: 375, screenHeight: 764, windowWidth: 375, windowHeight: 764 }),
+  measureElement: () => ({ width: 375, height: 64, top: 64, left: 0, right: 375, bottom: 128, x: 0, y: 64 }),
+}));
+
+vi.mock('@/api', () => ({
+  getUserList: vi.fn(),
+  getAddDetail: vi.fn(),
+  updateAdd: vi.fn(),
+  deleteAdd: vi.fn(),
+  createAdd: vi.fn(),
+  getIndexAddInfos: vi.fn(),
+  getBaseInfo: vi.fn(),
+  getAddsPage: vi.fn(),
+}));
+
+import { backPageRefresh, navigateTo, showToast } from '@/platform';
+import { createAdd, deleteAdd, getAddDetail, getAddsPage, getBaseInfo, getIndexAddInfos, getUserList, updateAdd } from '@/api';
+import { useStore } from '@/store';
+import plotIndex from './index.vue';
+import plotDetails from './plotDetails.vue';
+import newPlot from './new.vue';
+import plotMap from '../home/index.vue';
+
+const people = [
+  { value: 'u1', text: '李明' },
+  { value: 'u2', text: '王芳' },
+];
+const plot = { aiId: 7, aiName: '一号大棚', aiSize: 2.5, aiType: '大棚', aiManageName: '王芳', aiManageUUid: 'u2', aiDesc: '番茄&黄瓜', aiLongitude: 0.2, aiLatitude: 0.3 };
+
+function start(page: unknown, query: Record<string, string> = {}) {
+  rt.load.length = 0;
+  rt.show.length = 0;
+  for (const k of Object.keys(rt.exposed)) delete rt.exposed[k];
+  const w = mount(page as never, { attachTo: document.body });
+  for (const fn of rt.load) fn(query);
+  for (const fn of rt.show) fn();
+  return w;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  setActivePinia(createPinia());
+  vi.mocked(getUserList).mockResolvedValue({ err: 0, status: 1, data: people });
+  vi.mocked(getAddDetail).mockResolvedValue({ err: 0, status: 1, data: { ...plot, pbs: [] } });
+  document.body.innerHTML = '';
+});
+
+describe('plot list', () => {
+  it('shows a card per plot, the variety only when set, and opens the one-plot map and the placing page', async () => {
+    vi.mocked(getAddsPage).mockResolvedValue({
+      err: 0,
+      status: 1,
+      data: { total: 2, records: [{ ...plot, pbName: '春茬番茄', csName: '粉果' }, { ...plot, aiId: 8, aiName: '鱼塘', pbName: '', csName: '' }] },
+    });
+    const w = start(plotIndex);
+    await flushPromises();
+    expect(getAddsPage).toHaveBeenCalledWith(expect.objectContaining({ pageIndex: 1, pageSize: 10 }));
+    const cards = w.findAll('.plot-card');
+    expect(cards[0].text()).toContain('品种: 粉果');
+    expect(cards[0].text()).toContain('2.5亩');
+    expect(cards[0].text()).toContain('地块管理员: 王芳');
+    expect(cards[1].text()).not.toContain('品种');
+    await cards[1].trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('look', { id: 8 });
+    await w.get('.my-header__side--right').trigger('click');
+    expect(navigateTo).toHaveBeenLastCalledWith('plotList');
+  });
+});
+
+describe('new plot form', () => {
+  it('sends every row empty as "" with the type 大棚 and the point from the placing page, then steps back two pages', async () => {
+    vi.mocked(createAdd).mockResolvedValue({ err: 0, status: 1 });
+    const w = start(newPlot, { SeatPoint: JSON.stringify({ x: 0.428151, y: 0.516923 }), MoveBox: JSON.stringify({ x: 300, y: 0 }) });
+    await flushPromises();
+    await w.get('.van-button').trigger('click');
+    await flushPromises();
+    expect(createAdd).toHaveBeenCalledWith({
+      addName: '',
+      addSize: '',
+      addTypeName: '大棚',
+      addManageUuid: '',
+      longitude: 0.428151,
+      latitude: 0.516923,
+      winLongitude: 300,
+      winLatitude: 0,
+      addDesc: '',
+    });
+    expect(getUserList).toHaveBeenCalledWith({ model: '1' });
+    expect(backPageRefresh).toHaveBeenCalledWith(2);
+  });
+
+  it('stays with what was typed when the server refuses, and leaves an unreadable point out', async () => {
+    vi.mocked(createAdd).mockResolvedValue({ err: -1, status: 0, msg: '名称不能为空' });
+    const w = start(newPlot, { SeatPoint: 'not json' });
+    await flushPromises();
+    await w.findAll('[role="radio"]')[2].trigger('click');
+    await w.get('.van-button').trigger('click');
+    await flushPromises();
+    const body = vi.mocked(createAdd).mock.calls[0][0]!;
+    expect(body.addTypeName).toBe('水面');
+    expect(JSON.parse(JSON.stringify(body))).not.toHaveProperty('longitude');
+    expect(backPageRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('plot detail', () => {
+  it('shows "暂无种植数据" only once an empty batch list has arrived', async () => {
+    let answer: (v: unknown) => void = () => {};
+    vi.mocked(getAddDetail).mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
+    const w = start(plotDetails, { id: '7' });
+    await flushPromises();
+    expect(w.text()).not.toContain('暂无种植数据');
+    answer({ err: 0, status: 1, data: { ...plot, pbs: [] } });
+    await flushPromises();
+    expect(w.text()).toContain('暂无种植数据');
+    expect(w.get('.my-header__title').text()).toBe('一号大棚');
+  });
+
+  it('draws batch cards with their state tag and tasks, and opens the plot task list with encoded values', async () => {
+    vi.mocked(getAddDetail).mockResolvedValue({
+      err: 0,
+      status: 1,
+      data: {
+        ...plot,
+        aiName: 'A&B=#?',
+        pbs: [
+          { pbId: 3, plantTaskStatus: 2, ccPic: '/c.png', ccPicName: '番茄', ccName: '番茄', csName: '粉果', startDate: '2024-03-01', addSize: 1.5, farmTasks: [{ ttPic: '/t.png', ttPicName: '', ttName: '浇水', ttStatus: 1 }, { ttPic: '/t.png', ttPicName: '施', ttName: '施肥', ttStatus: 2 }] },
+          { pbId: 4, plantTaskStatus: 9, ccPic: '', ccPicName: '', ccName: '黄瓜', csName: '', startDate: '', addSize: '', farmTasks: [] },
+        ],
+      },
+    });
+    const w = start(plotDetails, { id: '7' });
+    await flushPromises();
+    const cards = w.findAll('.batch');
+    expect(cards).toHaveLength(2);
+    expect(cards[0].get('.batch__state').text()).toBe('进行中');
+    expect(cards[0].text()).toContain('面积：1.5亩');
+    expect(cards[1].find('.batch__state').exists()).toBe(false);
+    const tasks = cards[0].findAll('.task');
+    expect((tasks[0].element as HTMLElement).style.color).toMatch(/#15c271|rgb\(21, 194, 113\)/i);
+    expect((tasks[1].element as HTMLElement).style.color).toMatch(/#cccccc|rgb\(204, 204, 204\)/i);
+    await cards[0].trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/shengchan/farming_admin/task/poltTask', { aiId: '7', aiName: 'A&B=#?', pbId: 3 });
+  });
+
+  it('edits: sends the id, the five values and an empty addManageUserId, no coordinates, then reloads and views', async () => {
+    vi.mocked(updateAdd).mockResolvedValue({ err: 0, status: 1 });
+    const w = start(plotDetails, { id: '7' });
+    await flushPromises();
+    await w.findAll('.van-tab')[1].trigger('click');
+    expect(w.get('.my-header__text').text()).toBe('删除');
+    await w.get('.van-button').trigger('click');
+    await flushPromises();
+    const name = w.findAll('.my-input')[0].get('input');
+    expect((name.element as HTMLInputElement).value).toBe('一号大棚');
+    await name.setValue('改名');
+    // a tap on the shown tab while editing drops what was typed
+    await w.findAll('.van-tab')[1].trigger('click');
+    await flushPromises();
+    expect((w.findAll('.my-input')[0].get('input').element as HTMLInputElement).value).toBe('一号大棚');
+    await w.findAll('.my-input')[0].get('input').setValue('改名');
+    await w.findAll('[role="radio"]')[1].trigger('click');
+    await w.get('.van-button').trigger('click');
+    await flushPromises();
+    expect(updateAdd).toHaveBeenCalledWith({
+      aiId: '7',
+      addName: '改名',
+      addSize: '2.5',
+      addTypeName: '大田',
+      addManageUserId: '',
+      addDesc: '番茄&黄瓜',
+      addManageUuid: 'u2',
+    });
+    expect(getAddDetail).toHaveBeenCalledTimes(2);
+    expect(getUserList).toHaveBeenCalledTimes(2);
+    expect(w.get('.van-button').text()).toBe('编辑');
+  });
+
+  it.each([
+    ['over the one-plot map to the plot list', 'pages/tudi/look', 2],
+    ['to the plot map', 'pages/home/index', 1],
+    ['to the plot state board', 'pages/shengchan/plot_state/index', 1],
+  ])('deleting returns %s', async (_n, below, n) => {
+    rt.pages = [{ route: 'pages/tudi/index' }, { route: below }, { route: 'pages/tudi/plotDetails' }];
+    vi.mocked(deleteAdd).mockResolvedValue({ err: 0, status: 1 });
+    const w = start(plotDetails, { id: '7' });
+    await flushPromises();
+    await w.findAll('.van-tab')[1].trigger('click');
+    await w.get('.my-header__side--right').trigger('click');
+    await flushPromises();
+    const ok = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定');
+    ok!.click();
+    await flushPromises();
+    expect(deleteAdd).toHaveBeenCalledWith({ aiId: '7' });
+    expect(backPageRefresh).toHaveBeenCalledWith(n);
+    w.unmount();
+  });
+
+  it('a refused delete shows the server text for 3000 ms and stays', async () => {
+    rt.pages = [{ route: 'pages/tudi/look' }, { route: 'pages/tudi/plotDetails' }];
+    vi.mocked(deleteAdd).mockResolvedValue({ err: -1, status: 0, msg: '该地块下还有种植批次，不能删除' });
+    const w = start(plotDetails, { id: '7' });
+    await flushPromises();
+    await w.findAll('.van-tab')[1].trigger('click');
+    await w.get('.my-header__side--right').trigger('click');
+    await flushPromises();
+    [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!.click();
+    await flushPromises();
+    expect(showToast).toHaveBeenCalledWith('该地块下还有种植批次，不能删除', 3000);
+    expect(backPageRefresh).not.toHaveBeenCalled();
+    w.unmount();
+  });
+});
+
+describe('plot map', () => {
+  const plots = [
+    { ...plot, aiId: 1, aiLongitude: 0.5, aiLatitude: 0.5 },
+    { ...plot, aiId: 2, aiName: '鱼塘', aiLongitude: '0.82', aiLatitude: '0.78' },
+  ];
+
+  it('loads on load, on show and on refresh; sizes the map even before any title bar measured; raises the tapped pin', async () => {
+    rt.route = 'pages/home/index';
+    vi.mocked(getBaseInfo).mockResolvedValue({ err: 0, status: 1, data: { biShortName: '青垄农业' } });
+    vi.mocked(getIndexAddInfos).mockResolvedValue({ err: 0, status: 1, data: plots });
+    const store = useStore();
+    expect(store.contentHeight).toBe(0);
+    const w = start(plotMap);
+    await flushPromises();
+    expect(getIndexAddInfos).toHaveBeenCalledTimes(2);
+    expect(getIndexAddInfos).toHaveBeenCalledWith({ startX: '0', startY: '0', endX: '630', endY: '650' });
+    expect(getBaseInfo).toHaveBeenCalledWith({ name: '' });
+    expect(w.get('.my-header__title').text()).toBe('青垄农业');
+
+    // the title bar of this page has not written the store: the page measured itself (764 − 64 px)
+    const tags = w.findAll('.my-tag');
+    expect(tags).toHaveLength(2);
+    const h = 700;
+    const wBox = (1334 * h) / 750;
+    const s = 750 / 375;
+    const first = tags[0].element as HTMLElement;
+    expect(parseFloat(first.style.left)).toBeCloseTo(0.5 * wBox - 31.5 / s, 3);
+    expect(parseFloat(first.style.top)).toBeCloseTo(0.5 * h - 27.5 / s, 3);
+
+    await tags[1].get('.my-tag__pin').trigger('click');
+    expect((tags[1].element as HTMLElement).style.zIndex).toBe('2000');
+    expect(first.style.zIndex).toBe('1000');
+    await tags[1].get('.my-tag__pin').trigger('click');
+    expect((tags[1].element as HTMLElement).style.zIndex).toBe('2000');
+    await tags[0].get('.my-tag__label').trigger('click');
+    expect(first.style.zIndex).toBe('2000');
+    expect((tags[1].element as HTMLElement).style.zIndex).toBe('1000');
+
+    // a reload lowers every pin and drops the deleted plot
+    vi.mocked(getIndexAddInfos).mockResolvedValue({ err: 0, status: 1, data: [plots[1]] });
+    await rt.exposed.refreshRequest();
+    await flushPromises();
+    expect(w.findAll('.my-tag')).toHaveLength(1);
+    expect((w.get('.my-tag').element as HTMLElement).style.zIndex).toBe('1000');
+    expect(getIndexAddInfos).toHaveBeenCalledTimes(3);
+    w.unmount();
+  });
+});
