@@ -19,6 +19,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Component and prop names are the system's given ones (myHeader, ToUrl, right_Img).
       'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
       'vue/prop-name-casing': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
@@ -32,6 +33,11 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
       'vue/no-reserved-component-names': 'off',
     },
+  },
+  {
+    // Tests define small throwaway components inline.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     // Pages and components reach the browser only through the platform layer.
