@@ -96,7 +96,7 @@ describe('plots on the farm map', () => {
     await rowInput(form, '地块管理员').tap();
     await page.locator('.van-picker__confirm').tap();
     await rowInput(form, '描述').fill('东侧新开的试验田');
-    await page.locator('.van-popup').waitFor({ state: 'hidden' });
+    await page.locator('.van-picker').waitFor({ state: 'hidden' });
     await shot('4-new');
     await form.getByRole('button', { name: '保存' }).tap();
 
