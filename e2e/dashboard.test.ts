@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, TWO_GRANT_PHONE, openPhone, signIn, startSystem, type Phone, type RunningSystem } from './harness';
+import { DEMO_PASSWORD, type RunningSystem, signIn, TWO_GRANT_PHONE, usePhoneSession } from './harness';
 
 /** Count of painted (non-transparent) pixels of the chart canvas inside `selector`. */
 function paintedPixels(page: Page, selector: string): Promise<number> {
@@ -15,26 +15,15 @@ function paintedPixels(page: Page, selector: string): Promise<number> {
 }
 
 describe('dashboard and management menu', () => {
+  const session = usePhoneSession();
   let sys: RunningSystem;
-  let phone: Phone;
   let page: Page;
-
-  beforeAll(async () => {
-    sys = await startSystem();
-  });
-  afterAll(async () => {
-    await sys?.stop();
-  });
-  beforeEach(async () => {
-    phone = await openPhone(sys.baseURL);
-    page = phone.page;
-  });
-  afterEach(async () => {
-    await phone?.close();
+  beforeEach(() => {
+    ({ sys, page } = session);
   });
 
   const dash = () => page.locator('[data-route="pages/dataSheet/index"]');
-  const tab = (name: string) => page.locator('.tab-bar').getByRole('tab', { name });
+  const tab = session.tab;
 
   it('shows the sample figures and both charts, and switches plots and the bar chart', async () => {
     await signIn(page, sys.adminPhone, sys.adminPassword);

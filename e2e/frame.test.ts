@@ -1,28 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, signInQuickly, startSystem, type Phone, type RunningSystem } from './harness';
+import { signInQuickly, usePhoneSession } from './harness';
 
 describe('app frame: start-up, tab bar, page stack and the browser back', () => {
-  let sys: RunningSystem;
-  let phone: Phone;
+  const session = usePhoneSession();
   let page: Page;
-
-  beforeAll(async () => {
-    sys = await startSystem();
-  });
-  afterAll(async () => {
-    await sys?.stop();
-  });
-  beforeEach(async () => {
-    phone = await openPhone(sys.baseURL);
-    page = phone.page;
-  });
-  afterEach(async () => {
-    await phone?.close();
+  beforeEach(() => {
+    ({ page } = session);
   });
 
-  const host = (route: string) => page.locator(`[data-route="${route}"]`);
-  const tab = (name: string) => page.locator('.tab-bar').getByRole('tab', { name });
+  const host = session.host;
+  const tab = session.tab;
 
   it('opens on the dashboard with a stored token and keeps the splash up for 2000 ms', async () => {
     await signInQuickly(page);

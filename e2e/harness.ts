@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -180,4 +181,43 @@ export async function serverToken(baseURL: string, phone = ADMIN_PHONE, password
   const r = await callServer(baseURL, 'Login/doLogin', { phonenumber: phone, pwd: password });
   if (r.status !== 1) throw new Error(r.msg || 'login refused');
   return r.data.token;
+}
+
+export interface PhoneSession {
+  /** The system started once for the file. */
+  readonly sys: RunningSystem;
+  /** A fresh phone page for each test. */
+  readonly page: Page;
+  /** The box of the page at `route` ("pages/tudi/index"). */
+  host(route: string): ReturnType<Page['locator']>;
+  /** A tab of the tab bar by its text. */
+  tab(name: string): ReturnType<Page['locator']>;
+}
+
+/** One system for the test file and a fresh phone for each of its tests. */
+export function usePhoneSession(env: Record<string, string> = {}): PhoneSession {
+  let sys: RunningSystem | undefined;
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    sys = await startSystem(env);
+  });
+  afterAll(async () => {
+    await sys?.stop();
+  });
+  beforeEach(async () => {
+    phone = await openPhone(sys!.baseURL);
+  });
+  afterEach(async () => {
+    await phone?.close();
+  });
+  return {
+    get sys() {
+      return sys!;
+    },
+    get page() {
+      return phone!.page;
+    },
+    host: (route) => phone!.page.locator(`[data-route="${route}"]`),
+    tab: (name) => phone!.page.locator('.tab-bar').getByRole('tab', { name }),
+  };
 }

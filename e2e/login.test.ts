@@ -1,30 +1,22 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, startSystem, type Phone, type RunningSystem } from './harness';
+import { type RunningSystem, usePhoneSession } from './harness';
 
 const shots = join(__dirname, '.artifacts', 'screens');
 const SESSION_KEYS = ['token', 'refreshToken', 'expireTime', 'expireSevenTime'];
 
 describe('login and the policy pages', () => {
+  const session = usePhoneSession();
   let sys: RunningSystem;
-  let phone: Phone;
   let page: Page;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(shots, { recursive: true });
-    sys = await startSystem();
   });
-  afterAll(async () => {
-    await sys?.stop();
-  });
-  beforeEach(async () => {
-    phone = await openPhone(sys.baseURL);
-    page = phone.page;
-  });
-  afterEach(async () => {
-    await phone?.close();
+  beforeEach(() => {
+    ({ sys, page } = session);
   });
 
   const loginTitle = () => page.getByText('欢迎登陆【青垄农业管理】');

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, signIn, startSystem, type Phone, type RunningSystem } from './harness';
+import { type RunningSystem, signIn, usePhoneSession } from './harness';
 
 // A 2 × 2 PNG, enough for the server to take as a picture.
 const PNG = Buffer.from(
@@ -9,26 +9,15 @@ const PNG = Buffer.from(
 );
 
 describe('me tab, personal info and about pages', () => {
+  const session = usePhoneSession();
   let sys: RunningSystem;
-  let phone: Phone;
   let page: Page;
-
-  beforeAll(async () => {
-    sys = await startSystem();
-  });
-  afterAll(async () => {
-    await sys?.stop();
-  });
-  beforeEach(async () => {
-    phone = await openPhone(sys.baseURL);
-    page = phone.page;
-  });
-  afterEach(async () => {
-    await phone?.close();
+  beforeEach(() => {
+    ({ sys, page } = session);
   });
 
-  const host = (route: string) => page.locator(`[data-route="${route}"]`);
-  const tab = (name: string) => page.locator('.tab-bar').getByRole('tab', { name });
+  const host = session.host;
+  const tab = session.tab;
 
   it('shows the profile, changes the avatar and shows it after stepping back', async () => {
     await signIn(page, sys.adminPhone, sys.adminPassword);
