@@ -69,7 +69,7 @@ describe('plots on the farm map', () => {
     await placing.getByText('移动此图标到地图上，再次点击新建地块').waitFor();
     const fab = placing.locator('.mo-fab');
     await fab.waitFor();
-    await page.waitForTimeout(300);
+    await page.locator('.van-toast').waitFor({ state: 'hidden' });
     await shot('2-placing');
 
     // drop the button over the fields, then pan the picture 150 px left under it
@@ -155,6 +155,55 @@ describe('plots on the farm map', () => {
     await expect.poll(() => list.locator('.plot-card').count()).toBe(before);
     expect(await list.getByText(renamed).count()).toBe(0);
     expect(await route('pages/tudi/look').count()).toBe(0);
+  });
+
+  it('stores the point under the button on a pinch-zoomed picture', async () => {
+    await page.reload();
+    await tab('管理').tap();
+    await route('pages/index').getByText('地块管理').tap();
+    const list = route('pages/tudi/index');
+    await list.locator('.plot-card').first().waitFor();
+    await list.getByText('新建').tap();
+    const placing = route('pages/tudi/plotList');
+    const fab = placing.locator('.mo-fab');
+    await fab.waitFor();
+    // the list's loading toast fades out over the map first
+    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    const cdp = await page.context().newCDPSession(page);
+
+    // two fingers spread from 60 px to 180 px apart: zoom 3
+    const pt = (id: number, x: number, y: number) => ({ x, y, id, radiusX: 4, radiusY: 4, force: 1 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [pt(1, 170, 400), pt(2, 230, 400)] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [pt(1, 170 - 6 * i, 400), pt(2, 230 + 6 * i, 400)] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    const m = await placing.locator('.pan-zoom__content').evaluate((el) => {
+      const t = new DOMMatrix(getComputedStyle(el).transform);
+      return { scale: t.a, x: t.m41, y: t.m42 };
+    });
+    expect(m.scale).toBeCloseTo(3, 1);
+    expect(m.y).toBeLessThan(0);
+
+    await touchDrag(cdp, await centre(fab), { x: 120, y: 300 });
+    await page.waitForTimeout(400);
+    const drop = await centre(fab);
+    const area = (await placing.locator('.pan-zoom').boundingBox())!;
+    await shot('3b-zoomed');
+    await tapOn(page, fab);
+    const form = route('pages/tudi/new');
+    await form.getByText('新建地块').waitFor();
+    await rowInput(form, '名称').fill('缩放地块');
+    await form.getByRole('button', { name: '保存' }).tap();
+    await expect.poll(() => list.locator('.plot-card__name').first().innerText()).toBe('缩放地块');
+
+    const stored = (await callServer(sys.baseURL, 'add/getAddsPage', { pageIndex: 1, pageSize: 1 }, token)).data.records[0];
+    const plot = (await callServer(sys.baseURL, 'add/getAdd', { aiId: stored.aiId }, token)).data;
+    const w = (1334 * area.height) / 750;
+    expect(Number(plot.aiLongitude)).toBeCloseTo((drop.x - m.x) / (m.scale * w), 3);
+    expect(Number(plot.aiLatitude)).toBeCloseTo((drop.y - area.y - m.y) / (m.scale * area.height), 3);
+    await callServer(sys.baseURL, 'add/deleteAdd', { aiId: stored.aiId }, token);
   });
 
   it('shows a pin per plot on the plot map, and a pin opens its detail', async () => {
