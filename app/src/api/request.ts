@@ -71,7 +71,8 @@ function answerCheck(outcome: HttpOutcome): void {
     lapsedLogin();
     return;
   }
-  if (reply?.err === -1 && path !== VERSION_CHECK) {
+  // A failure text is shown only with HTTP 200: a 401, 402 or 403 says nothing beyond a lapsed login.
+  if (status === 200 && reply?.err === -1 && path !== VERSION_CHECK) {
     showToast(String(reply.msg ?? ''));
   }
 }
