@@ -136,6 +136,19 @@ describe('personal info page', () => {
     expect(w.find('.van-loading').exists()).toBe(false);
   });
 
+  it('lets the row be tapped again while an upload runs, the spinner turning meanwhile', async () => {
+    vi.mocked(chooseImage).mockResolvedValue([file]);
+    vi.mocked(uploadFile).mockReturnValue(new Promise(() => {}));
+    const w = start(personalInfo, { uiPic: '', Phone: '1' });
+    await w.get('.info__avatar-row').trigger('click');
+    await flushPromises();
+    expect(w.find('.van-loading').exists()).toBe(true);
+    await w.get('.info__avatar-row').trigger('click');
+    await flushPromises();
+    expect(chooseImage).toHaveBeenCalledTimes(2);
+    expect(uploadFile).toHaveBeenCalledTimes(2);
+  });
+
   it('says nothing when the save is not done', async () => {
     vi.mocked(chooseImage).mockResolvedValue([file]);
     vi.mocked(uploadFile).mockResolvedValue(answer({ data: { path: { url: '/uploads/n.png' } } }));
