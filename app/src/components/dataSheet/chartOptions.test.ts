@@ -24,6 +24,19 @@ describe('chart options', () => {
     expect(o.series[0].data).toEqual([179, 286, 312, 281, 305, 497]);
   });
 
+  it.each([
+    ['line', lineOption(10), true],
+    ['bar', barOption(10), false],
+  ])('draws the %s chart axes and grid lines in #979797', (_kind, o, ticks) => {
+    for (const axis of [o.xAxis, o.yAxis]) {
+      expect(axis.axisLabel.color).toBe('#979797');
+      expect(axis.axisLine.lineStyle).toEqual({ color: '#979797' });
+    }
+    expect(o.yAxis.splitLine.lineStyle).toEqual({ color: '#979797' });
+    expect(o.xAxis.axisTick.show).toBe(ticks);
+    expect(o.grid).toEqual({ left: '1%', right: '3%', bottom: '3%', top: '6%', containLabel: true });
+  });
+
   it('switches the bar chart in place', () => {
     const o = barOption(10);
     const series = o.series[0];

@@ -42,7 +42,7 @@ function axes(fontSize: number, categories: string[], max: number, intervals: nu
       interval: max / intervals,
       axisLabel: label,
       axisLine: line,
-      splitLine: { show: true, lineStyle: { color: AXIS_COLOR, opacity: 0.35 } },
+      splitLine: { show: true, lineStyle: { color: AXIS_COLOR } },
     },
   };
 }
