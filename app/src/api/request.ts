@@ -71,8 +71,7 @@ function answerCheck(outcome: HttpOutcome): void {
     lapsedLogin();
     return;
   }
-  // A failure text is shown only with HTTP 200: a 401, 402 or 403 says nothing beyond a lapsed login.
-  if (status === 200 && reply?.err === -1 && path !== VERSION_CHECK) {
+  if (reply?.err === -1 && path !== VERSION_CHECK) {
     showToast(String(reply.msg ?? ''));
   }
 }
