@@ -71,6 +71,7 @@ function answerCheck(outcome: HttpOutcome): void {
     lapsedLogin();
     return;
   }
+  // An err -1 shows its text whatever the HTTP status, 401, 402 and 403 included; only the version check stays quiet.
   if (reply?.err === -1 && path !== VERSION_CHECK) {
     showToast(String(reply.msg ?? ''));
   }
