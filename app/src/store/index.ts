@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import type { LoginModule, PickItem } from '@qinglong/protocol';
+import type { ApiReply, LoginModule, PickItem } from '@qinglong/protocol';
 import { getStorageSync, setStorageSync } from '@/platform';
 import { getAisList, getUserList } from '@/api';
 
@@ -24,6 +24,18 @@ export interface StoreState {
 function storedList<T>(key: string): T[] {
   const v = getStorageSync(key);
   return Array.isArray(v) ? (v as T[]) : [];
+}
+
+/** One pick-list into the store and its storage key; a failed call or an answer without a list changes nothing. */
+async function loadList(load: () => Promise<ApiReply<PickItem[]>>, commit: (list: PickItem[]) => void, key: string): Promise<void> {
+  try {
+    const res = await load();
+    if (!Array.isArray(res?.data)) return;
+    commit(res.data);
+    setStorageSync(key, res.data);
+  } catch {
+    // the request layer has told the user already
+  }
 }
 
 /**
@@ -74,27 +86,13 @@ export const useStore = defineStore('app', {
     setPxToRpxScale(scale: number) { mutations.setPxToRpxScale(this.$state, scale); },
 
     /** Loads the people list into the store and storage; a failed call or a reply without a list changes nothing. */
-    async Get_UserList(): Promise<void> {
-      try {
-        const res = await getUserList<PickItem[]>({ model: '1' });
-        if (!Array.isArray(res?.data)) return;
-        this.commit('UserList', res.data);
-        setStorageSync('UserList', res.data);
-      } catch {
-        // the request layer has told the user already
-      }
+    Get_UserList(): Promise<void> {
+      return loadList(() => getUserList<PickItem[]>({ model: '1' }), (list) => this.commit('UserList', list), 'UserList');
     },
 
     /** Loads the plot list into the store and storage, as Get_UserList. */
-    async Get_poltInfo(): Promise<void> {
-      try {
-        const res = await getAisList<PickItem[]>({ model: '1' });
-        if (!Array.isArray(res?.data)) return;
-        this.commit('poltInfo', res.data);
-        setStorageSync('poltInfo', res.data);
-      } catch {
-        // as above
-      }
+    Get_poltInfo(): Promise<void> {
+      return loadList(() => getAisList<PickItem[]>({ model: '1' }), (list) => this.commit('poltInfo', list), 'poltInfo');
     },
   },
 });
