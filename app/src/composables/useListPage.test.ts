@@ -347,6 +347,35 @@ describe('useListPage on the page', () => {
     expect(s.last().body).toMatchObject({ startTime: '2024-06-01', endTime: '2024-06-03' });
   });
 
+  it('of two lists on one page, only the one shown pages and pulls down', async () => {
+    const server = fakeServer();
+    let kind = 0;
+    const { page: rec } = withPage(() => ({
+      repairs: useListPage<Row>({ list: server.list, request: { irType: 1 }, expose: false, active: () => kind === 0 }),
+      upkeep: useListPage<Row>({ list: server.list, request: { irType: 2 }, expose: false, active: () => kind === 1 }),
+    }));
+    fire(rec, 'load', {});
+    for (const c of [...server.calls]) await c.answer(page(1, 10, 30));
+    kind = 1;
+    fire(rec, 'reachBottom');
+    fire(rec, 'pullDownRefresh');
+    vi.advanceTimersByTime(1000);
+    expect(server.calls.slice(2).map((c) => [c.body.irType, c.body.pageIndex])).toEqual([[2, 2], [2, 1]]);
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('is loading from the start, so the empty state shows only once an empty answer is in', async () => {
+    const server = fakeServer();
+    const { result, page: rec } = withPage(() => useListPage<Row>({ list: server.list }));
+    expect([result.empty.value, result.finished.value]).toEqual([false, false]);
+    fire(rec, 'load', {});
+    await server.last().answer(page(1, 0, 0));
+    expect([result.empty.value, result.finished.value]).toEqual([true, false]);
+    void result.refreshRequest();
+    await server.last().answer(page(1, 3, 3));
+    expect([result.empty.value, result.finished.value]).toEqual([false, true]);
+  });
+
   it('reads the query through onLoad before the first load; autoLoad false waits for the page', async () => {
     const s = setup({ onLoad: (q, r) => (r.iinId = q.iinId), autoLoad: false }, { iinId: '7' });
     expect(s.calls).toHaveLength(0);

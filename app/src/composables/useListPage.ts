@@ -30,6 +30,11 @@ export interface ListPageOptions<T> {
   autoLoad?: boolean;
   /** Publish `request`, `refreshRequest` and `getList` on the page for the pages above (default true). */
   expose?: boolean;
+  /**
+   * On a page with two lists, whether this one is the list shown: only that one answers reaching
+   * the bottom and pull-down (default: always).
+   */
+  active?: () => boolean;
   /** Row delete through `myDelPop`: the delete operation and the body key of the id. */
   remove?: Operation;
   removeKey?: string;
@@ -47,28 +52,44 @@ interface Load {
 
 /**
  * The list page pattern: request record, rows, paging, pull-down, search, date range and filter sheet.
- * Register it in the page's setup; it takes the page events itself.
+ * Register it in the page's setup; it takes the page events itself and publishes `request`,
+ * `refreshRequest` and `getList` for the pages above (search pages, `backPageRefresh`).
  *
  * ```vue
  * <script setup lang="ts">
- * import { getAddsPage, getAddStatussChange, deleteAdd } from '@/api';
+ * import { getItemInfosChanges, getItemInfosPage } from '@/api/item';
+ * import { navigateTo } from '@/platform';
  * import { useListPage } from '@/composables/useListPage';
- * const { dataList, filterList, filterPopup, delPop, blur, filter, finsh, goAddressEdit, reset, del, goDelressEdit } =
- *   useListPage<Add>({ list: getAddsPage, filters: getAddStatussChange, request: { pageSize: 10 },
- *                      remove: deleteAdd, removeKey: 'aiId', onLoad: (q, r) => { r.aiType = q.type ?? '' } });
+ * import myHeader from '@/components/header.vue';
+ * import myTime from '@/components/times.vue';
+ * import myFilterPopup from '@/components/filterPopup.vue';
+ * import myListEnd from '@/components/listEnd.vue';
+ *
+ * const { dataList, filterList, filterPopup, empty, finished, finsh, filter, goAddressEdit, reset } =
+ *   useListPage<Record<string, any>>({ list: getItemInfosPage, filters: getItemInfosChanges });
  * </script>
+ *
  * <template>
- *   <mySearchFilter :blur="blur" :filter="filter" />   <!-- or <myTime :finsh="finsh" :filter="filter" /> -->
- *   <div v-for="row in dataList" :key="row.aiId" @click="navigateTo('look', { aiId: row.aiId })">…</div>
+ *   <myHeader content="物品管理" :left="true" :Boolean="false" :right_Img="true" :open="() => navigateTo('./search')" />
+ *   <myTime :finsh="finsh" :filter="filter" />  <!-- or <mySearchFilter :blur="blur" :filter="filter" />, <mySearchBar :blur="blur" /> -->
+ *   <div v-for="row in dataList" :key="row.iiId" @click="navigateTo('look', { iiId: row.iiId })">{{ row.iiName }}</div>
+ *   <myListEnd :empty="empty" :finished="finished" />
  *   <myFilterPopup ref="filterPopup" :list="filterList" :goAddressEdit="goAddressEdit" :reset="reset" />
- *   <myDelPop ref="delPop" :goAddressEdit="goDelressEdit" />
  * </template>
  * ```
- * Add the route to `pullDownRoutes` in pages.ts.
+ * and add the route to `pullDownRoutes` in pages.ts.
  *
- * A page with two lists (the repair and upkeep list) calls it twice with `expose: false` and publishes
- * both records itself: `exposePage({ requests: [a.request, b.request], refreshRequest })`, so that the
- * search page sets the text on both.
+ * - Other first fields of the request: `request: { pageSize: 15, irType: 1 }`; a list that starts with
+ *   texts: `request: { pageIndex: '1', pageSize: '10' }`; a list that sends no page size:
+ *   `request: { pageSize: undefined }`. Query values: `onLoad: (q, r) => { r.iinId = q.iinId }`.
+ * - Row delete through `myDelPop` (lists without a detail page): `remove: deleteTaskType, removeKey: 'ttId'`,
+ *   then `<van-icon name="delete-o" @click.stop="del(row.ttId)" />` and
+ *   `<myDelPop ref="delPop" :goAddressEdit="goDelressEdit" />` (destructure `delPop`, `del`, `goDelressEdit`).
+ * - A page with two lists (the repair and upkeep list) calls it twice with `expose: false` and
+ *   `active: () => kind.value === 0` (resp. 1), so that only the list shown pages and pulls down; it sends
+ *   the date bar to the list shown and publishes both records itself:
+ *   `exposePage({ requests: [a.request, b.request], refreshRequest: () => { void a.refreshRequest(); void b.refreshRequest(); } })`,
+ *   so that the search page sets the text on both.
  */
 export function useListPage<T = any>(options: ListPageOptions<T>) {
   const request = reactive<PageQuery>({ paramName: '', pageIndex: 1, pageSize: 10, ...options.request }) as PageQuery;
@@ -76,13 +97,16 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
   const totalCount = ref(0);
   // Deep on purpose: the sheet marks `check` in place and must show it.
   const filterList: Ref<FilterGroup[]> = ref([]);
-  const loading = ref(false);
+  // Loading from the start when the pattern loads page 1 itself, so the empty state never flashes first.
+  const loading = ref(options.autoLoad !== false);
   /** Bind with `ref="filterPopup"` on the page's `myFilterPopup`. */
   const filterPopup = shallowRef<PopupExpose | null>(null);
   /** Optional: bind with `ref="timeBar"` where a page calls `finsh()` without the range. */
   const timeBar = shallowRef<TimeExpose | TimerExpose | null>(null);
-  /** All rows of the current request are shown. */
-  const finished = computed(() => dataList.value.length >= totalCount.value);
+  /** Rows are shown and they are all the request has (the page may say "没有更多了"). */
+  const finished = computed(() => dataList.value.length > 0 && dataList.value.length >= totalCount.value);
+  /** Nothing to show and nothing loading: the page shows its empty state. */
+  const empty = computed(() => !loading.value && dataList.value.length === 0);
 
   // A new page 1 starts a new generation; answers of an older one are dropped.
   let generation = 0;
@@ -175,8 +199,10 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     return getList();
   }
 
+  const shown = () => options.active?.() ?? true;
+
   function reachBottom() {
-    if (totalCount.value <= dataList.value.length) return;
+    if (!shown() || totalCount.value <= dataList.value.length) return;
     const gen = generation;
     later(() => {
       if (gen !== generation) return;
@@ -191,6 +217,7 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
   }
 
   function pullDown() {
+    if (!shown()) return;
     later(() => {
       stopPullDownRefresh();
       void refreshRequest();
@@ -275,6 +302,7 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     filterList,
     loading,
     finished,
+    empty,
     filterPopup,
     timeBar,
     getList,
