@@ -98,6 +98,21 @@ describe('useFormPage', () => {
     expect(seen).toEqual(['西:true']);
   });
 
+  it('an edit saved before its rows are filled waits for them, so it never sends the empty rows', async () => {
+    const lists = deferred<void>();
+    let name = '';
+    const s = setup(
+      { lists: () => lists.promise, prefill: (d) => (name = String(d.aiName)), body: () => ({ addName: name }) },
+      { data: JSON.stringify({ aiId: 4, aiName: '南' }) },
+    );
+    void s.f.save();
+    await flush();
+    expect(s.update).not.toHaveBeenCalled();
+    lists.resolve();
+    await flush();
+    expect(s.update).toHaveBeenCalledWith({ aiId: 4, addName: '南' });
+  });
+
   it('a create form runs no prefill; bad data JSON opens a create form', async () => {
     const prefill = vi.fn();
     const s = setup({ prefill }, { data: '{not json' });

@@ -1,6 +1,6 @@
 import { computed, nextTick, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { ApiReply } from '@qinglong/protocol';
-import { backPageRefresh, onLoad } from '@/platform';
+import { backPageRefresh, navigateBack, onLoad } from '@/platform';
 import { settle } from './settle';
 import { useOnce } from './useOnce';
 import { provideUploadFields, settleUploads } from './uploadFields';
@@ -51,6 +51,12 @@ export function picsOf(list: readonly string[] | undefined | null): string | und
   return list && list.length ? list.join(',') : undefined;
 }
 
+/** A record's stored picture addresses ("a,b" or one address) as `updateList` takes them. */
+export function picsFrom(text: unknown): string[] {
+  if (typeof text !== 'string') return [];
+  return text.split(',').map((t) => t.trim()).filter(Boolean);
+}
+
 /** Parses the query parameter `data` (the record's JSON text); {} when absent or unreadable. */
 export function parseRecord<T>(text: string | undefined): T {
   if (!text) return {} as T;
@@ -64,29 +70,51 @@ export function parseRecord<T>(text: string | undefined): T {
 }
 
 /**
- * The form page pattern: create or edit (the record arrives as JSON text in `data`), prefill, and one
- * guarded "保存" that waits for the picture uploads of the form.
+ * The form page pattern: create or edit (the record arrives as JSON text in `data`), prefill once the
+ * rows and pick-lists exist, and one guarded "保存" that waits for the prefill and for the picture
+ * uploads of the form.
  *
  * ```vue
  * <script setup lang="ts">
- * import { createAdd, updateAdd, getUserList } from '@/api';
- * import { useFormPage, textOf, picOf } from '@/composables/useFormPage';
- * const name = ref<MyInputExpose>(); const manager = ref<MyInputExpose>(); const pic = ref<UploadExpose>();
- * const users = ref<PickItem[]>([]);
- * const { isEdit, save } = useFormPage<Add>({
- *   create: createAdd, update: updateAdd, idKey: 'aiId',
- *   lists: async () => { users.value = (await getUserList({})).data ?? []; },
- *   prefill: (d) => { name.value!.Value = d.aiName; manager.value!.Inpvalue = d.aiManageUUid;
- *                     if (d.aiPic) pic.value!.updateList.push(d.aiPic); },
- *   body: () => ({ addName: textOf(name.value?.Value), manageUuid: textOf(manager.value?.Inpvalue),
- *                  pic: picOf(pic.value?.updateList) }),
+ * import { ref } from 'vue';
+ * import type { PickItem } from '@qinglong/protocol';
+ * import { createItemInfo, updateItemInfo } from '@/api/item';
+ * import { getMusList } from '@/api';
+ * import { useFormPage, picOf, picsFrom, textOf } from '@/composables/useFormPage';
+ * import { settle } from '@/composables/settle';
+ * import type { UploadExpose } from '@/composables/types';
+ * import myHeader from '@/components/header.vue';
+ * import myInput, { type MyInputExpose } from '@/components/input.vue';
+ * import myUpload from '@/components/upload.vue';
+ *
+ * const name = ref<MyInputExpose>();
+ * const unit = ref<MyInputExpose>();
+ * const pic = ref<UploadExpose>();
+ * const units = ref<PickItem[]>([]);
+ * const { isEdit, busy, save, cancel } = useFormPage<Record<string, any>>({
+ *   create: createItemInfo, update: updateItemInfo, idKey: 'iiId',
+ *   lists: async () => { units.value = (await settle(getMusList({ model: '1' })))?.data ?? []; },
+ *   prefill: (d) => {
+ *     name.value!.Value = textOf(d.iiName);
+ *     unit.value!.Inpvalue = textOf(d.muId);
+ *     pic.value!.updateList.push(...picsFrom(d.iiPic));
+ *   },
+ *   body: () => ({ iiName: textOf(name.value?.Value), muId: textOf(unit.value?.Inpvalue), iiPic: picOf(pic.value?.updateList) }),
  * });
  * </script>
+ *
  * <template>
- *   <myHeader :content="isEdit ? '编辑地块' : '新增地块'" :left="true" />
- *   <myInput ref="name" name="地块名称" /> <myUpload ref="pic" /> <van-button @click="save">保存</van-button>
+ *   <myHeader :content="isEdit ? '编辑物品' : '新增物品'" :left="true" />
+ *   <myInput ref="name" name="物品名称" :maxlength="20" />
+ *   <myInput ref="unit" name="计量单位" type="MoreInput" :list="units" />
+ *   <myUpload ref="pic" :WH="false" />
+ *   <van-button round @click="cancel">取消</van-button>
+ *   <van-button type="primary" round :loading="busy" @click="save">保存</van-button>
  * </template>
  * ```
+ * An update posts the body with the id from `newData` under `idKey` and steps back 2 pages
+ * (`updateBack: 1` where the form opens straight from its list); a create steps back 1 (`createBack`).
+ * `body` may return `false` after a check of its own (it toasts its text) to send nothing.
  */
 export function useFormPage<T extends object = Record<string, any>>(options: FormPageOptions<T>) {
   const newData: ShallowRef<T> = shallowRef({} as T);
@@ -136,6 +164,8 @@ export function useFormPage<T extends object = Record<string, any>>(options: For
   /** "保存": one call per tap at most; back with a reload on `status` 1. */
   function save() {
     return run(async () => {
+      // An edit saved before its rows were filled would overwrite the record with empty fields.
+      if (isEdit.value) await ready;
       await waitUploads();
       const c = ctx();
       const body = await options.body(c);
@@ -151,5 +181,10 @@ export function useFormPage<T extends object = Record<string, any>>(options: For
     });
   }
 
-  return { newData, query, isEdit, busy, ready, save, run, waitUploads };
+  /** "取消": back one page, nothing saved, the page below not reloaded. */
+  function cancel() {
+    navigateBack(1);
+  }
+
+  return { newData, query, isEdit, busy, ready, save, cancel, run, waitUploads };
 }
