@@ -38,20 +38,30 @@ export interface DetailPageOptions<T> {
  *
  * ```vue
  * <script setup lang="ts">
- * import { getItemInfo, deleteItemInfo, updateItemInfoToFinish } from '@/api/item';
+ * import { deleteItemInfo, getItemInfo } from '@/api/item';
+ * import { navigateBack } from '@/platform';
  * import { useDetailPage } from '@/composables/useDetailPage';
- * const { dataList, preview, edit, del, goAddressEdit, delPop, step } =
- *   useDetailPage<ItemInfo>({ get: getItemInfo, remove: deleteItemInfo, idKey: 'iiId' });
+ * import myHeader from '@/components/header.vue';
+ * import myDelPop from '@/components/delPop.vue';
+ *
+ * const { dataList, delPop, preview, edit, del, goAddressEdit } =
+ *   useDetailPage<Record<string, any>>({ get: getItemInfo, remove: deleteItemInfo, idKey: 'iiId', reloadOnShow: true });
  * </script>
+ *
  * <template>
- *   <myHeader :content="dataList.iiName" :left="true" text="编辑" :open="() => edit('add')" />
+ *   <myHeader content="查看物品" :left="true" text="删除" :open="del" />
+ *   <div>物品名称：{{ dataList.iiName }}</div>
  *   <img :src="dataList.iiPic" @click="preview(dataList.iiPic)" />
- *   <van-button @click="del">删除</van-button>
- *   <van-button @click="step(updateItemInfoToFinish)">完成</van-button>
+ *   <van-button round @click="navigateBack()">返回</van-button>
+ *   <van-button type="primary" round @click="edit('add')">编辑</van-button>
  *   <myDelPop ref="delPop" :goAddressEdit="goAddressEdit" />
  * </template>
  * ```
- * `dataList` starts as an empty record (every label empty until the answer); guard nested fields with `?.`.
+ * - The id comes from the query under `idKey` (or `queryKey`) and is posted under `idKey`.
+ * - A state step (check, pay, finish): `step(updateInGoodsRecordToFinish)` posts the id once (a body of
+ *   its own as second argument), toasts a refusal for 3000 ms and returns with `backPageRefresh` on `status` 1.
+ * - `refreshable: true` publishes `refreshRequest` for pages that return here with `backPageRefresh`.
+ * - `dataList` starts as an empty record (every label empty until the answer); guard nested fields with `?.`.
  */
 export function useDetailPage<T extends object = Record<string, any>>(options: DetailPageOptions<T>) {
   const { idKey } = options;
