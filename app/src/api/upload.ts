@@ -1,0 +1,42 @@
+/**
+ * The picture upload: one multipart post per file to "api/kelo/file/upload". It does not pass the
+ * request layer: its answer is read here, whatever its HTTP status.
+ */
+import type { UploadReply } from '@qinglong/protocol';
+import { baseURL, networkTimeout } from '@/config';
+import { uploadFile } from '@/platform';
+
+export interface UploadAnswer {
+  /** The server's text for the user, when it sent one. */
+  msg?: string;
+  /** The stored picture's address (`data.path.url`); absent when the server stored nothing. */
+  url?: string;
+}
+
+/** Reads an upload answer's JSON text; {} when it is not JSON. */
+export function readUploadAnswer(text: string): UploadAnswer {
+  let v: UploadReply | undefined;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!v || typeof v !== 'object') return {};
+  const url = v.data?.path?.url;
+  return {
+    msg: v.msg === undefined || v.msg === null || v.msg === '' ? undefined : String(v.msg),
+    url: typeof url === 'string' && url ? url : undefined,
+  };
+}
+
+/** Uploads one picture under the category `model`; rejects when no answer came. */
+export async function uploadPicture(file: File, model: string | number): Promise<UploadAnswer> {
+  const { data } = await uploadFile({
+    url: `${baseURL}api/kelo/file/upload`,
+    file,
+    name: 'file',
+    formData: { model },
+    timeout: networkTimeout,
+  });
+  return readUploadAnswer(data);
+}
