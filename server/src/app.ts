@@ -79,7 +79,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     throw e;
   }
 
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: false,
+    // A path Fastify cannot even route (broken %-escapes, an overlong parameter) answers like any bad request.
+    frameworkErrors: (_error, _request, reply) => reply.code(400).send({ err: -1, msg: '请求格式错误' }),
+  });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('generatedAdminPassword', generatedAdminPassword);

@@ -86,7 +86,9 @@ describe('the road of a request', () => {
 
   it('answers HTTP 404 for an unknown group or operation, signed in or not', async () => {
     t = await testApp();
-    for (const url of ['/kelo/common/noSuchList', '/kelo/noSuchGroup/getUser', '/kelo/crop/getCropSeedsPage', '/kelo/user']) {
+    const urls = ['/kelo/common/noSuchList', '/kelo/noSuchGroup/getUser', '/kelo/crop/getCropSeedsPage', '/kelo/user',
+      '/kelo/__proto__/constructor', '/kelo/user/toString'];
+    for (const url of urls) {
       for (const authorization of [t.adminToken, undefined]) {
         const res = await t.app.inject({ method: 'POST', url, headers: authorization ? { authorization } : {}, payload: {} });
         expect(res.statusCode, url).toBe(404);
@@ -94,6 +96,12 @@ describe('the road of a request', () => {
     }
     const get = await t.app.inject({ method: 'GET', url: '/kelo/user/getUser' });
     expect(get.statusCode).toBe(404);
+  });
+
+  it('answers a path with a broken escape like any bad request, without Fastify internals', async () => {
+    t = await testApp();
+    const res = await t.app.inject({ method: 'POST', url: '/kelo/%E0%A4%A/getUser', headers: { authorization: t.adminToken }, payload: {} });
+    expect([res.statusCode, res.json()]).toEqual([400, { err: -1, msg: '请求格式错误' }]);
   });
 
   it('answers a body that is too large with err -1', async () => {

@@ -45,7 +45,7 @@ export function registerStatic(app: FastifyInstance, appDist: string): void {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const spaRoute = hasApp && request.method === 'GET' && !apiPrefixes.some((p) => path.startsWith(p))
+    const spaRoute = hasApp && (request.method === 'GET' || request.method === 'HEAD') && !apiPrefixes.some((p) => path.startsWith(p))
       && !/\.[a-z0-9]+$/i.test(path);
     if (spaRoute) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDist);

@@ -118,12 +118,15 @@ describe('profile', () => {
     ['a path out of the uploads', '/uploads/../farm.db'],
     ['too long a text', `/uploads/${'a'.repeat(600)}`],
     ['not a text', { url: '/uploads/x.png' }],
+    ['no field at all', undefined],
   ])('refuses %s as avatar and keeps the old one', async (_case, pic) => {
     t = await testApp();
-    const r = await t.call('user', 'updatePersonalInfo', { pic });
+    const url = (await upload(PNG, t.adminToken)).data!.path.url;
+    await t.call('user', 'updatePersonalInfo', { pic: url });
+    const r = await t.call('user', 'updatePersonalInfo', pic === undefined ? {} : { pic });
     expect(r.err).toBe(-1);
     expect(r.msg).toMatch(/头像/);
-    expect((await t.call('user', 'getPersonalInfo', {})).data.uiPic).toBe('');
+    expect((await t.call('user', 'getPersonalInfo', {})).data.uiPic).toBe(url);
   });
 });
 
@@ -153,6 +156,8 @@ describe('static pages', () => {
       expect(asset.headers['cache-control']).toContain('immutable');
       const route = await t.app.inject({ method: 'GET', url: '/pages/tudi/index' });
       expect(route.body).toContain('<title>app</title>');
+      const head = await t.app.inject({ method: 'HEAD', url: '/pages/tudi/index' });
+      expect([head.statusCode, head.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
       expect((await t.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
       expect((await t.app.inject({ method: 'POST', url: '/kelo/user/nope' })).statusCode).toBe(404);
     } finally {

@@ -11,6 +11,8 @@ export default defineGroup({
     getPersonalInfo: ({ user }) => ok({ uiUuid: user.uiUuid, uiName: user.uiName, uiPhone: user.uiPhone, uiPic: user.uiPic }),
 
     updatePersonalInfo: ({ db, body, user }) => {
+      // A body without the field must not wipe the avatar; "" clears it on purpose.
+      if (body.pic === undefined || body.pic === null) throw new BadInput('请上传头像');
       const pic = text(body, 'pic', { label: '头像', max: 500 });
       // Only a picture this server stored may become an avatar, never an outside address.
       if (pic !== '' && !isStoredUpload(pic)) throw new BadInput('头像地址不正确');
