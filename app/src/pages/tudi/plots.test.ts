@@ -85,7 +85,9 @@ describe('plot list', () => {
     });
     const w = start(plotIndex);
     await flushPromises();
-    expect(getAddsPage).toHaveBeenCalledWith(expect.objectContaining({ pageIndex: 1, pageSize: 10 }));
+    // no search text until a search was made
+    const sent = () => JSON.parse(JSON.stringify(vi.mocked(getAddsPage).mock.lastCall![0]));
+    expect(sent()).toEqual({ pageIndex: 1, pageSize: 10 });
     const cards = w.findAll('.plot-card');
     expect(cards[0].text()).toContain('品种: 粉果');
     expect(cards[0].text()).toContain('2.5亩');
@@ -95,6 +97,14 @@ describe('plot list', () => {
     expect(navigateTo).toHaveBeenCalledWith('look', { id: 8 });
     await w.get('.my-header__side--right').trigger('click');
     expect(navigateTo).toHaveBeenLastCalledWith('plotList');
+
+    vi.mocked(getAddsPage).mockResolvedValue({ err: 0, status: 1, data: { total: 0, records: [] } });
+    const box = w.get('input');
+    await box.setValue('无此地');
+    await box.trigger('keypress', { key: 'Enter', keyCode: 13 });
+    await flushPromises();
+    expect(sent()).toEqual({ paramName: '无此地', pageIndex: 1, pageSize: 10 });
+    expect(w.text()).toContain('没有名称含“无此地”的地块');
   });
 });
 
@@ -110,12 +120,16 @@ describe('new plot form', () => {
       addSize: '',
       addTypeName: '大棚',
       addManageUuid: '',
-      longitude: 0.428151,
-      latitude: 0.516923,
       winLongitude: 300,
       winLatitude: 0,
+      longitude: 0.428151,
+      latitude: 0.516923,
       addDesc: '',
     });
+    // the body's fields in the order the server's operation lists them
+    expect(Object.keys(vi.mocked(createAdd).mock.calls[0][0]!)).toEqual([
+      'addName', 'addSize', 'addTypeName', 'addManageUuid', 'winLongitude', 'winLatitude', 'longitude', 'latitude', 'addDesc',
+    ]);
     expect(getUserList).toHaveBeenCalledWith({ model: '1' });
     expect(backPageRefresh).toHaveBeenCalledWith(2);
   });
