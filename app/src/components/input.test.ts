@@ -84,6 +84,26 @@ describe('myInput', () => {
     expect((w.get('input').element as HTMLInputElement).value).toBe('x');
   });
 
+  it.each([
+    ['Input', 'input', 'Value', 10],
+    ['InputText', 'input', 'Value', 9],
+    ['Text', 'textarea', 'desc', 100],
+  ])('%s keeps a longer text the page wrote, lets it shrink, not grow', async (kind, tag, member, limit) => {
+    const w = row({ name: 'x', type: kind });
+    const vm = w.vm as unknown as Record<string, string>;
+    const record = '田'.repeat(limit + 5);
+    vm[member] = record;
+    await nextTick();
+    expect(vm[member]).toBe(record);
+    expect((w.get(tag).element as HTMLInputElement).value).toBe(record);
+    expect(await type(w, tag, record + '多')).toHaveLength(limit + 5);
+    expect(await type(w, tag, record.slice(1))).toHaveLength(limit + 4);
+    vm[member] = '';
+    await nextTick();
+    expect(await type(w, tag, record)).toHaveLength(limit);
+    if (kind === 'Text') expect(w.text()).toContain(`${limit}/100`);
+  });
+
   it('InputText shows its unit, "亩" unless the page names one', () => {
     expect(row({ name: '面积', type: 'InputText' }).get('.my-input__unit').text()).toBe('亩');
     expect(row({ name: '重量', type: 'InputText', unit: '公斤' }).get('.my-input__unit').text()).toBe('公斤');
