@@ -58,8 +58,10 @@ export interface DetailPageOptions<T> {
  * </template>
  * ```
  * - The id comes from the query under `idKey` (or `queryKey`) and is posted under `idKey`.
- * - A state step (check, pay, finish): `step(updateInGoodsRecordToFinish)` posts the id once (a body of
- *   its own as second argument), toasts a refusal for 3000 ms and returns with `backPageRefresh` on `status` 1.
+ * - A state step: `step(updateInGoodsRecordToCheck)` posts `{ [idKey]: id }` once however often it is
+ *   tapped (`step(updateInGoodsRecordToFinish, { count, check, grId: id.value, text })` for a body of its
+ *   own), toasts a refusal for 3000 ms and returns with `backPageRefresh` on `status` 1.
+ * - A page whose `goAddressEdit` confirms another dialog renames this one: `goAddressEdit: goDelressEdit`.
  * - `refreshable: true` publishes `refreshRequest` for pages that return here with `backPageRefresh`.
  * - `dataList` starts as an empty record (every label empty until the answer); guard nested fields with `?.`.
  */

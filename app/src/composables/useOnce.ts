@@ -6,7 +6,7 @@ import { ref, type Ref } from 'vue';
  * ```ts
  * const { busy, run } = useOnce();
  * const accept = () => run(async () => {
- *   const r = await updateInGoodsRecordToCheck({ igrId: id.value });
+ *   const r = await updateInGoodsRecordToCheck({ grId: id.value });
  *   if (r.status === 1) backPageRefresh(1);
  * });
  * ```
