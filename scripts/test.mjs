@@ -21,7 +21,16 @@ function run(label, cmd, args) {
   return r.status === 0;
 }
 
-function count(file) {
+/** A check that runs no tests (lint, typecheck, build) counts as one failure when it fails. */
+function check(label, cmd, args) {
+  const ok = run(label, cmd, args);
+  if (!ok) failed += 1;
+  return ok;
+}
+
+/** Adds a runner's totals; a runner that failed without a failed test (an unhandled error) counts one failure. */
+function count(file, runnerOk) {
+  const before = failed;
   try {
     const j = JSON.parse(readFileSync(file, 'utf8'));
     passed += j.numPassedTests ?? 0;
@@ -34,17 +43,16 @@ function count(file) {
     failed += 1;
     console.log(`== no results in ${file}`);
   }
+  if (!runnerOk && failed === before) failed += 1;
 }
 
-run('lint', 'npx', ['eslint', '.']);
-run('typecheck', 'npm', ['run', 'typecheck']);
-run('unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'unit.json')}`]);
-count(join(out, 'unit.json'));
-if (run('build', 'npm', ['run', 'build'])) {
-  run('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'e2e.json')}`]);
-  count(join(out, 'e2e.json'));
-} else {
-  failed += 1;
+check('lint', 'npx', ['eslint', '.']);
+check('typecheck', 'npm', ['run', 'typecheck']);
+const unitOk = run('unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'unit.json')}`]);
+count(join(out, 'unit.json'), unitOk);
+if (check('build', 'npm', ['run', 'build'])) {
+  const e2eOk = run('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'e2e.json')}`]);
+  count(join(out, 'e2e.json'), e2eOk);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
