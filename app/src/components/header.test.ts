@@ -72,5 +72,9 @@ describe('myHeader', () => {
     store.setHeaderHeight(0);
     mount(myHeader);
     expect(store.headerHeight).toBe(80.6);
+    // a bar of a page that mounted covered (display: none) measures nothing
+    vi.mocked(measureElement).mockReturnValueOnce({ height: 0 } as DOMRect);
+    mount(myHeader);
+    expect(store.$state).toMatchObject({ headerHeight: 80.6, contentHeight: 851 - 80.6 });
   });
 });
