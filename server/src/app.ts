@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { hashPassword, passwordMatchesSync } from './auth';
 import { openDatabase, type Db } from './db/index';
 import { seedIfEmpty } from './db/seed/index';
@@ -83,7 +83,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: options.logger ?? false,
     trustProxy: false,
     // A path Fastify cannot even route (broken %-escapes, an overlong parameter) answers like any bad request.
-    frameworkErrors: (_error, _request, reply) => reply.code(400).send({ err: -1, msg: '请求格式错误' }),
+    frameworkErrors: (_error, _request, reply: FastifyReply) => reply.code(400).send({ err: -1, msg: '请求格式错误' }),
   });
   app.decorate('db', db);
   app.decorate('settings', settings);

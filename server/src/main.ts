@@ -52,7 +52,9 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
 try {
   const address = await app.listen({ port, host });
   console.log(`青垄农业管理 server at ${address}`);
-  console.log(`Sign in as the administrator with phone ${adminPhone}.`);
+  // ADMIN_PHONE names the administrator only when the database is made; afterwards the stored one counts.
+  const storedAdminPhone = app.db.prepare('SELECT uiPhone FROM users WHERE uiAdmin = 1 ORDER BY uiId LIMIT 1').pluck().get() as string | undefined;
+  console.log(`Sign in as the administrator with phone ${storedAdminPhone ?? adminPhone}.`);
   if (process.env.DEMO_PASSWORD) console.log('Demo people (13800000002 to 13800000006) sign in with DEMO_PASSWORD.');
   if (app.generatedAdminPassword) {
     console.log(`No ADMIN_PASSWORD was set, so one was made for this new database (shown only now): ${app.generatedAdminPassword}`);
