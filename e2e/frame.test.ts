@@ -49,4 +49,22 @@ describe('app frame: start-up, tab bar, page stack and the browser back', () => 
     await page.goBack();
     await page.waitForURL('about:blank');
   });
+
+  it('answers a call that gets no answer with the network modal, the loading indicator gone', async () => {
+    await signInQuickly(page);
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    await tab('管理').tap();
+    await page.route('**/kelo/add/getAddsPage', (r) => r.abort('connectionfailed'));
+    await host('pages/index').getByText('地块管理').tap();
+    const modal = page.locator('.van-dialog');
+    await modal.getByText('网络波动，请检查网络！').waitFor();
+    expect(await modal.locator('.van-dialog__header').innerText()).toBe('网络错误');
+    expect(await modal.locator('.van-dialog__cancel').count()).toBe(0);
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await modal.getByRole('button', { name: '确定' }).tap();
+    await modal.waitFor({ state: 'hidden' });
+    // the page stays usable: its back arrow returns to the management menu
+    await host('pages/tudi/index').locator('.my-header__back').tap();
+    await host('pages/index').getByText('地块管理').waitFor();
+  });
 });
