@@ -8,14 +8,15 @@ export interface SearchPageOptions {
 
 /**
  * The search page pattern: the text goes into the `paramName` of the list below, which reloads, and the
- * page steps back. A list below with two lists exposes `requests` (both get the text); others `request`.
- * Pages use it through `components/searchPage.vue`:
+ * page steps back. A list below with two lists exposes `requests` (both get the text); others `request`
+ * (`useListPage` does); a page without a request record (the calendars) exposes `paramName` as a ref
+ * beside its `refreshRequest`. A search page file is then only:
  *
  * ```vue
  * <script setup lang="ts">
  * import mySearchPage from '@/components/searchPage.vue';
  * </script>
- * <template><mySearchPage /></template>           <!-- the Tasks tab: <mySearchPage global /> -->
+ * <template><mySearchPage /></template>  <!-- the Tasks tab: <mySearchPage global />; "请输入地块名称" comes by itself with iinId -->
  * ```
  */
 export function useSearchPage(options: SearchPageOptions = {}) {
