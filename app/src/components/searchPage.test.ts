@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -52,6 +52,16 @@ describe('the search page', () => {
     below(vm);
     await search('泵 ', 'button', { placeholder: '请输入地块名称' });
     expect(vm.requests.map((r) => r.paramName)).toEqual(['泵 ', '泵 ']);
+  });
+
+  it('a calendar below, with a paramName ref instead of a request record, gets the text and reloads', async () => {
+    const paramName = ref('旧');
+    const vm = reactive<Record<string, any>>({});
+    Object.assign(vm, { paramName, refreshRequest: vi.fn() });
+    below(vm);
+    await search('张三', 'enter');
+    expect(paramName.value).toBe('张三');
+    expect(vm.refreshRequest).toHaveBeenCalledTimes(1);
   });
 
   it('reads "请输入地块名称" when opened with iinId', async () => {
