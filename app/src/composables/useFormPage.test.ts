@@ -11,7 +11,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import { backPageRefresh } from '@/platform';
 import { PAGE_KEY } from '@/platform/pageEvents';
-import { picOf, picsOf, textOf, useFormPage, type FormPageOptions } from './useFormPage';
+import { picOf, picsFrom, picsOf, textOf, useFormPage, type FormPageOptions } from './useFormPage';
 import { registerUploadField } from './uploadFields';
 import { fakePage, fire, withPage } from './testPage';
 
@@ -165,6 +165,16 @@ describe('body helpers', () => {
     [picsOf([]), undefined],
     [picsOf(['/a', '/b']), '/a,/b'],
   ])('%#', (got, want) => expect(got).toBe(want));
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['/a.jpg', ['/a.jpg']],
+    ['/a.jpg,/b.jpg', ['/a.jpg', '/b.jpg']],
+  ])('the stored addresses %j fill updateList as %j, and save back the same', (stored, list) => {
+    expect(picsFrom(stored)).toEqual(list);
+    expect(picsOf(picsFrom(stored))).toBe(stored || undefined);
+  });
 
   it('a picture field left empty is left out of the JSON body', () => {
     expect(JSON.stringify({ name: textOf(undefined), pic: picOf([]) })).toBe('{"name":""}');
