@@ -198,7 +198,11 @@ describe('PageOutlet', () => {
     await settle();
     expect(log).toContain('list:pull');
     expect(pull.props('modelValue')).toBe(true);
+    // the list's wait is not over when the user opens a row: the stop still reaches the list
+    navigateTo('detail');
+    await settle();
     stopPullDownRefresh();
+    navigateBack();
     await settle();
     expect(pull.props('modelValue')).toBe(false);
   });

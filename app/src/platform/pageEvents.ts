@@ -3,7 +3,7 @@
  * it); the outlet provides the page record to everything rendered inside the page.
  */
 import { computed, inject, onScopeDispose, ref, type InjectionKey, type Ref } from 'vue';
-import { callAll, topRecord, type PageHandlers, type PageRecord } from './runtime';
+import { callAll, liveRecords, type PageHandlers, type PageRecord } from './runtime';
 import type { PageQuery } from './url';
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page');
@@ -52,10 +52,12 @@ export function onReachBottom(fn: () => unknown): void {
   register('reachBottom', fn);
 }
 
-/** Ends the pull-down animation of the page on top. */
+/**
+ * Ends the pull-down animation. Pages call it some time after the pull, when another page may
+ * have come on top meanwhile, so it ends the animation wherever one runs.
+ */
 export function stopPullDownRefresh(): void {
-  const rec = topRecord();
-  if (rec) rec.refreshing.value = false;
+  for (const rec of liveRecords()) rec.refreshing.value = false;
 }
 
 /** Whether the calling page is on top and visible (always true outside a page). */

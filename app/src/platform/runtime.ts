@@ -222,9 +222,9 @@ export function backPageRefresh(n = 1): void {
   }
 }
 
-export function topRecord(): PageRecord | undefined {
-  const top = stack.top();
-  return top && records.get(top.id);
+/** Every live page record (the stack and the tab roots kept aside). */
+export function liveRecords(): PageRecord[] {
+  return runtimeState.value.mounted;
 }
 
 // ---- browser history ------------------------------------------------------------------------
