@@ -1,5 +1,12 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, startSystem, type Phone, type RunningSystem } from './harness';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // A 1 × 1 green PNG.
 const PNG_BASE64 =
@@ -63,5 +70,37 @@ describe('the farm server, through the browser', () => {
     expect(result.url).toMatch(/^\/uploads\//);
     expect(result.type).toBe('image/png');
     expect(result.same).toBe(true);
+  });
+});
+
+describe('the server process', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('closes cleanly on %s: exit 0 and the database folded back into its file', async (signal) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qinglong-close-'));
+    try {
+      const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')], {
+        cwd: root,
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ADMIN_PASSWORD: 'close-test-pass' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
+        child.stdout.on('data', (d) => {
+          output += d;
+          if (output.includes('server at http://')) { clearTimeout(timer); resolve(); }
+        });
+        child.stderr.on('data', (d) => (output += d));
+      });
+      // tsx hands the signal on to the server it runs.
+      child.kill(signal);
+      const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('still running'), 8000))]);
+      if (code === 'still running') child.kill('SIGKILL');
+      expect(code, output).toBe(0);
+      const wal = join(dataDir, 'farm.db-wal');
+      expect(!existsSync(wal) || statSync(wal).size === 0).toBe(true);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
