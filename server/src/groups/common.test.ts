@@ -22,6 +22,11 @@ describe('common pick-lists', () => {
     expect((await t.call('common', 'getCssList', { model: '1' })).data).toEqual({ css: [], pic: [] });
     expect((await t.call('common', 'getMusList', { model: '1' })).data).toEqual([]);
   });
+
+  it('refuses to make a library picture it cannot store', async () => {
+    t = await testApp();
+    expect(await t.call('common', 'createPic', { model: '1', name: '番茄' })).toMatchObject({ err: -1, msg: '图片库暂未开放' });
+  });
 });
 
 describe('base and version', () => {

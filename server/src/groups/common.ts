@@ -1,5 +1,5 @@
 import type { PickItem } from '@qinglong/protocol';
-import { ok } from '../reply';
+import { fail, ok } from '../reply';
 import { defineGroup } from '../router';
 
 const none = () => ok([]);
@@ -41,7 +41,8 @@ export default defineGroup({
     getDrModelsList: none,
     getDrNumbersList: none,
     getSysPicsList: none,
-    createPic: none,
+    // Until the picture library exists, saying "done" without a picture would be a lie.
+    createPic: () => fail('图片库暂未开放'),
     uploadNew: none,
     getIiNameModelsList: none,
     getGiNameModelsList: none,
