@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 
 const route = { value: 'pages/home/index' };
@@ -36,5 +36,51 @@ describe('myTag', () => {
     if (n) expect(navigateTo).toHaveBeenCalledWith('/pages/tudi/plotDetails', { id: 7 });
     await w.find('.my-tag__pin').trigger('click');
     expect(w.find('.my-tag__more').exists()).toBe(n === 1);
+  });
+
+  describe('near the picture\'s edges', () => {
+    // a 400 × 300 picture, the pin 32 × 28, the name or card 120 × 90
+    const box = { offsetWidth: 400, offsetHeight: 300 };
+    let at = { left: 0, top: 0 };
+    const saved = new Map<string, PropertyDescriptor | undefined>();
+    const stub = (name: string, get: (el: HTMLElement) => unknown) => {
+      saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return get(this);
+        },
+      });
+    };
+    beforeEach(() => {
+      const isTag = (el: HTMLElement) => el.classList.contains('my-tag');
+      stub('offsetParent', (el) => (isTag(el) ? box : null));
+      stub('offsetLeft', (el) => (isTag(el) ? at.left : 0));
+      stub('offsetTop', (el) => (isTag(el) ? at.top : 0));
+      stub('offsetWidth', (el) => (isTag(el) ? 32 : 120));
+      stub('offsetHeight', (el) => (isTag(el) ? 28 : 90));
+    });
+    afterEach(() => {
+      for (const [name, d] of saved) {
+        if (d) Object.defineProperty(HTMLElement.prototype, name, d);
+        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+      }
+      saved.clear();
+    });
+
+    it.each([
+      ['in the middle', { left: 100, top: 100 }, false, false],
+      ['at the right edge', { left: 360, top: 100 }, true, false],
+      ['at the bottom edge', { left: 100, top: 260 }, false, true],
+      ['in the bottom-right corner', { left: 360, top: 260 }, true, true],
+    ])('%s opens its card where it has room', async (_n, where, left, up) => {
+      at = where;
+      const w = mount(myTag, { props: { list: plot } });
+      await w.find('.my-tag__pin').trigger('click');
+      await w.vm.$nextTick();
+      const aside = w.find('.my-tag__aside');
+      expect(aside.classes('my-tag__aside--left')).toBe(left);
+      expect(aside.classes('my-tag__aside--up')).toBe(up);
+    });
   });
 });
