@@ -96,6 +96,7 @@ describe('answer checks', () => {
     ['401 err 402', 401, { err: 402 }, 'kelo/add/getAdd', '登录信息失效，请重新登录', true, false, false],
     ['403 other err', 403, { err: 0, msg: '无' }, 'kelo/add/getAdd', null, false, false, false],
     ['402 err -1', 402, { err: -1, msg: '无权限' }, 'kelo/add/getAdd', '无权限', false, false, false],
+    ['403 err -1', 403, { err: -1, msg: '无权限' }, 'kelo/add/getAdd', '无权限', false, false, false],
     ['200 err 401', 200, { err: 401, msg: 'x' }, 'kelo/user/getUser', '登录信息失效，请重新登录', true, false, true],
     ['200 err -1', 200, { err: -1, msg: '名称不能为空' }, 'kelo/add/createAdd', '名称不能为空', false, false, true],
     ['200 err -1 on the version check', 200, { err: -1, msg: '无新版本' }, 'kelo/appEditionManage/checkEdition', null, false, false, true],
