@@ -81,7 +81,7 @@ describe('plot list', () => {
     vi.mocked(getAddsPage).mockResolvedValue({
       err: 0,
       status: 1,
-      data: { total: 2, records: [{ ...plot, pbName: '春茬番茄', csName: '粉果' }, { ...plot, aiId: 8, aiName: '鱼塘', pbName: '', csName: '' }] },
+      data: { total: 2, records: [{ ...plot, pbName: '春茬番茄', csName: '粉果' }, { ...plot, aiId: 8, aiName: '鱼塘', aiSize: '', pbName: '', csName: '' }] },
     });
     const w = start(plotIndex);
     await flushPromises();
@@ -93,6 +93,8 @@ describe('plot list', () => {
     expect(cards[0].text()).toContain('2.5亩');
     expect(cards[0].text()).toContain('地块管理员: 王芳');
     expect(cards[1].text()).not.toContain('品种');
+    // a plot without an area shows no bare unit
+    expect(cards[1].text()).not.toContain('亩');
     await cards[1].trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('look', { id: 8 });
     await w.get('.my-header__side--right').trigger('click');
