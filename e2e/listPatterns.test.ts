@@ -80,7 +80,7 @@ describe('list page patterns on the plot list', () => {
 
     await box.fill('没有这块地');
     await box.press('Enter');
-    await list().getByText('暂无地块', { exact: false }).waitFor();
+    await list().locator('.plots__empty').waitFor();
     expect(await cards().count()).toBe(0);
     await shot('3-no-match');
 
