@@ -207,6 +207,40 @@ describe('PageOutlet', () => {
     expect(pull.props('modelValue')).toBe(false);
   });
 
+  it('counts content that grows while the end is in view as reaching the bottom', async () => {
+    const observed: ResizeObserverCallback[] = [];
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(cb: ResizeObserverCallback) {
+        observed.push(cb);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    });
+    try {
+      await setup();
+      reLaunch('/pages/a/list');
+      await settle();
+      const page = host('pages/a/list');
+      const el = page.find('.page-host__scroll').element as HTMLElement;
+      const body = page.find('.page-host__body').element as HTMLElement;
+      // a first page shorter than the screen: nothing to scroll
+      let content = 300;
+      Object.defineProperty(el, 'clientHeight', { value: 800 });
+      Object.defineProperty(el, 'scrollHeight', { get: () => 800 });
+      Object.defineProperty(body, 'offsetHeight', { get: () => content });
+      const grow = () => observed.forEach((cb) => cb([], {} as ResizeObserver));
+      log = [];
+      grow();
+      grow(); // the same size again is no new arrival
+      content = 600; // the next page arrived and still fits
+      grow();
+      expect(log).toEqual(['list:bottom', 'list:bottom']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fires reaching the bottom once per arrival, near the end of the page', async () => {
     await setup();
     reLaunch('/pages/a/list');
