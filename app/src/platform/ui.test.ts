@@ -25,7 +25,7 @@ describe('ui', () => {
 
   it('hideLoading closes the loading indicator but not a message that replaced it', () => {
     showLoading('加载中');
-    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }));
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: false, duration: 0 }));
     showToast('服务器的失败原因');
     hideLoading();
     expect(vant.closeToast).not.toHaveBeenCalled();

@@ -21,10 +21,13 @@ export function showToast(text: string, duration = 2000): void {
   });
 }
 
-/** The loading indicator with a text; the page under it takes no taps until hideLoading(). */
+/**
+ * The loading indicator with a text, until hideLoading(). Like a phone's own it leaves the page
+ * usable: a list keeps scrolling while its next page loads.
+ */
 export function showLoading(text = ''): void {
   current = 'loading';
-  showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' });
+  showLoadingToast({ message: text, forbidClick: false, duration: 0, loadingType: 'spinner' });
 }
 
 export function hideLoading(): void {
