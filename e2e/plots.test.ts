@@ -233,5 +233,26 @@ describe('plots on the farm map', () => {
     await expect.poll(() => detail.locator('.my-header__title').innerText()).toBe(target.aiName);
     await detail.locator('.my-header__back').tap();
     await expect.poll(() => mapPage.isVisible()).toBe(true);
+
+    // a plot deleted from the detail opened here leaves the map, reloaded
+    const made = await callServer(
+      sys.baseURL,
+      'add/createAdd',
+      { addName: '临时地块', addSize: '1', addTypeName: '水面', addManageUuid: '', winLongitude: 0, winLatitude: 0, longitude: 0.15, latitude: 0.45, addDesc: '' },
+      token,
+    );
+    await mapPage.locator('.my-header__back').tap();
+    await route('pages/dataSheet/index').getByText('地块全览').tap();
+    const gone = mapPage.locator(`.my-tag[data-plot="${made.data.id}"]`);
+    await gone.waitFor();
+    await tapOn(page, gone.locator('.my-tag__pin'));
+    await tapOn(page, gone.locator('.my-tag__more'));
+    await expect.poll(() => detail.locator('.my-header__title').innerText()).toBe('临时地块');
+    await detail.getByRole('tab', { name: '系统信息' }).tap();
+    await detail.locator('.my-header__text').tap();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => mapPage.isVisible()).toBe(true);
+    await expect.poll(() => gone.count()).toBe(0);
+    expect(await mapPage.locator('.my-tag').count()).toBe(all.length);
   });
 });
