@@ -66,5 +66,10 @@ describe('side-swipe back', () => {
     expect(await list.isVisible()).toBe(true);
     expect(await list.locator('.plot-card').first().isVisible()).toBe(true);
     await page.screenshot({ path: join(shots, '2-back-on-list.png') });
+
+    // History followed the stack: one browser back now closes the list itself, not a page more.
+    await page.goBack();
+    await list.waitFor({ state: 'detached' });
+    expect(await s.host('pages/index').isVisible()).toBe(true);
   });
 });
