@@ -1,5 +1,6 @@
 import type { PickItem } from '@qinglong/protocol';
-import { fail, ok } from '../reply';
+import { ok } from '../reply';
+import { pictureOps } from './pictures';
 import { defineGroup } from '../router';
 
 const none = () => ok([]);
@@ -40,9 +41,7 @@ export default defineGroup({
     getDrNamesList: none,
     getDrModelsList: none,
     getDrNumbersList: none,
-    getSysPicsList: none,
-    // Until the picture library exists, saying "done" without a picture would be a lie.
-    createPic: () => fail('图片库暂未开放'),
+    ...pictureOps,
     uploadNew: none,
     getIiNameModelsList: none,
     getGiNameModelsList: none,
