@@ -14,13 +14,19 @@ afterEach(async () => {
 describe('the operations table', () => {
   it('every operation of a built group has a handler, and every handler is in the table', () => {
     expect(groups.length).toBeGreaterThan(0);
-    const seen = new Set<string>();
+    // A group may be split over several modules (an area's pick-lists of "common"), never an operation.
+    const byGroup = new Map<string, string[]>();
     for (const m of groups) {
-      expect(seen.has(m.group), `${m.group} listed twice`).toBe(false);
-      seen.add(m.group);
       expect(Object.keys(operations), m.group).toContain(m.group);
-      const listed = [...operations[m.group]].sort();
-      expect(Object.keys(m.ops).sort(), m.group).toEqual(listed);
+      const names = byGroup.get(m.group) ?? [];
+      for (const op of Object.keys(m.ops)) {
+        expect(names, `${m.group}/${op} defined twice`).not.toContain(op);
+        names.push(op);
+      }
+      byGroup.set(m.group, names);
+    }
+    for (const [group, names] of byGroup) {
+      expect(names.sort(), group).toEqual([...operations[group as keyof typeof operations]].sort());
     }
   });
 });

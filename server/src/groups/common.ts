@@ -5,6 +5,7 @@ import { defineGroup } from '../router';
 
 const none = () => ok([]);
 
+// The trade area's pick-lists live in goods/common.ts.
 export default defineGroup({
   group: 'common',
   ops: {
@@ -30,10 +31,7 @@ export default defineGroup({
     getItsList: none,
     getIisList: none,
     getIinsList: none,
-    getWtsList: none,
     getWisList: none,
-    getMusList: none,
-    getPisList: none,
     getIiNamesList: none,
     getIiModelsList: none,
     getGiNamesList: none,

@@ -1,0 +1,158 @@
+// The trade area ("goods"): measure units, warehouse types, partners and deal records, with the
+// state sets that the lists and detail pages show.
+
+/** One state of a state set: its label and colours as a list tag shows them. */
+export interface TradeState {
+  code: number;
+  label: string;
+  color: string;
+  background?: string;
+}
+
+export type TradeStateSet = readonly TradeState[];
+
+/** A measure unit as the unit list and the pick-lists carry it. */
+export interface MeasureUnit {
+  muId: number;
+  muName: string;
+  muCreateTime: string;
+}
+
+/** A warehouse type, the twin of the measure unit. */
+export interface WarehouseType {
+  wtId: number;
+  wtName: string;
+  wtCreateTime: string;
+}
+
+/** `piKind`: 1 a supplier (`InPartnerInfo`), 2 a customer (`OutPartnerInfo`). */
+export const partnerKinds = [1, 2] as const;
+export type PartnerKind = (typeof partnerKinds)[number];
+
+/** What the partner forms send (create; the update adds `piId`). */
+export interface PartnerFields {
+  name: string;
+  linkman: string;
+  phone: string;
+  address: string;
+  email: string;
+  desc: string;
+  /** Left out when the form holds no picture. */
+  pic?: string;
+}
+
+/** A row of the supplier and customer lists. */
+export interface PartnerRow {
+  piId: number;
+  piName: string;
+  piNumber: string;
+  piLinkman: string;
+  piPhone: string;
+}
+
+/** A partner as its detail page reads it. */
+export interface PartnerInfo extends PartnerRow {
+  piKind: PartnerKind;
+  piAddress: string;
+  piEmail: string;
+  piDesc: string;
+  piPic: string;
+  piCreateTime: string;
+}
+
+/** `drKind`: the four trade documents. */
+export const dealKinds = {
+  InDealRecord: 1,
+  InBackDealRecord: 2,
+  OutDealRecord: 3,
+  OutBackDealRecord: 4,
+} as const;
+export type DealKindName = keyof typeof dealKinds;
+export type DealKind = (typeof dealKinds)[DealKindName];
+
+/** The purchase side sends `check` as a text, the sales side as a number. */
+export function isPurchaseSide(kind: DealKindName): boolean {
+  return kind === 'InDealRecord' || kind === 'InBackDealRecord';
+}
+
+/** Whether the kind is a return, naming a source document. */
+export function isReturn(kind: DealKindName): boolean {
+  return kind === 'InBackDealRecord' || kind === 'OutBackDealRecord';
+}
+
+/** The codes of `drStatus`; there is no 5. */
+export const dealStates = { draft: 1, review: 2, refused: 3, approved: 4, settled: 6 } as const;
+
+const BLUE = '#31A5F6';
+const TEAL = '#0BCFBA';
+const AMBER = '#F9AF20';
+const RED = '#FF3153';
+const ORANGE = '#FD611D';
+const GREEN = '#15C271';
+
+function dealSet(draft: [string, string], approved: string, settled: [string, string]): TradeStateSet {
+  return [
+    { code: 1, label: draft[0], color: draft[1] },
+    { code: 2, label: '待审核', color: AMBER },
+    { code: 3, label: '驳回', color: RED },
+    { code: 4, label: approved, color: ORANGE },
+    { code: 6, label: settled[0], color: settled[1] },
+  ];
+}
+
+/** `DealStatus` per kind: the settled state is green on the purchase side and red on the sales side. */
+export const dealStatusSets: Record<DealKindName, TradeStateSet> = {
+  InDealRecord: dealSet(['草稿', BLUE], '未付款', ['已付款', GREEN]),
+  InBackDealRecord: dealSet(['草稿', BLUE], '未退款', ['已退款', GREEN]),
+  OutDealRecord: dealSet(['预售中', TEAL], '未收款', ['已收款', RED]),
+  OutBackDealRecord: dealSet(['预退中', TEAL], '未退款', ['已退款', RED]),
+};
+
+/** `AcceptanceStatus` of the stock documents; state 1 shows no tag. */
+export const acceptanceStatusSet: TradeStateSet = [
+  { code: 2, label: '待验收', color: AMBER },
+  { code: 3, label: '验收拒绝', color: '#F92020' },
+  { code: 4, label: '验收合格', color: GREEN },
+];
+
+/**
+ * A deal record as the detail pages read it: money in yuan and rates in percent as JSON numbers,
+ * names joined in; "" where a field does not apply to the kind.
+ */
+export interface DealRecord {
+  drId: number;
+  drKind: DealKind;
+  drNumber: string;
+  drStatus: number;
+  piId: number;
+  piName: string;
+  drName: string;
+  drModel: string;
+  drCount: number;
+  muId: number | '';
+  muName: string;
+  drUnitPrice: number;
+  drDiscountPoint: number;
+  drDiscountPrice: number;
+  drFinishUnitPrice: number;
+  drTotalPrice: number;
+  wiId: number | '';
+  wiName: string;
+  drTradingUiUuid: string;
+  drTradingUiName: string;
+  drTradingTime: string;
+  drOldId: number | '';
+  drOldNumber: string;
+  drOldItem: string;
+  drDesc: string;
+  drPic: string;
+  drItem: string;
+  drStartUiName: string;
+  drStartTime: string;
+  drCheckUiName: string;
+  drCheckText: string;
+  drCheckTime: string;
+  drFinishUiName: string;
+  drFinishTime: string;
+  drCreateTime: string;
+}

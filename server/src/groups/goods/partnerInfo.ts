@@ -1,0 +1,100 @@
+import type { PartnerInfo, PartnerKind } from '@qinglong/protocol';
+import type { Db } from '../../db/index';
+import { definePagedList } from '../../paging';
+import { created, deleted, getOne, updated } from '../../records';
+import { fail } from '../../reply';
+import type { Handler } from '../../router';
+import { isStoredUpload } from '../../upload';
+import { BadInput, id, text, type Body } from '../../validate';
+import { inUse } from './inUse';
+
+interface PartnerKindDef {
+  kind: PartnerKind;
+  /** Operation record name: "InPartnerInfo" or "OutPartnerInfo". */
+  record: string;
+  label: string;
+  /** Code prefix: "GYS" or "KH", then four digits. */
+  prefix: string;
+  picLabel: string;
+}
+
+export const SUPPLIER: PartnerKindDef = { kind: 1, record: 'InPartnerInfo', label: '供应商', prefix: 'GYS', picLabel: '营业执照' };
+export const CUSTOMER: PartnerKindDef = { kind: 2, record: 'OutPartnerInfo', label: '客户', prefix: 'KH', picLabel: '照片' };
+
+const PHONE = /^[0-9+-]*$/;
+
+const detailColumns = `piId, piKind, piName, piNumber, piLinkman, piPhone, piAddress, piEmail, piDesc, piPic, piCreateTime`;
+
+/** The fields a partner form sends, checked; `pic` is undefined when the body leaves it out. */
+function readFields(body: Body, def: PartnerKindDef) {
+  const phone = text(body, 'phone', { label: '手机号', max: 11 });
+  if (!PHONE.test(phone)) throw new BadInput('手机号格式错误');
+  const pic = body.pic === undefined || body.pic === null ? undefined : text(body, 'pic', { label: def.picLabel });
+  if (pic !== undefined && pic !== '' && !isStoredUpload(pic)) throw new BadInput(`${def.picLabel}图片无效，请重新上传`);
+  return {
+    piName: text(body, 'name', { label: '名称', max: 30, required: true }),
+    piLinkman: text(body, 'linkman', { label: '联系人', max: 10 }),
+    piPhone: phone,
+    piAddress: text(body, 'address', { label: '地址', max: 30 }),
+    piEmail: text(body, 'email', { label: '邮箱', max: 30 }),
+    piDesc: text(body, 'desc', { label: '备注', max: 100 }),
+    piPic: pic,
+  };
+}
+
+/** The next code of the kind; made from the id the row will get, so a code is never given twice. */
+function nextCode(db: Db, def: PartnerKindDef): { piId: number; piNumber: string } {
+  const seq = (db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'partner_info'").pluck().get() as number | undefined) ?? 0;
+  const piId = seq + 1;
+  return { piId, piNumber: `${def.prefix}${String(piId).padStart(4, '0')}` };
+}
+
+export function findPartner(db: Db, piId: number, kind: PartnerKind): PartnerInfo | undefined {
+  return db.prepare(`SELECT ${detailColumns} FROM partner_info WHERE piId = ? AND piKind = ?`).get(piId, kind) as PartnerInfo | undefined;
+}
+
+function partnerOps(def: PartnerKindDef): Record<string, Handler> {
+  const { record, label, kind } = def;
+  const list = definePagedList({
+    from: 'partner_info',
+    select: 'piId, piName, piNumber, piLinkman, piPhone',
+    search: ['piNumber', 'piName', 'piPhone'],
+    where: `piKind = ${kind}`,
+    orderBy: 'piId DESC',
+  });
+
+  return {
+    [`get${record}sPage`]: ({ db, body }) => list.page(db, body),
+
+    [`get${record}`]: ({ db, body }) => getOne(findPartner(db, id(body, 'piId', { label }), kind), label),
+
+    [`create${record}`]: ({ db, body }) => {
+      const fields = readFields(body, def);
+      const code = nextCode(db, def);
+      db.prepare(`INSERT INTO partner_info (piId, piKind, piNumber, piName, piLinkman, piPhone, piAddress, piEmail, piDesc, piPic)
+        VALUES (@piId, @piKind, @piNumber, @piName, @piLinkman, @piPhone, @piAddress, @piEmail, @piDesc, @piPic)`)
+        .run({ ...fields, ...code, piKind: kind, piPic: fields.piPic ?? '' });
+      return created(code.piId);
+    },
+
+    // An update without `pic` keeps the stored picture; "" removes it.
+    [`update${record}`]: ({ db, body }) => {
+      const piId = id(body, 'piId', { label });
+      const fields = readFields(body, def);
+      const r = db.prepare(`UPDATE partner_info SET piName = @piName, piLinkman = @piLinkman, piPhone = @piPhone,
+        piAddress = @piAddress, piEmail = @piEmail, piDesc = @piDesc, piPic = COALESCE(@piPic, piPic)
+        WHERE piId = @piId AND piKind = @piKind`).run({ ...fields, piPic: fields.piPic ?? null, piId, piKind: kind });
+      return updated(r, label);
+    },
+
+    [`delete${record}`]: ({ db, body }) => {
+      const piId = id(body, 'piId', { label });
+      if (!findPartner(db, piId, kind)) return fail(`${label}不存在`);
+      if (inUse(db, 'piId', piId, 'partner_info')) return fail(`该${label}已有单据或库存，不能删除`);
+      return deleted(db.prepare('DELETE FROM partner_info WHERE piId = ? AND piKind = ?').run(piId, kind), label);
+    },
+  };
+}
+
+export const supplierOps = partnerOps(SUPPLIER);
+export const customerOps = partnerOps(CUSTOMER);
