@@ -241,7 +241,8 @@ describe('deal steps', () => {
     });
   });
 
-  it.each([
+  type Make = (drId: number) => [string, Record<string, unknown>];
+  it.each<[string, Make, string]>([
     ['another kind', (drId: number) => ['getInBackDealRecord', { drId }], '单据不存在'],
     ['another kind, stepped', (drId: number) => ['updateOutDealRecordToCheck', { drId }], '单据不存在'],
     ['no such id', () => ['updateInDealRecordToFinish', { drId: 999999 }], '单据不存在'],
@@ -251,7 +252,7 @@ describe('deal steps', () => {
     ['check true', (drId: number) => ['updateInDealRecordToPay', { drId, check: true }], '审核结果不正确'],
     ['no check', (drId: number) => ['updateInDealRecordToPay', { drId }], '请选择审核结果'],
     ['a reason of 101 characters', (drId: number) => ['updateInDealRecordToPay', { drId, check: '0', text: '长'.repeat(101) }], '拒绝理由不能超过100个字'],
-  ] as const)('refuses %s and writes nothing', async (_case, make, msg) => {
+  ])('refuses %s and writes nothing', async (_case, make, msg) => {
     const drId = deal('InDealRecord', 2);
     const before = dealRow(drId);
     const [op, body] = make(drId);
