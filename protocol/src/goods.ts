@@ -1,15 +1,6 @@
 // The trade area ("goods"): measure units, warehouse types, partners and deal records, with the
 // state sets that the lists and detail pages show.
-
-/** One state of a state set: its label and colours as a list tag shows them. */
-export interface TradeState {
-  code: number;
-  label: string;
-  color: string;
-  background?: string;
-}
-
-export type TradeStateSet = readonly TradeState[];
+import type { StateSet } from './states';
 
 /** A measure unit as the unit list and the pick-lists carry it. */
 export interface MeasureUnit {
@@ -90,7 +81,7 @@ const RED = '#FF3153';
 const ORANGE = '#FD611D';
 const GREEN = '#15C271';
 
-function dealSet(draft: [string, string], approved: string, settled: [string, string]): TradeStateSet {
+function dealSet(draft: [string, string], approved: string, settled: [string, string]): StateSet {
   return [
     { code: 1, label: draft[0], color: draft[1] },
     { code: 2, label: '待审核', color: AMBER },
@@ -101,7 +92,7 @@ function dealSet(draft: [string, string], approved: string, settled: [string, st
 }
 
 /** `DealStatus` per kind: the settled state is green on the purchase side and red on the sales side. */
-export const dealStatusSets: Record<DealKindName, TradeStateSet> = {
+export const dealStatusSets: Record<DealKindName, StateSet> = {
   InDealRecord: dealSet(['草稿', BLUE], '未付款', ['已付款', GREEN]),
   InBackDealRecord: dealSet(['草稿', BLUE], '未退款', ['已退款', GREEN]),
   OutDealRecord: dealSet(['预售中', TEAL], '未收款', ['已收款', RED]),
@@ -109,7 +100,7 @@ export const dealStatusSets: Record<DealKindName, TradeStateSet> = {
 };
 
 /** `AcceptanceStatus` of the stock documents; state 1 shows no tag. */
-export const acceptanceStatusSet: TradeStateSet = [
+export const acceptanceStatusSet: StateSet = [
   { code: 2, label: '待验收', color: AMBER },
   { code: 3, label: '验收拒绝', color: '#F92020' },
   { code: 4, label: '验收合格', color: GREEN },

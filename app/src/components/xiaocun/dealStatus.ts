@@ -1,6 +1,6 @@
 // What the deal-record pages show per kind and state: list tags, the detail page's button bar,
 // whether "编辑" is offered, and the `submit` flag of the form buttons. Data, not templates.
-import { dealStatusSets, isPurchaseSide, type DealKindName, type TradeState } from '@qinglong/protocol';
+import { dealStatusSets, isPurchaseSide, stateOf, type DealKindName, type StateEntry } from '@qinglong/protocol';
 
 export type DealAction = 'delete' | 'submit' | 'refuse' | 'approve' | 'settle';
 
@@ -36,8 +36,8 @@ const bars = Object.fromEntries(
 const code = (state: unknown): number => (state === '' || state === null || state === undefined ? NaN : Number(state));
 
 /** The list tag of a state, or undefined for a code outside the kind's set. */
-export function dealTag(kind: DealKindName, state: unknown): TradeState | undefined {
-  return dealStatusSets[kind].find((s) => s.code === code(state));
+export function dealTag(kind: DealKindName, state: unknown): StateEntry | undefined {
+  return stateOf(dealStatusSets[kind], state);
 }
 
 /** The detail page's buttons in the given state (none outside the set). */

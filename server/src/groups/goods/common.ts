@@ -3,9 +3,11 @@ import { ok } from '../../reply';
 import { defineGroup } from '../../router';
 import { oneOf } from '../../validate';
 
-/** The trade area's pick-lists of the group "common": every signed-in user may read them. */
+// The trade area's pick-lists; those of warehouses, stock lines and deal records stay empty until
+// those records are built.
 export default defineGroup({
   group: 'common',
+  right: 'signIn',
   ops: {
     getWtsList: ({ db }) => ok(db.prepare('SELECT wtId AS value, wtName AS text FROM warehouse_type ORDER BY wtId DESC').all() as PickItem[]),
     getMusList: ({ db }) => ok(db.prepare('SELECT muId AS value, muName AS text FROM measure_unit ORDER BY muId DESC').all() as PickItem[]),
@@ -15,5 +17,13 @@ export default defineGroup({
       return ok(db.prepare('SELECT piId AS value, piName AS text FROM partner_info WHERE piKind = ? ORDER BY piId DESC')
         .all(Number(kind)) as PickItem[]);
     },
+    getWisList: () => ok([]),
+    getGiNamesList: () => ok([]),
+    getGiModelsList: () => ok([]),
+    getDrNamesList: () => ok([]),
+    getDrModelsList: () => ok([]),
+    getDrNumbersList: () => ok([]),
+    getGiNameModelsList: () => ok([]),
+    getDrNameModelsList: () => ok([]),
   },
 });

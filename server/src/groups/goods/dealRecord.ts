@@ -1,14 +1,16 @@
+import type { ApiReply } from '@qinglong/protocol';
 import { dealKinds, dealStates, dealStatusSets, isPurchaseSide, type DealKindName, type DealRecord } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { filterGroup } from '../../paging';
+import { localTime } from '../../numbers';
 import { done, fail, ok } from '../../reply';
-import { tableExists } from '../../records';
-import type { Ctx, Handler } from '../../router';
+import type { Ctx, OperationEntry } from '../../router';
 import { BadInput, id, oneOf, text } from '../../validate';
+import { makerOf, staleMessage, stateStep, type StepOptions } from '../../workflow';
 
 export const DEAL_LABEL = '单据';
-export const DEAL_STALE = `${DEAL_LABEL}状态已变化，请刷新后重试`;
-const { draft, review, refused, approved, settled } = dealStates;
+export const DEAL_STALE = staleMessage(DEAL_LABEL);
+const { draft, review: review_, refused, approved, settled } = dealStates;
 
 /** States in which a document may still be changed by its form. */
 export const DEAL_EDITABLE: readonly number[] = [draft, refused];
@@ -18,20 +20,13 @@ export function deletableStates(kind: DealKindName): readonly number[] {
   return isPurchaseSide(kind) ? [draft, refused] : [draft, refused, approved];
 }
 
-/** Local "YYYY-MM-DD HH:MM:SS" of a clock reading. */
-export function localTime(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 const person = (alias: string, column: string, as: string) =>
   `COALESCE((SELECT uiName FROM users ${alias} WHERE ${alias}.uiUuid = d.${column}), '') AS ${as}`;
 
 /** Every field the detail pages read: figures back in yuan, percent and whole counts, names joined. */
 function dealColumns(db: Db): string {
   // The warehouse names join once the stock area's table is there.
-  const wiName = tableExists(db, 'warehouse_info')
+  const wiName = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'warehouse_info'").get()
     ? "COALESCE((SELECT w.wiName FROM warehouse_info w WHERE w.wiId = d.wiId), '')"
     : "''";
   return `d.drId, d.drKind, d.drNumber, d.drStatus, d.piId, COALESCE(p.piName, '') AS piName, d.drName, d.drModel,
@@ -52,80 +47,76 @@ export function findDeal(db: Db, drId: number, kind: DealKindName): DealRecord |
     WHERE d.drId = ? AND d.drKind = ?`).get(drId, dealKinds[kind]) as DealRecord | undefined;
 }
 
-export interface DealStep {
-  from: readonly number[];
-  to: number;
-  /** Further columns the step sets (who, when, the reason). */
-  set?: Record<string, unknown>;
-}
-
-/**
- * One guarded move: the row changes only while it is of the kind and in one of the `from` states,
- * so a repeated, stale, concurrent or forged step changes nothing.
- */
-export function moveDeal(db: Db, kind: DealKindName, drId: number, step: DealStep): string | undefined {
-  const set = step.set ?? {};
+const stamp = (ctx: Ctx, row: Record<string, unknown>, set: Record<string, unknown>) => {
   const columns = Object.keys(set);
-  const assign = ['drStatus = @to', ...columns.map((c) => `${c} = @${c}`)].join(', ');
-  const r = db.prepare(`UPDATE deal_record SET ${assign}
-    WHERE drId = @drId AND drKind = @drKind AND drStatus IN (${step.from.map(Number).join(', ')})`)
-    .run({ ...set, to: step.to, drId, drKind: dealKinds[kind] });
-  if (r.changes > 0) return undefined;
-  const exists = db.prepare('SELECT 1 FROM deal_record WHERE drId = ? AND drKind = ?').get(drId, dealKinds[kind]);
-  return exists ? DEAL_STALE : `${DEAL_LABEL}不存在`;
-}
-
-const stepAnswer = (refusal: string | undefined) => (refusal ? fail(refusal) : done());
+  ctx.db.prepare(`UPDATE deal_record SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE drId = @drId`)
+    .run({ ...set, drId: row.drId });
+};
 
 /** `check`: "1"/1 approves, "0"/0 refuses. */
 const checks = [1, 0] as const;
 
+/** The maker of a document may take every step of it without the kind's grant. */
+const maker = makerOf({ table: 'deal_record', id: 'drId', maker: 'drStartUiUuid' });
+
 /** The operations this layer gives each of the four kinds; lists, create and update come with each kind's pages. */
-export function dealOps(kind: DealKindName): Record<string, Handler> {
+export function dealOps(kind: DealKindName): Record<string, OperationEntry> {
   const drIdOf = ({ body }: Ctx) => id(body, 'drId', { label: DEAL_LABEL });
   const now = (ctx: Ctx) => localTime(ctx.settings.now());
+  const step = (from: readonly number[], to: StepOptions<Record<string, unknown>>['to'], also: StepOptions<Record<string, unknown>>['also']) =>
+    stateStep({ table: 'deal_record', id: 'drId', state: 'drStatus', label: DEAL_LABEL, match: { drKind: dealKinds[kind] }, from, to, also });
+
+  // stateStep gives a plain handler; typed as one so the check can run first.
+  const review = step([review_], (ctx) => (readCheck(ctx) === 1 ? approved : refused), (ctx, row, to) => stamp(ctx, row, {
+    drCheckUiUuid: ctx.user.uiUuid, drCheckTime: now(ctx), drCheckText: to === refused ? text(ctx.body, 'text', { label: '拒绝理由', max: 100 }) : '',
+  })) as (ctx: Ctx) => ApiReply;
 
   return {
-    [`get${kind}`]: (ctx) => {
-      const row = findDeal(ctx.db, drIdOf(ctx), kind);
-      return row ? ok(row) : fail(`${DEAL_LABEL}不存在`);
+    [`get${kind}`]: {
+      maker,
+      run: (ctx) => {
+        const row = findDeal(ctx.db, drIdOf(ctx), kind);
+        return row ? ok(row) : fail(`${DEAL_LABEL}不存在`);
+      },
     },
 
-    [`delete${kind}`]: (ctx) => {
-      const drId = drIdOf(ctx);
-      if (ctx.db.prepare('SELECT 1 FROM deal_record WHERE drOldId = ? LIMIT 1').get(drId)) {
-        return fail('该单据已有退货单，不能删除');
-      }
-      const r = ctx.db.prepare(`DELETE FROM deal_record WHERE drId = ? AND drKind = ?
-        AND drStatus IN (${deletableStates(kind).join(', ')})`).run(drId, dealKinds[kind]);
-      if (r.changes > 0) return done();
-      const exists = ctx.db.prepare('SELECT 1 FROM deal_record WHERE drId = ? AND drKind = ?').get(drId, dealKinds[kind]);
-      return fail(exists ? DEAL_STALE : `${DEAL_LABEL}不存在`);
+    [`delete${kind}`]: {
+      maker,
+      inUse: '该单据已有退货单，不能删除',
+      run: (ctx) => {
+        const drId = drIdOf(ctx);
+        if (ctx.db.prepare('SELECT 1 FROM deal_record WHERE drOldId = ? LIMIT 1').get(drId)) {
+          return fail('该单据已有退货单，不能删除');
+        }
+        const r = ctx.db.prepare(`DELETE FROM deal_record WHERE drId = ? AND drKind = ?
+          AND drStatus IN (${deletableStates(kind).join(', ')})`).run(drId, dealKinds[kind]);
+        if (r.changes > 0) return done();
+        const exists = ctx.db.prepare('SELECT 1 FROM deal_record WHERE drId = ? AND drKind = ?').get(drId, dealKinds[kind]);
+        return fail(exists ? DEAL_STALE : `${DEAL_LABEL}不存在`);
+      },
     },
 
-    [`update${kind}ToCheck`]: (ctx) => stepAnswer(moveDeal(ctx.db, kind, drIdOf(ctx), {
-      from: [draft, refused], to: review, set: { drSubmitUiUuid: ctx.user.uiUuid, drSubmitTime: now(ctx) },
-    })),
-
-    [`update${kind}ToPay`]: (ctx) => {
-      const drId = drIdOf(ctx);
-      const check = oneOf(ctx.body, 'check', checks, { label: '审核结果' });
-      const reason = check === 0 ? text(ctx.body, 'text', { label: '拒绝理由', max: 100 }) : '';
-      return stepAnswer(moveDeal(ctx.db, kind, drId, {
-        from: [review],
-        to: check === 1 ? approved : refused,
-        set: { drCheckUiUuid: ctx.user.uiUuid, drCheckTime: now(ctx), drCheckText: reason },
-      }));
+    [`update${kind}ToCheck`]: {
+      maker,
+      run: step([draft, refused], review_, (ctx, row) => stamp(ctx, row, { drSubmitUiUuid: ctx.user.uiUuid, drSubmitTime: now(ctx) })),
     },
 
-    [`update${kind}ToFinish`]: (ctx) => stepAnswer(moveDeal(ctx.db, kind, drIdOf(ctx), {
-      from: [approved], to: settled, set: { drFinishUiUuid: ctx.user.uiUuid, drFinishTime: now(ctx) },
-    })),
+    // The verdict is read before the record, so a bad one is refused whatever the state.
+    [`update${kind}ToPay`]: { maker, run: (ctx) => (readCheck(ctx), review(ctx)) },
+
+    [`update${kind}ToFinish`]: {
+      maker,
+      run: step([approved], settled, (ctx, row) => stamp(ctx, row, { drFinishUiUuid: ctx.user.uiUuid, drFinishTime: now(ctx) })),
+    },
 
     [`get${kind}sChanges`]: () => ok([
       filterGroup('drStatus', '状态', dealStatusSets[kind].map((s) => [s.code, s.label] as const)),
     ]),
   };
+}
+
+function readCheck(ctx: Ctx): 1 | 0 {
+  return oneOf(ctx.body, 'check', checks, { label: '审核结果' });
 }
 
 /** Guards the record kinds' own readers: an id of another kind is "单据不存在". */

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 import { DEAL_STALE } from './dealRecord';
-import { NOT_YET, notBuilt } from './index';
+import { NOT_BUILT } from '../../router';
+import { pending as notBuilt } from './index';
 
 let t: TestApp;
 let adminUuid: string;
@@ -144,8 +145,8 @@ describe('suppliers and customers', () => {
     ['address of 31 characters', { address: '址'.repeat(31) }, '地址不能超过30个字'],
     ['e-mail of 31 characters', { email: 'a'.repeat(31) }, '邮箱不能超过30个字'],
     ['remark of 101 characters', { desc: '备'.repeat(101) }, '备注不能超过100个字'],
-    ['a picture from elsewhere', { pic: 'https://evil.example/x.png' }, '营业执照图片无效，请重新上传'],
-    ['a path out of the uploads', { pic: '/uploads/../farm.db' }, '营业执照图片无效，请重新上传'],
+    ['a picture from elsewhere', { pic: 'https://evil.example/x.png' }, '营业执照地址不正确'],
+    ['a path out of the uploads', { pic: '/uploads/../farm.db' }, '营业执照地址不正确'],
   ])('refuses a supplier with %s and writes nothing', async (_case, over, msg) => {
     const before = count('partner_info');
     expect(await t.call('goods', 'createInPartnerInfo', { ...supplier, ...over })).toMatchObject({ err: -1, msg });
@@ -290,7 +291,7 @@ describe('deal steps', () => {
 });
 
 describe('rights', () => {
-  const every = operations.goods.map((op) => [op] as const);
+  const every = operations.goods.filter((op) => !notBuilt.includes(op)).map((op) => [op] as const);
   const refusedFor4 = /WarehouseType|MeasureUnit|InBackDealRecord/;
   let zhang: string;
   let chen: string;
@@ -311,7 +312,7 @@ describe('rights', () => {
   it('answers the operations of the stock, purchase and sales pages as not yet open', async () => {
     expect(notBuilt).toContain('createInDealRecord');
     expect(notBuilt).not.toContain('getInDealRecord');
-    for (const op of notBuilt) expect(await t.call('goods', op, {}), op).toMatchObject({ err: -1, msg: NOT_YET });
+    for (const op of notBuilt) expect(await t.call('goods', op, {}), op).toMatchObject({ err: -1, msg: NOT_BUILT });
   });
 });
 

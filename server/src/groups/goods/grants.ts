@@ -1,55 +1,44 @@
-import type { Db } from '../../db/index';
+import { grant, type GrantRef } from '@qinglong/protocol';
+import { hasGrant } from '../../auth';
 import { fail } from '../../reply';
-import type { Handler } from '../../router';
-
-/** The menu grant an operation of "goods" needs besides "进销存管理": its kind's menu entry. */
-export interface TradeGrant {
-  level: 2 | 3;
-  name: string;
-}
-
-/** The warehouse kinds also need the warehouse menu's own grant at level 2. */
-export const WAREHOUSE_MENU = '仓库管理';
+import { NO_RIGHT, type Handler } from '../../router';
 
 /**
- * Record kind (as operation names spell it) → the grant of the menu entry that leads to its pages.
- * Longer kind names come first, so "InBackDealRecord" is not read as "In…".
+ * Record kind (as operation names spell it) → the grant of the menu entry that leads to its pages,
+ * which every operation of the kind declares as its right. Longer kind names come first, so
+ * "InBackDealRecord" is not read as "In…".
  */
-export const tradeGrants: ReadonlyArray<readonly [kind: string, grant: TradeGrant]> = [
-  ['WarehouseType', { level: 2, name: '仓库分类' }],
-  ['MeasureUnit', { level: 2, name: '计量单位' }],
-  ['InPartnerInfo', { level: 2, name: '供应商管理' }],
-  ['OutPartnerInfo', { level: 2, name: '客户管理' }],
-  ['InBackDealRecord', { level: 2, name: '采购退货' }],
-  ['InDealRecord', { level: 2, name: '采购管理' }],
-  ['OutBackDealRecord', { level: 2, name: '销售管理' }],
-  ['OutDealRecord', { level: 2, name: '销售管理' }],
-  ['WarehouseInfo', { level: 3, name: '仓库' }],
-  ['InGoodsRecord', { level: 3, name: '入库' }],
-  ['OutGoodsRecord', { level: 3, name: '出库' }],
-  ['GoodsRecord', { level: 3, name: '库存流水' }],
-  ['GoodsInfo', { level: 3, name: '库存' }],
-  ['GoodsTask', { level: 3, name: '库存盘点' }],
+export const tradeGrants: ReadonlyArray<readonly [kind: string, right: GrantRef]> = [
+  ['WarehouseType', grant(2, '仓库分类')],
+  ['MeasureUnit', grant(2, '计量单位')],
+  ['InPartnerInfo', grant(2, '供应商管理')],
+  ['OutPartnerInfo', grant(2, '客户管理')],
+  ['InBackDealRecord', grant(2, '采购退货')],
+  ['InDealRecord', grant(2, '采购管理')],
+  ['OutBackDealRecord', grant(2, '销售管理')],
+  ['OutDealRecord', grant(2, '销售管理')],
+  ['WarehouseInfo', grant(3, '仓库')],
+  ['InGoodsRecord', grant(3, '入库')],
+  ['OutGoodsRecord', grant(3, '出库')],
+  ['GoodsRecord', grant(3, '库存流水')],
+  ['GoodsInfo', grant(3, '库存')],
+  ['GoodsTask', grant(3, '库存盘点')],
 ];
 
-/** The grant an operation of "goods" declares; every operation of the group has one. */
-export function grantOf(operation: string): TradeGrant {
+/** The right an operation of "goods" declares. */
+export function rightOf(operation: string): GrantRef {
   const kind = operation.replace(/^(get|create|update|delete)/, '');
   const hit = tradeGrants.find(([k]) => kind.startsWith(k));
   if (!hit) throw new Error(`no grant for goods/${operation}`);
   return hit[1];
 }
 
-export function hasGrant(db: Db, uiUuid: string, level: number, name: string): boolean {
-  return db.prepare('SELECT 1 FROM grants WHERE uiUuid = ? AND level = ? AND name = ?').get(uiUuid, level, name) !== undefined;
-}
+/** The warehouse kinds also need the warehouse menu's own grant; wrap their handlers in this. */
+export const WAREHOUSE_MENU = grant(2, '仓库管理');
 
-/** The handler behind its kind's grant: without it the answer is "无权限" and nothing runs. */
-export function granted(operation: string, handler: Handler): Handler {
-  const g = grantOf(operation);
-  const check = (db: Db, uuid: string) =>
-    hasGrant(db, uuid, g.level, g.name) && (g.level !== 3 || hasGrant(db, uuid, 2, WAREHOUSE_MENU));
-  const wrapped = ((ctx) => (check(ctx.db, ctx.user.uiUuid) ? handler(ctx) : fail('无权限'))) as Handler;
+export function behindWarehouseMenu(handler: Handler): Handler {
+  const wrapped = ((ctx) =>
+    hasGrant(ctx.db, ctx.user.uiUuid, WAREHOUSE_MENU.level, WAREHOUSE_MENU.name) ? handler(ctx) : fail(NO_RIGHT)) as Handler;
   // Keeps an async handler's mark, so the router still awaits it.
   return Object.assign(wrapped, handler);
 }

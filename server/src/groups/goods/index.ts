@@ -1,14 +1,14 @@
 import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
-import { fail } from '../../reply';
-import { defineGroup, type Handler } from '../../router';
+import { defineGroup, notBuilt, type OperationEntry } from '../../router';
+import common from './common';
 import { dealOps } from './dealRecord';
-import { granted } from './grants';
+import { rightOf } from './grants';
 import { measureUnitOps } from './measureUnit';
 import { customerOps, supplierOps } from './partnerInfo';
 import { warehouseTypeOps } from './warehouseType';
-export { default as goodsCommon } from './common';
 
-const built: Record<string, Handler> = {
+// Purchasing, sales and inventory: one module per record kind, each operation behind its kind's grant.
+const built: Record<string, OperationEntry> = {
   ...warehouseTypeOps,
   ...measureUnitOps,
   ...supplierOps,
@@ -16,13 +16,18 @@ const built: Record<string, Handler> = {
   ...Object.assign({}, ...(Object.keys(dealKinds) as DealKindName[]).map(dealOps)),
 };
 
-/** Operations of the group that the stock, purchase and sales pages bring; until then they answer this. */
-export const NOT_YET = '功能暂未开放';
-export const notBuilt = operations.goods.filter((op) => !(op in built));
-
-const ops: Record<string, Handler> = {};
-for (const op of operations.goods) {
-  ops[op] = granted(op, built[op] ?? (() => fail(NOT_YET)));
+const ops: Record<string, OperationEntry> = {};
+for (const [name, entry] of Object.entries(built)) {
+  ops[name] = typeof entry === 'function' ? { run: entry, right: rightOf(name) } : { right: rightOf(name), ...entry };
 }
 
-export default defineGroup({ group: 'goods', ops });
+type GoodsOp = (typeof operations.goods)[number];
+
+/** The operations that the stock, purchase and sales pages bring with them; they answer "功能暂未开放" until then. */
+export const pending = operations.goods.filter((op) => !(op in built)) as GoodsOp[];
+
+export default [
+  defineGroup({ group: 'goods', right: 'signIn', ops: ops as Parameters<typeof defineGroup<'goods'>>[0]['ops'] }),
+  notBuilt('goods', pending),
+  common,
+];

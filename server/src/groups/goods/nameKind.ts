@@ -2,7 +2,7 @@ import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { fail } from '../../reply';
-import type { Handler } from '../../router';
+import type { OperationEntry } from '../../router';
 import { id, text, type Body } from '../../validate';
 import { inUse } from './inUse';
 
@@ -21,7 +21,7 @@ export interface NameKind {
 export const NAME_MAX = 10;
 
 /** The list, create, rename and delete of one name kind, keyed by the operation's record name. */
-export function nameKindOps(kind: NameKind, record: string, plural = `${record}s`): Record<string, Handler> {
+export function nameKindOps(kind: NameKind, record: string, plural = `${record}s`): Record<string, OperationEntry> {
   const { table, prefix: p, label, nameLabel } = kind;
   const idCol = `${p}Id`;
   const nameCol = `${p}Name`;
@@ -55,10 +55,13 @@ export function nameKindOps(kind: NameKind, record: string, plural = `${record}s
       return updated(db.prepare(`UPDATE ${table} SET ${nameCol} = ? WHERE ${idCol} = ?`).run(name, own), label);
     },
 
-    [`delete${record}`]: ({ db, body }) => {
-      const own = id(body, idCol, { label });
-      if (inUse(db, idCol, own, table)) return fail(`该${label}正在使用，不能删除`);
-      return deleted(db.prepare(`DELETE FROM ${table} WHERE ${idCol} = ?`).run(own), label);
+    [`delete${record}`]: {
+      inUse: `该${label}正在使用，不能删除`,
+      run: ({ db, body }) => {
+        const own = id(body, idCol, { label });
+        if (inUse(db, idCol, own, table)) return fail(`该${label}正在使用，不能删除`);
+        return deleted(db.prepare(`DELETE FROM ${table} WHERE ${idCol} = ?`).run(own), label);
+      },
     },
   };
 }

@@ -3,9 +3,9 @@ import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail } from '../../reply';
-import type { Handler } from '../../router';
-import { isStoredUpload } from '../../upload';
-import { BadInput, id, text, type Body } from '../../validate';
+import type { OperationEntry } from '../../router';
+import { nextNumber, recordCode } from '../../numbers';
+import { BadInput, id, storedUpload, text, type Body } from '../../validate';
 import { inUse } from './inUse';
 
 interface PartnerKindDef {
@@ -29,8 +29,7 @@ const detailColumns = `piId, piKind, piName, piNumber, piLinkman, piPhone, piAdd
 function readFields(body: Body, def: PartnerKindDef) {
   const phone = text(body, 'phone', { label: '手机号', max: 11 });
   if (!PHONE.test(phone)) throw new BadInput('手机号格式错误');
-  const pic = body.pic === undefined || body.pic === null ? undefined : text(body, 'pic', { label: def.picLabel });
-  if (pic !== undefined && pic !== '' && !isStoredUpload(pic)) throw new BadInput(`${def.picLabel}图片无效，请重新上传`);
+  const pic = body.pic === undefined || body.pic === null ? undefined : storedUpload(body, 'pic', { label: def.picLabel });
   return {
     piName: text(body, 'name', { label: '名称', max: 30, required: true }),
     piLinkman: text(body, 'linkman', { label: '联系人', max: 10 }),
@@ -42,18 +41,11 @@ function readFields(body: Body, def: PartnerKindDef) {
   };
 }
 
-/** The next code of the kind; made from the id the row will get, so a code is never given twice. */
-function nextCode(db: Db, def: PartnerKindDef): { piId: number; piNumber: string } {
-  const seq = (db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'partner_info'").pluck().get() as number | undefined) ?? 0;
-  const piId = seq + 1;
-  return { piId, piNumber: `${def.prefix}${String(piId).padStart(4, '0')}` };
-}
-
 export function findPartner(db: Db, piId: number, kind: PartnerKind): PartnerInfo | undefined {
   return db.prepare(`SELECT ${detailColumns} FROM partner_info WHERE piId = ? AND piKind = ?`).get(piId, kind) as PartnerInfo | undefined;
 }
 
-function partnerOps(def: PartnerKindDef): Record<string, Handler> {
+function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
   const { record, label, kind } = def;
   const list = definePagedList({
     from: 'partner_info',
@@ -70,11 +62,11 @@ function partnerOps(def: PartnerKindDef): Record<string, Handler> {
 
     [`create${record}`]: ({ db, body }) => {
       const fields = readFields(body, def);
-      const code = nextCode(db, def);
-      db.prepare(`INSERT INTO partner_info (piId, piKind, piNumber, piName, piLinkman, piPhone, piAddress, piEmail, piDesc, piPic)
-        VALUES (@piId, @piKind, @piNumber, @piName, @piLinkman, @piPhone, @piAddress, @piEmail, @piDesc, @piPic)`)
-        .run({ ...fields, ...code, piKind: kind, piPic: fields.piPic ?? '' });
-      return created(code.piId);
+      const piNumber = recordCode(def.prefix, nextNumber(db, def.prefix));
+      const r = db.prepare(`INSERT INTO partner_info (piKind, piNumber, piName, piLinkman, piPhone, piAddress, piEmail, piDesc, piPic)
+        VALUES (@piKind, @piNumber, @piName, @piLinkman, @piPhone, @piAddress, @piEmail, @piDesc, @piPic)`)
+        .run({ ...fields, piNumber, piKind: kind, piPic: fields.piPic ?? '' });
+      return created(r.lastInsertRowid);
     },
 
     // An update without `pic` keeps the stored picture; "" removes it.
@@ -87,11 +79,14 @@ function partnerOps(def: PartnerKindDef): Record<string, Handler> {
       return updated(r, label);
     },
 
-    [`delete${record}`]: ({ db, body }) => {
-      const piId = id(body, 'piId', { label });
-      if (!findPartner(db, piId, kind)) return fail(`${label}不存在`);
-      if (inUse(db, 'piId', piId, 'partner_info')) return fail(`该${label}已有单据或库存，不能删除`);
-      return deleted(db.prepare('DELETE FROM partner_info WHERE piId = ? AND piKind = ?').run(piId, kind), label);
+    [`delete${record}`]: {
+      inUse: `该${label}已有单据或库存，不能删除`,
+      run: ({ db, body }) => {
+        const piId = id(body, 'piId', { label });
+        if (!findPartner(db, piId, kind)) return fail(`${label}不存在`);
+        if (inUse(db, 'piId', piId, 'partner_info')) return fail(`该${label}已有单据或库存，不能删除`);
+        return deleted(db.prepare('DELETE FROM partner_info WHERE piId = ? AND piKind = ?').run(piId, kind), label);
+      },
     },
   };
 }

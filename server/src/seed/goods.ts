@@ -1,4 +1,5 @@
-import type { SeedContext } from './index';
+import { nextNumber, recordCode } from '../numbers';
+import type { SeedContext } from './context';
 
 const units = ['吨', '千克', '袋', '箱', '件'];
 const types = ['常温库', '冷藏库', '农资库'];
@@ -33,9 +34,8 @@ export function seedGoods({ db }: SeedContext): void {
 
   const partner = db.prepare(`INSERT INTO partner_info (piKind, piNumber, piName, piLinkman, piPhone, piAddress, piEmail, piDesc)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const nextId = () => ((db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'partner_info'").pluck().get() as number | undefined) ?? 0) + 1;
   const add = (kind: 1 | 2, prefix: string, p: DemoPartner) =>
-    partner.run(kind, `${prefix}${String(nextId()).padStart(4, '0')}`, p.name, p.linkman, p.phone, p.address, p.email, p.desc);
+    partner.run(kind, recordCode(prefix, nextNumber(db, prefix)), p.name, p.linkman, p.phone, p.address, p.email, p.desc);
   for (const s of suppliers) add(1, 'GYS', s);
   for (const c of customers) add(2, 'KH', c);
 }

@@ -1,7 +1,7 @@
-import type { Db } from '../db/index';
-import { ok } from '../reply';
-import type { Handler } from '../router';
-import { oneOf, text } from '../validate';
+import type { Db } from '../../db/index';
+import { ok } from '../../reply';
+import type { Handler } from '../../router';
+import { oneOf, text } from '../../validate';
 
 /** Kind "1": crop categories; kind "2": task types. */
 export const picKinds = ['1', '2'] as const;
