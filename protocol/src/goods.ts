@@ -1,5 +1,6 @@
 // The trade area ("goods"): measure units, warehouse types, partners and deal records, with the
 // state sets that the lists and detail pages show.
+import { hundredthsText, orderLine, RATE, readHundredths, type AmountRange } from './amounts';
 import type { StateSet } from './states';
 
 /** A measure unit as the unit list and the pick-lists carry it. */
@@ -146,4 +147,66 @@ export interface DealRecord {
   drFinishUiName: string;
   drFinishTime: string;
   drCreateTime: string;
+}
+
+/** Trade bounds, in hundredths: counts up to 10,000,000, money up to 1,000,000 yuan, rates up to 100 %. */
+export const TRADE_QUANTITY: AmountRange = { min: 0, max: 1_000_000_000 };
+export const TRADE_MONEY: AmountRange = { min: 0, max: 100_000_000 };
+export const TRADE_RATE: AmountRange = RATE;
+
+/** The labels the order figures are refused under. */
+export const dealFigureLabels = { unitPrice: '单价', discount: '折扣', count: '数量', total: '总金额' } as const;
+
+/** The stored figures of one order line, in hundredths (cents, hundredths of a percent). */
+export interface DealFigures {
+  unitPrice: number;
+  discount: number;
+  count: number;
+  /** d = ⌊p·r/100⌋ to the cent. */
+  discountPrice: number;
+  /** q = p − d. */
+  finishUnitPrice: number;
+  /** t = ⌊n·q⌋ to the cent. */
+  totalPrice: number;
+}
+
+export type DealFiguresResult = ({ ok: true } & DealFigures) | { ok: false; reason: string };
+
+/** Reads unit price, discount rate and count (texts or JSON numbers) and works out the order line. */
+export function dealFigures(unitPrice: unknown, discount: unknown, count: unknown): DealFiguresResult {
+  const p = readHundredths(unitPrice, dealFigureLabels.unitPrice, TRADE_MONEY);
+  if (!p.ok) return p;
+  const r = readHundredths(discount, dealFigureLabels.discount, TRADE_RATE);
+  if (!r.ok) return r;
+  const n = readHundredths(count, dealFigureLabels.count, TRADE_QUANTITY);
+  if (!n.ok) return n;
+  const line = orderLine(p.value, r.value, n.value, dealFigureLabels.total);
+  if (!line.ok) return line;
+  if (line.total > TRADE_MONEY.max) return { ok: false, reason: `${dealFigureLabels.total}不能大于${hundredthsText(TRADE_MONEY.max)}` };
+  return {
+    ok: true, unitPrice: p.value, discount: r.value, count: n.value,
+    discountPrice: line.discount, finishUnitPrice: line.price, totalPrice: line.total,
+  };
+}
+
+/** What a form shows while the user types: an unreadable or empty text counts as 0, never "NaN". */
+export interface DealPreview {
+  discountPrice: string;
+  finishUnitPrice: string;
+  totalPrice: string;
+}
+
+export function dealPreview(unitPrice: unknown, discount: unknown, count: unknown): DealPreview {
+  const read = (v: unknown, range: AmountRange) => {
+    // "12." is a number on its way to "12.5": it previews as 12.
+    const r = readHundredths(typeof v === 'string' ? v.trim().replace(/^(\d+)\.$/, '$1') : v, '', range);
+    return r.ok ? r.value : 0;
+  };
+  const line = orderLine(read(unitPrice, TRADE_MONEY), read(discount, TRADE_RATE), read(count, TRADE_QUANTITY));
+  if (!line.ok) return { discountPrice: '0', finishUnitPrice: '0', totalPrice: '0' };
+  return {
+    discountPrice: hundredthsText(line.discount),
+    finishUnitPrice: hundredthsText(line.price),
+    totalPrice: hundredthsText(line.total),
+  };
 }

@@ -1,11 +1,11 @@
 import type { ApiReply } from '@qinglong/protocol';
-import { dealKinds, dealStates, dealStatusSets, isPurchaseSide, type DealKindName, type DealRecord } from '@qinglong/protocol';
+import { dealFigures, dealKinds, dealStates, dealStatusSets, isPurchaseSide, type DealKindName, type DealRecord } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { filterGroup } from '../../paging';
 import { localTime } from '../../numbers';
 import { done, fail, ok } from '../../reply';
 import type { Ctx, OperationEntry } from '../../router';
-import { BadInput, id, oneOf, text } from '../../validate';
+import { BadInput, id, oneOf, text, type Body } from '../../validate';
 import { makerOf, staleMessage, stateStep, type StepOptions } from '../../workflow';
 
 export const DEAL_LABEL = '单据';
@@ -117,6 +117,19 @@ export function dealOps(kind: DealKindName): Record<string, OperationEntry> {
 
 function readCheck(ctx: Ctx): 1 | 0 {
   return oneOf(ctx.body, 'check', checks, { label: '审核结果' });
+}
+
+/**
+ * The figures of an order's form (`unitPrice`, `discount`, `count`) as the columns store them: cents,
+ * hundredths of a percent and hundredths, with the discount, price after discount and total worked out.
+ */
+export function readDealFigures(body: Body) {
+  const r = dealFigures(body.unitPrice, body.discount, body.count);
+  if (!r.ok) throw new BadInput(r.reason);
+  return {
+    drUnitPrice: r.unitPrice, drDiscountPoint: r.discount, drCount: r.count,
+    drDiscountPrice: r.discountPrice, drFinishUnitPrice: r.finishUnitPrice, drTotalPrice: r.totalPrice,
+  };
 }
 
 /** Guards the record kinds' own readers: an id of another kind is "单据不存在". */

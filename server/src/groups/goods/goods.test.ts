@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
-import { DEAL_STALE } from './dealRecord';
+import { dealOrderCases, dealRefusedCases } from '@qinglong/protocol/goodsCases';
+import { DEAL_STALE, readDealFigures } from './dealRecord';
 import { NOT_BUILT } from '../../router';
 import { pending as notBuilt } from './index';
 
@@ -287,6 +288,22 @@ describe('deal steps', () => {
     expect(answers.filter((a) => a.status === 1)).toHaveLength(1);
     expect(answers.filter((a) => a.msg === DEAL_STALE)).toHaveLength(49);
     expect(dealRow(drId)).toMatchObject({ drStatus: 4 });
+  });
+});
+
+describe('order figures', () => {
+  it.each(dealOrderCases)('stores $unitPrice at $discount % × $count exactly and answers it back', async (c) => {
+    const figures = readDealFigures({ unitPrice: c.unitPrice, discount: c.discount, count: c.count });
+    const drId = deal('InDealRecord', 1, figures);
+    const { data } = await t.call('goods', 'getInDealRecord', { drId });
+    expect(data).toMatchObject({
+      drUnitPrice: Number(c.unitPrice), drDiscountPoint: Number(c.discount), drCount: Number(c.count),
+      drDiscountPrice: Number(c.discountPrice), drFinishUnitPrice: Number(c.finishUnitPrice), drTotalPrice: Number(c.totalPrice),
+    });
+  });
+
+  it.each(dealRefusedCases)('refuses $unitPrice, $discount, $count: $reason', (c) => {
+    expect(() => readDealFigures(c)).toThrow(c.reason);
   });
 });
 
