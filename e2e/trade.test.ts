@@ -25,7 +25,7 @@ describe('the trade area', () => {
   const host = session.host;
   const shot = async (name: string) => {
     // the loading indicator of a list fades out on its own; the picture is of the page under it
-    await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast--loading')]
+    await page.waitForFunction(() => !Array.from(document.querySelectorAll('.van-toast--loading'))
       .some((e) => getComputedStyle(e).display !== 'none'), undefined, { timeout: 3000 }).catch(() => undefined);
     await page.screenshot({ path: join(shots, `${name}.png`) });
   };
