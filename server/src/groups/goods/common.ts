@@ -2,6 +2,7 @@ import type { PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
 import { oneOf } from '../../validate';
+import { stockPicks } from './stockLine';
 
 // The trade area's pick-lists; those of warehouses, stock lines and deal records stay empty until
 // those records are built.
@@ -17,9 +18,7 @@ export default defineGroup({
       return ok(db.prepare('SELECT piId AS value, piName AS text FROM partner_info WHERE piKind = ? ORDER BY piId DESC')
         .all(Number(kind)) as PickItem[]);
     },
-    getWisList: () => ok([]),
-    getGiNamesList: () => ok([]),
-    getGiModelsList: () => ok([]),
+    ...stockPicks,
     getDrNamesList: () => ok([]),
     getDrModelsList: () => ok([]),
     getDrNumbersList: () => ok([]),
