@@ -129,6 +129,8 @@ describe('suppliers and customers', () => {
 
   it.each([
     ['code', 'GYS0001', ['丰禾种业有限公司']],
+    ['code in lower case', 'gys0001', ['丰禾种业有限公司']],
+    ['a number', 13912340002, ['绿源复合肥料厂']],
     ['name', '包装', ['恒达包装材料公司']],
     ['phone', '13912340002', ['绿源复合肥料厂']],
     ['a LIKE wildcard, taken literally', '%', []],
