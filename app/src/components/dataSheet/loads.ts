@@ -2,14 +2,15 @@
 // has confirmed the signed-in user, the menu grants.
 import type { LoginModule } from '@qinglong/protocol';
 import { getLoginModule, getUser } from '@/api';
-import { getStorageSync, setStorageSync } from '@/platform';
+import { setStorageSync } from '@/platform';
+import { sessionToken } from '@/api/session';
 import type { useStore } from '@/store';
 
 type Store = Pick<ReturnType<typeof useStore>, 'Get_UserList' | 'Get_poltInfo' | 'setMenuList'>;
 
 /** Starts the three loads side by side; nothing waits for them and nothing is sent without a token. */
 export function loadSessionLists(store: Store): Promise<void> {
-  if (!getStorageSync('token')) return Promise.resolve();
+  if (!sessionToken()) return Promise.resolve();
   const people = store.Get_UserList();
   const plots = store.Get_poltInfo();
   const grants = loadGrants(store);
