@@ -16,10 +16,14 @@ export interface DateRange {
   endTime: string;
 }
 
-/** A client function of the api modules, as the page patterns call it. */
-export type Operation<T = any> = (body?: Record<string, unknown>) => Promise<ApiReply<T>>;
+/**
+ * A client function of the api modules, as the page patterns call it. The patterns build the body
+ * from the page's options (an id under its key), so they take any body; an operation's contract
+ * types the bodies a page writes itself.
+ */
+export type Operation<T = any> = (body: any) => Promise<ApiReply<T>>;
 export type ListOperation<T> = (body: PageQuery) => Promise<ApiReply<PageData<T>>>;
-export type FilterOperation = (body?: Record<string, unknown>) => Promise<ApiReply<FilterGroup[]>>;
+export type FilterOperation = (body: any) => Promise<ApiReply<FilterGroup[]>>;
 
 /** What a centre dialog or sheet offers its page. */
 export interface PopupExpose {

@@ -6,7 +6,7 @@ import { useOnce } from './useOnce';
 import { provideUploadFields, settleUploads } from './uploadFields';
 import type { Operation } from './types';
 
-export type FormBody = Record<string, unknown>;
+export type FormBody = object;
 
 export interface FormContext<T> {
   newData: T;

@@ -92,7 +92,7 @@ export const useStore = defineStore('app', {
 
     /** Loads the plot list into the store and storage, as Get_UserList. */
     Get_poltInfo(): Promise<void> {
-      return loadList(() => getAisList<PickItem[]>({ model: '1' }), (list) => this.commit('poltInfo', list), 'poltInfo');
+      return loadList(() => getAisList({ model: '1' }), (list) => this.commit('poltInfo', list), 'poltInfo');
     },
   },
 });
