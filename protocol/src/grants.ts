@@ -46,14 +46,11 @@ export type GrantLevel = Grant['level'];
 export type GrantName<L extends GrantLevel = GrantLevel> = Extract<Grant, { level: L }>['name'];
 
 /** A grant as a right needs it: level and name only. */
-export interface GrantRef<L extends GrantLevel = GrantLevel> {
-  level: L;
-  name: GrantName<L>;
-}
+export type GrantRef<L extends GrantLevel = GrantLevel> = L extends GrantLevel ? { level: L; name: GrantName<L> } : never;
 
 /** The grant of this level and name, typed; the name is checked against the list at compile time. */
 export function grant<L extends GrantLevel>(level: L, name: GrantName<L>): GrantRef<L> {
-  return { level, name };
+  return { level, name } as GrantRef<L>;
 }
 
 /** The grants of one area, in the order above (its level-1 grant first). */

@@ -102,7 +102,7 @@ declare module './contracts' {
     'add/getAddsPage': { body: PageQuery; data: PageData<PlotRow> };
     'add/getAdd': { body: PlotIdBody; data: Add };
     'add/getAddDetail': { body: PlotIdBody; data: AddDetail };
-    'add/createAdd': { body: CreateAddBody; data: { id: number } };
+    'add/createAdd': { body: CreateAddBody; data: { id: number | string } };
     'add/updateAdd': { body: UpdateAddBody; data: undefined };
     'add/deleteAdd': { body: PlotIdBody; data: undefined };
     'add/getIndexAddInfos': { body: MapBoxBody; data: Add[] };
