@@ -82,7 +82,7 @@ export function parseRecord<T>(text: string | undefined): T {
  * import { getMusList } from '@/api';
  * import { useFormPage, picOf, picsFrom, textOf } from '@/composables/useFormPage';
  * import { settle } from '@/composables/settle';
- * import type { UploadExpose } from '@/composables/types';
+ * import type { UploadExpose } from '@/components/upload.vue';
  * import myHeader from '@/components/header.vue';
  * import myInput, { type MyInputExpose } from '@/components/input.vue';
  * import myUpload from '@/components/upload.vue';

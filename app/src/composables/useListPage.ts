@@ -10,7 +10,9 @@ import {
   stopPullDownRefresh,
 } from '@/platform';
 import { useRowDelete } from './useRowDelete';
-import type { ConfirmEvent, DateRange, FilterOperation, ListOperation, Operation, PopupExpose, TimeExpose, TimerExpose } from './types';
+import type { ConfirmEvent, DateRange, FilterOperation, ListOperation, Operation, PopupExpose } from './types';
+import type { TimeExpose } from '@/components/times.vue';
+import type { TimerExpose } from '@/components/timer.vue';
 
 export interface ListPageOptions<T> {
   /** The list operation, e.g. `getAddsPage`. */
