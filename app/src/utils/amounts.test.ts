@@ -1,8 +1,17 @@
 // The app reads amounts with the protocol's readers, as the server does; the shared table of cases
 // runs here too, so an app build that resolved them otherwise would fail.
 import { describe, expect, it } from 'vitest';
-import { orderLine, readMoney, readQuantity, readRate, type AmountOptions, type AmountResult } from '@qinglong/protocol';
-import { amountCases, orderCases, type AmountKind } from '@qinglong/protocol/amountCases';
+import {
+  amountCases,
+  orderCases,
+  orderLine,
+  readMoney,
+  readQuantity,
+  readRate,
+  type AmountKind,
+  type AmountOptions,
+  type AmountResult,
+} from '@qinglong/protocol';
 
 const readers: Record<AmountKind, (v: unknown, label: string, o?: AmountOptions) => AmountResult> = {
   quantity: readQuantity,
