@@ -100,7 +100,7 @@ describe('grants', () => {
     expect(admin.data!.filter((g) => g.level === 1).map((g) => g.name)).toEqual(['地块管理', '农作物管理', '生产管理', '进销存管理', '物品管理']);
     const liMing = await t.signIn('13800000002', TEST_DEMO_PASSWORD);
     expect((await t.call('module', 'getLoginModule', { model: '1' }, liMing)).data).toEqual([
-      { level: 1, name: '物品管理' }, { level: 1, name: '地块管理' },
+      { level: 1, name: '物品管理' }, { level: 1, name: '地块管理' }, { level: 2, name: '物品分类' }, { level: 2, name: '物品管理' },
     ]);
   });
 

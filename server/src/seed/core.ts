@@ -20,15 +20,15 @@ interface Person {
   name: string;
   phone: string;
   grants: LoginModule[];
-  /** Holds an area without all of its menu entries, for the tests of rights. */
+  /** Holds an area without some of its menu entries, for the tests of rights. */
   short?: true;
 }
 
 export const demoPeople: Person[] = [
-  // Two areas, items before plots (the management menu keeps the grants' order), and none of the
-  // items menu's entries: the person who holds an area without the rights inside it.
-  { name: '李明', phone: '13800000002', grants: [{ level: 1, name: '物品管理' }, { level: 1, name: '地块管理' }], short: true },
-  { name: '王芳', phone: '13800000003', grants: areaGrants(['生产管理', '农作物管理']) },
+  // Items before plots: the management menu keeps the grants' order.
+  { name: '李明', phone: '13800000002', grants: areaGrants(['物品管理', '地块管理']) },
+  // Without "溯源管理": the person who sees an area with part of its menu.
+  { name: '王芳', phone: '13800000003', grants: areaGrants(['生产管理', '农作物管理']).filter((g) => g.name !== '溯源管理'), short: true },
   { name: '张伟', phone: '13800000004', grants: areaGrants(['进销存管理']) },
   { name: '刘洋', phone: '13800000005', grants: areaGrants(['地块管理', '生产管理']) },
   // No grants at all: reaches only what every signed-in person reaches.
