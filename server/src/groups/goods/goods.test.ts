@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
-import { dealOrderCases, dealRefusedCases } from '@qinglong/protocol/goodsCases';
+import { dealOrderCases, dealRefusedCases } from '@qinglong/protocol';
 import { DEAL_STALE, readDealFigures } from './dealRecord';
 import { NOT_BUILT } from '../../router';
 import { pending as notBuilt } from './index';
