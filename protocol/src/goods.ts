@@ -2,6 +2,7 @@
 // state sets that the lists and detail pages show.
 import { hundredthsText, orderLine, RATE, readHundredths, type AmountRange } from './amounts';
 import type { StateSet } from './states';
+import type { FilterGroup, PageData, PageQuery, PickItem } from './types';
 
 /** A measure unit as the unit list and the pick-lists carry it. */
 export interface MeasureUnit {
@@ -209,4 +210,47 @@ export function dealPreview(unitPrice: unknown, discount: unknown, count: unknow
     finishUnitPrice: hundredthsText(line.price),
     totalPrice: hundredthsText(line.total),
   };
+}
+
+export interface PartnerIdBody {
+  piId: number | string;
+}
+
+export interface DealIdBody {
+  drId: number | string;
+}
+
+declare module './contracts' {
+  interface Contracts {
+    'goods/getMeasureUnitsPage': { body: PageQuery; data: PageData<MeasureUnit> };
+    'goods/createMeasureUnit': { body: { muName: string }; data: { id: number | string } };
+    'goods/updateMeasureUnit': { body: { muId: number | string; muName: string }; data: undefined };
+    'goods/deleteMeasureUnit': { body: { muId: number | string }; data: undefined };
+    'goods/getWarehouseTypesPage': { body: PageQuery; data: PageData<WarehouseType> };
+    'goods/createWarehouseType': { body: { wtName: string }; data: { id: number | string } };
+    'goods/updateWarehouseType': { body: { wtId: number | string; wtName: string }; data: undefined };
+    'goods/deleteWarehouseType': { body: { wtId: number | string }; data: undefined };
+    'goods/getInPartnerInfosPage': { body: PageQuery; data: PageData<PartnerRow> };
+    'goods/getInPartnerInfo': { body: PartnerIdBody; data: PartnerInfo };
+    'goods/createInPartnerInfo': { body: PartnerFields; data: { id: number | string } };
+    'goods/updateInPartnerInfo': { body: PartnerFields & PartnerIdBody; data: undefined };
+    'goods/deleteInPartnerInfo': { body: PartnerIdBody; data: undefined };
+    'goods/getOutPartnerInfosPage': { body: PageQuery; data: PageData<PartnerRow> };
+    'goods/getOutPartnerInfo': { body: PartnerIdBody; data: PartnerInfo };
+    'goods/createOutPartnerInfo': { body: PartnerFields; data: { id: number | string } };
+    'goods/updateOutPartnerInfo': { body: PartnerFields & PartnerIdBody; data: undefined };
+    'goods/deleteOutPartnerInfo': { body: PartnerIdBody; data: undefined };
+    'goods/getInDealRecord': { body: DealIdBody; data: DealRecord };
+    'goods/getInBackDealRecord': { body: DealIdBody; data: DealRecord };
+    'goods/getOutDealRecord': { body: DealIdBody; data: DealRecord };
+    'goods/getOutBackDealRecord': { body: DealIdBody; data: DealRecord };
+    'goods/getInDealRecordsChanges': { body: Record<string, never>; data: FilterGroup[] };
+    'goods/getInBackDealRecordsChanges': { body: Record<string, never>; data: FilterGroup[] };
+    'goods/getOutDealRecordsChanges': { body: Record<string, never>; data: FilterGroup[] };
+    'goods/getOutBackDealRecordsChanges': { body: Record<string, never>; data: FilterGroup[] };
+    'common/getMusList': { body: { model: '1' }; data: PickItem[] };
+    'common/getWtsList': { body: { model: '1' }; data: PickItem[] };
+    /** "1" the suppliers, "2" the customers; `value` is `piId`. */
+    'common/getPisList': { body: { model: '1' | '2' }; data: PickItem[] };
+  }
 }

@@ -6,5 +6,7 @@ export * from './contracts';
 export * from './grants';
 export * from './plots';
 export * from './amounts';
+export * from './amountCases';
 export * from './goods';
+export * from './goodsCases';
 export * from './stock';

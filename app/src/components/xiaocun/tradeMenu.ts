@@ -10,7 +10,7 @@ import xiaoshou from '@/assets/xiaocun/xiaoshou.svg';
 import danwei from '@/assets/xiaocun/danwei.svg';
 
 /** The trade menu's fixed entries; the menu shows them in this order whatever the grants' order. */
-export const tradeMenu: readonly MenuEntry[] = [
+export const tradeMenu: readonly MenuEntry<2>[] = [
   { id: 0, name: '仓库分类', img: fenlei, path: 'xiaocun/storeClassilfy' },
   { id: 1, name: '仓库管理', img: guanli, path: 'xiaocun/storeManagement' },
   { id: 2, name: '采购管理', img: caigou, path: 'xiaocun/purchase' },
@@ -22,6 +22,6 @@ export const tradeMenu: readonly MenuEntry[] = [
 ];
 
 /** The entries the level-2 grants name, sorted by id: the one filtering menu that sorts. */
-export function tradeEntries(menuList: readonly Partial<LoginModule>[] | null | undefined): MenuEntry[] {
+export function tradeEntries(menuList: readonly Partial<LoginModule>[] | null | undefined): MenuEntry<2>[] {
   return menuEntries(menuList, 2, tradeMenu).sort((a, b) => a.id - b.id);
 }

@@ -18,7 +18,7 @@ vi.mock('@/api/goods', () => {
 
 import { backPageRefresh } from '@/platform';
 import * as goods from '@/api/goods';
-import { fire, withPage } from '@/composables/testPage';
+import { fire, withPage } from '@/testing';
 import { useDealDetail } from './useDealDetail';
 
 const flush = async () => {

@@ -2,7 +2,8 @@ import { computed, shallowRef } from 'vue';
 import type { DealKindName, DealRecord } from '@qinglong/protocol';
 import * as goods from '@/api/goods';
 import { useDetailPage } from '@/composables/useDetailPage';
-import type { Operation, RejectPopupExpose } from '@/composables/types';
+import type { Operation } from '@/composables/types';
+import type { RejectPopupExpose } from '@/components/rejectPopup.vue';
 import { checkValue, dealBar, dealEditable, dealTag, type DealAction, type DealButton } from './dealStatus';
 
 /** The client functions of one deal kind. */

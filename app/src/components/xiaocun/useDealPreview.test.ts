@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { dealOrderCases, dealPreviewCases } from '@qinglong/protocol/goodsCases';
+import { dealOrderCases, dealPreviewCases } from '@qinglong/protocol';
 import { useDealPreview } from './useDealPreview';
 
 describe('the preview rows of an order form', () => {

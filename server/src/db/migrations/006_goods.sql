@@ -26,7 +26,9 @@ CREATE TABLE partner_info (
   piEmail TEXT NOT NULL DEFAULT '',
   piDesc TEXT NOT NULL DEFAULT '',
   piPic TEXT NOT NULL DEFAULT '',
-  piCreateTime TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  piCreateTime TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  -- What the list's search looks in: code, name and phone, ASCII letters folded to lower case.
+  piSearch TEXT GENERATED ALWAYS AS (lower(piNumber) || char(10) || lower(piName) || char(10) || piPhone) STORED
 );
 CREATE INDEX partner_info_kind ON partner_info (piKind, piId);
 

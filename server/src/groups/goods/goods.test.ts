@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
-import { dealOrderCases, dealRefusedCases } from '@qinglong/protocol/goodsCases';
+import { dealOrderCases, dealRefusedCases } from '@qinglong/protocol';
 import { DEAL_STALE, readDealFigures } from './dealRecord';
 import { NOT_BUILT } from '../../router';
 import { pending as notBuilt } from './index';
@@ -129,6 +129,8 @@ describe('suppliers and customers', () => {
 
   it.each([
     ['code', 'GYS0001', ['丰禾种业有限公司']],
+    ['code in lower case', 'gys0001', ['丰禾种业有限公司']],
+    ['a number', 13912340002, ['绿源复合肥料厂']],
     ['name', '包装', ['恒达包装材料公司']],
     ['phone', '13912340002', ['绿源复合肥料厂']],
     ['a LIKE wildcard, taken literally', '%', []],

@@ -1,4 +1,4 @@
-import type { PartnerInfo, PartnerKind } from '@qinglong/protocol';
+import type { PartnerInfo, PartnerKind, PartnerRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
@@ -47,16 +47,33 @@ export function findPartner(db: Db, piId: number, kind: PartnerKind): PartnerInf
 
 function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
   const { record, label, kind } = def;
-  const list = definePagedList({
+  const list = definePagedList<PartnerRow>({
     from: 'partner_info',
     select: 'piId, piName, piNumber, piLinkman, piPhone',
-    search: ['piNumber', 'piName', 'piPhone'],
     where: `piKind = ${kind}`,
     orderBy: 'piId DESC',
   });
+  // A search reads every row anyway: a plain scan beats the kind index and its row lookups, and one
+  // instr() over the stored search text beats three LIKEs; ASCII letters match either case, as LIKE would.
+  const searched = definePagedList<PartnerRow>({
+    from: 'partner_info',
+    select: 'piId, piName, piNumber, piLinkman, piPhone',
+    where: `+piKind = ${kind}`,
+    orderBy: 'piId DESC',
+  });
+  const page = (db: Db, body: Body) => {
+    const q = body.paramName;
+    if (q === undefined || q === null || q === '') return list.page(db, body);
+    if (typeof q !== 'string' && typeof q !== 'number') return fail('搜索内容格式错误');
+    const t = String(q);
+    return searched.page(db, body, [{
+      sql: 'instr(piSearch, lower(?)) > 0',
+      params: [t],
+    }]);
+  };
 
   return {
-    [`get${record}sPage`]: ({ db, body }) => list.page(db, body),
+    [`get${record}sPage`]: ({ db, body }) => page(db, body),
 
     [`get${record}`]: ({ db, body }) => getOne(findPartner(db, id(body, 'piId', { label }), kind), label),
 
