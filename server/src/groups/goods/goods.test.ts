@@ -328,6 +328,17 @@ describe('rights', () => {
     expect(count('partner_info') + count('measure_unit') + count('warehouse_type') + count('deal_record')).toBe(before);
   });
 
+  it('lets the maker of a document take its steps without the kind\'s grant', async () => {
+    const zhangUuid = db().prepare("SELECT uiUuid FROM users WHERE uiPhone = '13800000004'").pluck().get() as string;
+    const own = deal('InBackDealRecord', 1, { drStartUiUuid: zhangUuid });
+    const other = deal('InBackDealRecord', 1);
+    expect(await t.call('goods', 'updateInBackDealRecordToCheck', { drId: own }, zhang)).toMatchObject({ status: 1 });
+    expect(await t.call('goods', 'updateInBackDealRecordToPay', { drId: own, check: '1' }, zhang)).toMatchObject({ status: 1 });
+    expect(await t.call('goods', 'updateInBackDealRecordToFinish', { drId: own }, zhang)).toMatchObject({ status: 1 });
+    expect(dealRow(own)).toMatchObject({ drStatus: 6, drCheckUiUuid: zhangUuid, drFinishUiUuid: zhangUuid });
+    expect(await t.call('goods', 'updateInBackDealRecordToCheck', { drId: other }, zhang)).toMatchObject({ err: -1, msg: '无权限' });
+  });
+
   it('answers the operations of the stock, purchase and sales pages as not yet open', async () => {
     expect(notBuilt).toContain('createInDealRecord');
     expect(notBuilt).not.toContain('getInDealRecord');
