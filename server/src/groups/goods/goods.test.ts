@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 import { dealOrderCases, dealRefusedCases } from '@qinglong/protocol';
+import { nextCode, nextDocumentNumber } from './codes';
 import { DEAL_STALE, readDealFigures } from './dealRecord';
 import { NOT_BUILT } from '../../router';
 import { pending as notBuilt } from './index';
@@ -290,6 +291,16 @@ describe('deal steps', () => {
     expect(answers.filter((a) => a.status === 1)).toHaveLength(1);
     expect(answers.filter((a) => a.msg === DEAL_STALE)).toHaveLength(49);
     expect(dealRow(drId)).toMatchObject({ drStatus: 4 });
+  });
+});
+
+describe('codes and document numbers', () => {
+  it('counts each prefix on its own and each day afresh', () => {
+    const at = new Date(2027, 0, 5, 9, 30).getTime();
+    expect(nextCode(db(), 'warehouse')).toBe('WH001');
+    expect([nextDocumentNumber(db(), 'InDealRecord', at), nextDocumentNumber(db(), 'InDealRecord', at)]).toEqual(['CG202701050001', 'CG202701050002']);
+    expect(nextDocumentNumber(db(), 'OutBackDealRecord', at)).toBe('XT202701050001');
+    expect(nextDocumentNumber(db(), 'InDealRecord', at + 86_400_000)).toBe('CG202701060001');
   });
 });
 
