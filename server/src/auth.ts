@@ -92,6 +92,11 @@ export function hasAreaGrant(db: Db, uiUuid: string, area: string): boolean {
   return db.prepare('SELECT 1 FROM grants WHERE uiUuid = ? AND level = 1 AND name = ?').get(uiUuid, area) !== undefined;
 }
 
+/** Whether the user holds the grant of that level and name. */
+export function hasGrant(db: Db, uiUuid: string, level: 1 | 2 | 3, name: string): boolean {
+  return db.prepare('SELECT 1 FROM grants WHERE uiUuid = ? AND level = ? AND name = ?').get(uiUuid, level, name) !== undefined;
+}
+
 export function setGrants(db: Db, uiUuid: string, grants: readonly LoginModule[]): void {
   db.transaction(() => {
     db.prepare('DELETE FROM grants WHERE uiUuid = ?').run(uiUuid);

@@ -47,10 +47,13 @@ export interface PagedListDefinition {
 }
 
 export interface PagedList<T> {
-  /** The page a request asks for; throws BadInput on a bad page, date or field. */
-  query(db: Database.Database, body: Record<string, unknown>, extra?: Condition[]): PageData<T>;
+  /**
+   * The page a request asks for; throws BadInput on a bad page, date or field. `selectParams` bind the
+   * `?` of the select list (a value worked out per call, such as the clock).
+   */
+  query(db: Database.Database, body: Record<string, unknown>, extra?: Condition[], selectParams?: unknown[]): PageData<T>;
   /** The same, answered as an ApiReply: ok({records, total}) or err -1 with the reason. */
-  page(db: Database.Database, body: Record<string, unknown>, extra?: Condition[]): ApiReply<PageData<T>>;
+  page(db: Database.Database, body: Record<string, unknown>, extra?: Condition[], selectParams?: unknown[]): ApiReply<PageData<T>>;
 }
 
 export const MAX_PAGE_SIZE = 9999;
@@ -155,7 +158,7 @@ function prepared(db: Database.Database, sql: string): Database.Statement {
 export function definePagedList<T = Record<string, unknown>>(def: PagedListDefinition): PagedList<T> {
   const defaultSize = def.defaultSize ?? 10;
 
-  function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = []): PageData<T> {
+  function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = [], selectParams: unknown[] = []): PageData<T> {
     const { limit, offset } = readPaging(body, defaultSize);
     const conditions: Condition[] = [];
     if (def.where) conditions.push({ sql: def.where, params: [] });
@@ -176,15 +179,15 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
       ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${def.countFrom ?? def.from}${where}`
         + ` ORDER BY ${def.orderBy} LIMIT ? OFFSET ?) ORDER BY ${def.orderBy}`
       : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${def.orderBy} LIMIT ? OFFSET ?`;
-    const records = prepared(db, sql).all(...params, limit, offset) as T[];
+    const records = prepared(db, sql).all(...selectParams, ...params, limit, offset) as T[];
     return { records, total };
   }
 
   return {
     query,
-    page(db, body, extra) {
+    page(db, body, extra, selectParams) {
       try {
-        return ok(query(db, body, extra)) as ApiReply<PageData<T>>;
+        return ok(query(db, body, extra, selectParams)) as ApiReply<PageData<T>>;
       } catch (e) {
         if (e instanceof BadInput) return fail(e.message) as ApiReply<PageData<T>>;
         throw e;

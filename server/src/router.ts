@@ -32,11 +32,14 @@ export function asyncOp(fn: (ctx: Ctx) => Promise<ApiReply>): AsyncHandler {
 export interface GroupModule<G extends GroupName = GroupName> {
   group: G;
   ops: Record<string, Handler>;
+  /** Operations that need only a sign-in, not the area's grant; they check any right of their own. */
+  signedIn?: readonly string[];
 }
 
 export function defineGroup<G extends GroupName>(module: {
   group: G;
   ops: Partial<Record<(typeof operations)[G][number], Handler>>;
+  signedIn?: readonly (typeof operations)[G][number][];
 }): GroupModule<G> {
   return module as GroupModule<G>;
 }
@@ -74,7 +77,9 @@ function parseBody(raw: unknown): Body | undefined {
 /** POST /kelo/<group>/<operation> for every operation of the given group modules. */
 export function registerOperations(app: FastifyInstance, modules: readonly GroupModule[], db: Db, settings: Settings): void {
   const table = new Map<string, Map<string, Handler>>();
+  const signedInOnly = new Set<string>();
   for (const m of modules) {
+    for (const name of m.signedIn ?? []) signedInOnly.add(`${m.group}/${name}`);
     const ops = table.get(m.group) ?? new Map<string, Handler>();
     for (const [name, handler] of Object.entries(m.ops)) {
       if (ops.has(name)) throw new Error(`operation ${m.group}/${name} is defined twice`);
@@ -109,7 +114,7 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
         if (!found) return { err: 401, msg: EXPIRED_MSG } satisfies ApiReply;
         user = found;
         const area = areaOfGroup[group as GroupName];
-        if (area && !hasAreaGrant(db, user.uiUuid, area)) return fail('无权限');
+        if (area && !signedInOnly.has(`${group}/${op}`) && !hasAreaGrant(db, user.uiUuid, area)) return fail('无权限');
       }
 
       const ctx: Ctx = { db, body, user, settings };

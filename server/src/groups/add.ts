@@ -4,6 +4,7 @@ import { definePagedList } from '../paging';
 import { created, deleted, getOne, tableExists, updated } from '../records';
 import { ok } from '../reply';
 import { defineGroup } from '../router';
+import { plotHasTasks } from './produce/tasks';
 import { BadInput, fraction, id, num, oneOf, text, type Body } from '../validate';
 
 export const plotTypes = ['大棚', '大田', '水面'] as const;
@@ -99,6 +100,7 @@ export default defineGroup({
     deleteAdd: ({ db, body }) => {
       const aiId = id(body, 'aiId', { label: LABEL });
       if (plotHasBatches(db, aiId)) throw new BadInput('该地块下还有种植批次，不能删除');
+      if (plotHasTasks(db, aiId)) throw new BadInput('该地块下还有农事任务，不能删除');
       return deleted(db.prepare('DELETE FROM add_info WHERE aiId = ?').run(aiId), LABEL);
     },
 

@@ -1,6 +1,7 @@
 import type { Db } from '../index';
 import { seedCore } from './core';
 import { seedPlots } from './plots';
+import { seedTasks } from './tasks';
 
 export interface SeedOptions {
   adminPhone: string;
@@ -14,7 +15,7 @@ export interface SeedContext {
 }
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: ((ctx: SeedContext) => void)[] = [seedPlots];
+const areaSeeds: ((ctx: SeedContext) => void)[] = [seedPlots, seedTasks];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };
