@@ -57,8 +57,9 @@ CREATE TABLE add_task_info (
 CREATE INDEX add_task_info_plot ON add_task_info (aiId, atiId);
 CREATE INDEX add_task_info_batch ON add_task_info (pbId, atiStartTime) WHERE pbId IS NOT NULL;
 CREATE INDEX add_task_info_type ON add_task_info (ttId);
-CREATE INDEX add_task_info_manager ON add_task_info (manageUuid, atiId);
-CREATE INDEX add_task_info_worker ON add_task_info (workUuid, atiId);
+CREATE INDEX add_task_info_manager ON add_task_info (manageUuid);
+-- covers the count of a person's tasks as worker but not in charge
+CREATE INDEX add_task_info_worker ON add_task_info (workUuid, manageUuid);
 CREATE INDEX add_task_info_unit ON add_task_info (atiIinId) WHERE atiIinId IS NOT NULL;
 
 CREATE TABLE task_operation (

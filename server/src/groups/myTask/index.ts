@@ -4,7 +4,7 @@ import { ok, fail } from '../../reply';
 import { defineGroup, type Ctx } from '../../router';
 import { getOne } from '../../records';
 import {
-  createTask, deleteTask, findTask, finishTask, isUsersTask, localDateTime, mine, taskFilterGroups, taskId, taskPage,
+  countMine, createTask, deleteTask, findTask, finishTask, isUsersTask, localDateTime, mine, taskFilterGroups, taskId, taskPage,
   updateTask, TASK_LABEL,
 } from '../produce/tasks';
 
@@ -21,7 +21,7 @@ const missing = () => fail(`${TASK_LABEL}不存在`);
 export default defineGroup({
   group: 'myTask',
   ops: {
-    getMyTasksPage: (ctx) => taskPage(ctx.db, ctx.body, nowOf(ctx), [mine(ctx.user.uiUuid)]),
+    getMyTasksPage: (ctx) => taskPage(ctx.db, ctx.body, nowOf(ctx), [mine(ctx.user.uiUuid)], () => countMine(ctx.db, ctx.user.uiUuid)),
     getMyTasksChanges: ({ db }) => ok(taskFilterGroups(db)),
     getMyTask: (ctx) => {
       const atiId = ownTask(ctx);

@@ -146,13 +146,20 @@ function filterConditions(body: Body, now: string): Condition[] {
   return out;
 }
 
-/** A page of tasks narrowed by `scope` (a plot, a batch, a user) and the request's own fields. */
-export function taskPage(db: Db, body: Body, now: string, scope: Condition[]) {
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/**
+ * A page of tasks narrowed by `scope` (a plot, a batch, a user) and the request's own fields.
+ * `total` counts the scope alone, for a request that narrows no further.
+ */
+export function taskPage(db: Db, body: Body, now: string, scope: Condition[], total?: () => number) {
   const lists = taskLists(db);
-  const searching = body.paramName !== undefined && body.paramName !== null && body.paramName !== '';
+  const searching = given(body.paramName);
   const list = searching ? lists.searching : lists.plain;
   try {
-    return list.page(db, body, [...scope, ...filterConditions(body, now)], clock(now));
+    const filters = filterConditions(body, now);
+    const narrowed = searching || filters.length > 0 || given(body.startTime) || given(body.endTime);
+    return list.page(db, body, [...scope, ...filters], { selectParams: clock(now), total: narrowed ? undefined : total });
   } catch (e) {
     if (e instanceof BadInput) return fail(e.message);
     throw e;
@@ -169,9 +176,18 @@ export function taskFilterGroups(db: Db): FilterGroup[] {
   ];
 }
 
-/** The condition that a task is the user's: they are its person in charge or its worker. */
+/**
+ * The condition that a task is the user's: they are its person in charge or its worker. Kept off
+ * the person indexes ("+"): a busy person's tasks are read faster in id order, newest first.
+ */
 export function mine(uiUuid: string): Condition {
-  return { sql: '(t.manageUuid = ? OR t.workUuid = ?)', params: [uiUuid, uiUuid] };
+  return { sql: '(+t.manageUuid = ? OR +t.workUuid = ?)', params: [uiUuid, uiUuid] };
+}
+
+/** How many tasks are the user's, from two index ranges rather than a scan of every task. */
+export function countMine(db: Db, uiUuid: string): number {
+  return db.prepare(`SELECT (SELECT COUNT(*) FROM add_task_info INDEXED BY add_task_info_manager WHERE manageUuid = ?)
+    + (SELECT COUNT(*) FROM add_task_info INDEXED BY add_task_info_worker WHERE workUuid = ? AND manageUuid <> ?)`).pluck().get(uiUuid, uiUuid, uiUuid) as number;
 }
 
 export function isUsersTask(db: Db, atiId: number, uiUuid: string): boolean {
@@ -460,7 +476,7 @@ const counterList = definePagedList<TaskManage>({
 });
 
 export function counterPage(db: Db, body: Body, now: string) {
-  return counterList.page(db, body, [], [now, now, now]);
+  return counterList.page(db, body, [], { selectParams: [now, now, now] });
 }
 
 /** Whether farming tasks stand on the plot, so it may not be deleted. */
