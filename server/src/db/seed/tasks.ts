@@ -86,11 +86,14 @@ export function seedTasks({ db }: SeedContext): void {
   const log = db.prepare(`INSERT INTO task_operation (atiId, atoModifyTime, atoModifyUuid, atoModifyUsername, atoModifyName, atoNewExUsername)
     VALUES (?, ?, ?, ?, ?, '')`);
 
-  for (const t of demoTasks) {
+  // created before they start and never after the seeding day, in the order they were made
+  const createdDay = (t: DemoTask) => Math.min(t.from - 3, -(demoTasks.indexOf(t) % 3) - 1);
+  const ordered = [...demoTasks].sort((a, b) => createdDay(a) - createdDay(b));
+  for (const t of ordered) {
     const aiId = plot.get(t.plot) as number | undefined;
     const manager = person.get(t.manager) as string | undefined;
     if (aiId === undefined || manager === undefined) continue;
-    const created = at(t.from - 3, 10);
+    const created = at(createdDay(t), 10 + (demoTasks.indexOf(t) % 8));
     const finishTime = t.finished === undefined ? null : at(t.from + t.finished, 17);
     const worker = (person.get(t.worker) as string | undefined) ?? null;
     const r = insert.run({
