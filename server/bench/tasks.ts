@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
 import { hashPassword, setGrants } from '../src/auth';
-import { allGrants } from '../src/db/seed/core';
-import { localDateTime } from '../src/groups/produce/tasks';
+import { allGrants } from '../src/seed/core';
+import { localTime } from '../src/numbers';
 
 const TASKS = 100_000;
 const PLOTS = 1_000;
@@ -40,9 +40,9 @@ function fill(db: ReturnType<typeof buildApp>['db'], now: number) {
       const manager = i % 2 === 0 ? people[0] : people[1 + (i % (PEOPLE - 1))];
       const worker = people[(i * 7) % PEOPLE];
       const start = now + ((i % 200) - 100) * 12 * HOUR;
-      const finished = i % 5 === 0 ? localDateTime(start + 8 * HOUR) : null;
+      const finished = i % 5 === 0 ? localTime(start + 8 * HOUR) : null;
       insert.run(types[i % types.length], plots[i % PLOTS], worker === manager ? null : worker, manager,
-        localDateTime(start), localDateTime(start + 36 * HOUR), localDateTime(start - 48 * HOUR), finished);
+        localTime(start), localTime(start + 36 * HOUR), localTime(start - 48 * HOUR), finished);
     }
   })();
   db.exec('ANALYZE');
@@ -93,7 +93,7 @@ try {
   const typeId = app.db.prepare('SELECT MIN(ttId) FROM task_type').pluck().get();
   const taskBody = {
     ttId: typeId, aiId: plot, pbId: '', muUsed: '', workType: 2, itId: '', iiId: '', iinId: '', peopleCount: '3', workSize: '2',
-    workUuid: people[3], desc: '', manageUuid: people[0], startTime: localDateTime(now - HOUR), endTime: localDateTime(now + HOUR),
+    workUuid: people[3], desc: '', manageUuid: people[0], startTime: localTime(now - HOUR), endTime: localTime(now + HOUR),
   };
   const someTask = () => 1 + Math.floor(Math.random() * TASKS);
   let nextOpen = app.db.prepare('SELECT MIN(atiId) FROM add_task_info WHERE atiFinishTime IS NULL').pluck().get() as number;

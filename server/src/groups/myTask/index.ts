@@ -1,14 +1,15 @@
 // The Tasks tab: the signed-in user's own tasks (they are the person in charge or the worker).
 // Another user's task answers as a missing one and is left unchanged.
-import { ok, fail } from '../../reply';
-import { defineGroup, type Ctx } from '../../router';
+import { localTime } from '../../numbers';
 import { getOne } from '../../records';
+import { fail, ok } from '../../reply';
+import { defineGroup, type Ctx } from '../../router';
 import {
-  countMine, createTask, deleteTask, findTask, finishTask, isUsersTask, localDateTime, mine, taskFilterGroups, taskId, taskPage,
+  countMine, createTask, deleteTask, findTask, finishTask, isUsersTask, mine, taskFilterGroups, taskId, taskPage,
   updateTask, TASK_LABEL,
 } from '../produce/tasks';
 
-const nowOf = (ctx: Ctx) => localDateTime(ctx.settings.now());
+const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
 
 /** The user's own task's id, or undefined. */
 function ownTask(ctx: Ctx): number | undefined {
@@ -18,8 +19,9 @@ function ownTask(ctx: Ctx): number | undefined {
 
 const missing = () => fail(`${TASK_LABEL}不存在`);
 
-export default defineGroup({
+export default [defineGroup({
   group: 'myTask',
+  right: 'signIn',
   ops: {
     getMyTasksPage: (ctx) => taskPage(ctx.db, ctx.body, nowOf(ctx), [mine(ctx.user.uiUuid)], () => countMine(ctx.db, ctx.user.uiUuid)),
     getMyTasksChanges: ({ db }) => ok(taskFilterGroups(db)),
@@ -41,4 +43,4 @@ export default defineGroup({
       return atiId === undefined ? missing() : finishTask(ctx, atiId);
     },
   },
-});
+})];

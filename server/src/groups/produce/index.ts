@@ -1,64 +1,72 @@
-import type { ApiReply } from '@qinglong/protocol';
-import { ok, fail } from '../../reply';
-import { defineGroup, type Ctx, type Handler } from '../../router';
-import { hasGrant } from '../../auth';
+import { grant } from '@qinglong/protocol';
+import { getOne } from '../../records';
+import { fail, ok } from '../../reply';
+import { defineGroup, notBuilt, type Ctx } from '../../router';
+import { localTime } from '../../numbers';
+import { id } from '../../validate';
 import { createTaskType, deleteTaskType, taskTypeList, updateTaskType } from './taskTypes';
 import {
-  counterPage, createTask, deleteTask, findTask, finishTask, isUsersTask, localDateTime, managesTasks, taskFilterGroups,
-  taskId, taskOperations, taskPage, updateTask, TASK_GRANT, TASK_LABEL,
+  counterPage, createTask, deleteTask, findTask, finishTask, isUsersTask, managesTasks, taskFilterGroups, taskId,
+  taskOperations, taskPage, updateTask, TASK_LABEL,
 } from './tasks';
-import { getOne } from '../../records';
-import { id } from '../../validate';
 
-/** The farming menu's grant, beside the area's that the router checks. */
-function farming(handler: (ctx: Ctx) => ApiReply): Handler {
-  return (ctx: Ctx) => (hasGrant(ctx.db, ctx.user.uiUuid, 2, TASK_GRANT) ? handler(ctx) : fail('无权限'));
-}
-
-const nowOf = (ctx: Ctx) => localDateTime(ctx.settings.now());
+const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
 const emptyPage = () => ok({ records: [], total: 0 });
-const notYet = () => fail('功能暂未开放');
 
-export default defineGroup({
+// The farming menu's entry "农事管理" leads to every page of these operations.
+const farming = defineGroup({
   group: 'produce',
-  // The Tasks tab's chooser lists the types; a task's log is also its own people's to read.
-  signedIn: ['getTaskTypesList', 'getTaskOperationsPage'],
+  right: grant(2, '农事管理'),
   ops: {
-    getTaskTypesList: ({ db, body }) => taskTypeList.page(db, body),
-    createTaskType: farming(({ db, body }) => createTaskType(db, body)),
-    updateTaskType: farming(({ db, body }) => updateTaskType(db, body)),
-    deleteTaskType: farming(({ db, body }) => deleteTaskType(db, body)),
+    // the Tasks tab's chooser lists the types for every signed-in user
+    getTaskTypesList: { right: 'signIn', run: ({ db, body }) => taskTypeList.page(db, body) },
+    createTaskType: ({ db, body }) => createTaskType(db, body),
+    updateTaskType: ({ db, body }) => updateTaskType(db, body),
+    deleteTaskType: { inUse: '该任务类型已有任务使用，不能删除', run: ({ db, body }) => deleteTaskType(db, body) },
 
-    getTaskManagesPage: farming((ctx) => counterPage(ctx.db, ctx.body, nowOf(ctx))),
-    getAddTaskInfosPage: farming((ctx) => {
+    getTaskManagesPage: (ctx) => counterPage(ctx.db, ctx.body, nowOf(ctx)),
+    getAddTaskInfosPage: (ctx) => {
       const aiId = id(ctx.body, 'aiId', { label: '地块' });
       const pbId = id(ctx.body, 'pbId', { label: '种植批次', optional: true });
       const scope = [{ sql: 't.aiId = ?', params: [aiId] }];
       if (pbId !== undefined) scope.push({ sql: 't.pbId = ?', params: [pbId] });
       return taskPage(ctx.db, ctx.body, nowOf(ctx), scope);
-    }),
-    getAddTaskInfosChanges: farming(({ db }) => ok(taskFilterGroups(db))),
-    getAddTaskInfo: farming((ctx) => getOne(findTask(ctx.db, taskId(ctx.body), nowOf(ctx)), TASK_LABEL)),
-    createAddTaskInfo: farming((ctx) => createTask(ctx, 'body')),
-    updateAddTaskInfo: farming((ctx) => updateTask(ctx, taskId(ctx.body), 'produce')),
-    deleteAddTaskInfo: farming((ctx) => deleteTask(ctx.db, taskId(ctx.body))),
-    updateAddTaskInfoToFinish: farming((ctx) => finishTask(ctx, taskId(ctx.body))),
-    getTaskOperationsPage: ({ db, body, user }) => {
-      const atiId = taskId(body);
-      if (!managesTasks(db, user.uiUuid) && !isUsersTask(db, atiId, user.uiUuid)) return fail(`${TASK_LABEL}不存在`);
-      return taskOperations(db, atiId);
+    },
+    getAddTaskInfosChanges: ({ db }) => ok(taskFilterGroups(db)),
+    getAddTaskInfo: (ctx) => getOne(findTask(ctx.db, taskId(ctx.body), nowOf(ctx)), TASK_LABEL),
+    createAddTaskInfo: (ctx) => createTask(ctx, 'body'),
+    updateAddTaskInfo: (ctx) => updateTask(ctx, taskId(ctx.body), 'produce'),
+    deleteAddTaskInfo: (ctx) => deleteTask(ctx.db, taskId(ctx.body)),
+    updateAddTaskInfoToFinish: (ctx) => finishTask(ctx, taskId(ctx.body)),
+    // the farming grants, or the user's own task (the Tasks tab's log)
+    getTaskOperationsPage: {
+      right: 'signIn',
+      run: ({ db, body, user }) => {
+        const atiId = taskId(body);
+        if (!managesTasks(db, user.uiUuid) && !isUsersTask(db, atiId, user.uiUuid)) return fail(`${TASK_LABEL}不存在`);
+        return taskOperations(db, atiId);
+      },
     },
 
-    // The plot state board and the people and machinery calendars come with the production boards.
-    getAddStatussPage: emptyPage,
-    getAddStatussChange: () => ok([]),
+    // The people and machinery calendars come with the production boards: nothing to show yet.
     getPeopleTasksPage: () => ({ err: 0, status: -1, msg: '暂无数据', data: { records: [], total: 0 } }),
     getPeopleTasksChanges: () => ok([]),
     getMachineTasksPage: emptyPage,
     getMachineTasksChanges: () => ok([]),
     getPeopleTask: emptyPage,
     getMachineTask: emptyPage,
-    updatePeopleTask: notYet,
-    updateMachineTask: notYet,
   },
 });
+
+// The plot state board comes with the production boards: nothing to show yet.
+const board = defineGroup({
+  group: 'produce',
+  right: grant(2, '地块状态'),
+  ops: {
+    getAddStatussPage: emptyPage,
+    getAddStatussChange: () => ok([]),
+  },
+});
+
+// Remove a name from the list below when its operation is built.
+export default [farming, board, notBuilt('produce', ['updatePeopleTask', 'updateMachineTask'])];

@@ -3,7 +3,7 @@ import { TASK_PIC_KIND, type TaskType } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
-import { findPic } from '../pictures';
+import { findPic } from '../common/pictures';
 import { BadInput, id, text, type Body } from '../../validate';
 
 const LABEL = '任务类型';
@@ -50,6 +50,6 @@ export function updateTaskType(db: Db, body: Body) {
 
 export function deleteTaskType(db: Db, body: Body) {
   const ttId = id(body, 'ttId', { label: LABEL });
-  if (db.prepare('SELECT 1 FROM add_task_info WHERE ttId = ? LIMIT 1').get(ttId)) throw new BadInput('该任务类型已有任务使用，不能删除');
+  // tasks name their type by a restricting foreign key: the group answers that it is in use
   return deleted(db.prepare('DELETE FROM task_type WHERE ttId = ?').run(ttId), LABEL);
 }

@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setGrants } from '../../auth';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
-import { batchFarmTasks, localDateTime } from './tasks';
+import { localTime } from '../../numbers';
+import { batchFarmTasks } from './tasks';
 
 // A fixed clock the tests move: 2030-06-15 12:00 local time.
 const NOON = new Date(2030, 5, 15, 12, 0, 0).getTime();
 let clock = NOON;
 let t: TestApp;
 let wang: string; // 王芳: the area's grant and the farming menu's
-let liu: string; // 刘洋: the area's grant only
+let liu: string; // 刘洋, given the area's grant only
 let chen: string; // 陈静: no grants
 let uuid: Record<string, string>;
 let plotA: number;
@@ -37,6 +39,7 @@ beforeAll(async () => {
     INSERT INTO item_info_number VALUES (1, '01', 1), (2, 'A2', 2);`);
   typeId = (await t.call('produce', 'createTaskType', { ttName: '授粉', ttPicId: picIds()[0] })).data.id;
   wang = await t.signIn('13800000003', TEST_DEMO_PASSWORD);
+  setGrants(db, uuid['刘洋'], [{ level: 1, name: '生产管理' }]);
   liu = await t.signIn('13800000005', TEST_DEMO_PASSWORD);
   chen = await t.signIn('13800000006', TEST_DEMO_PASSWORD);
 });
@@ -175,7 +178,7 @@ describe('task body', () => {
       atiMuUsed: odd.slice(0, 30), atiWorkType: 2, atiPeopleCount: '7', atiWorkSize: '0012.50', atiItId: '', atiIiId: '', atiIinId: '',
       workUuid: uuid['李明'], workName: '李明', manageUuid: uuid['王芳'], manageName: '王芳', atiManageName: '王芳', atiDesc: odd,
       atiStartTime: '2030-06-14 08:00:00', atiEndTime: '2030-06-16 18:00:00', atiItem: PIC, atiStatus: 2,
-      atiCreateTime: localDateTime(clock), atiFinishTime: '',
+      atiCreateTime: localTime(clock), atiFinishTime: '',
     });
   });
 
@@ -235,7 +238,7 @@ describe('finish', () => {
     expect(await t.call('produce', 'updateAddTaskInfoToFinish', finish)).toMatchObject({ err: 0, status: 1 });
     expect(await t.call('produce', 'updateAddTaskInfoToFinish', { ...finish, peopleCount: '9' })).toMatchObject({ err: -1, msg: '任务已完成' });
     expect(await get(atiId)).toMatchObject({
-      atiStatus: 4, atiFinishTime: localDateTime(clock), atiFinishPeopleCount: '3', atiFinishTimeCount: '6.5',
+      atiStatus: 4, atiFinishTime: localTime(clock), atiFinishPeopleCount: '3', atiFinishTimeCount: '6.5',
       atiFinishUuid: uuid['李明'], atiFinishName: '李明', atiFinishPic: `${PIC},${PIC}`,
     });
     expect((await log(atiId)).map((e: { atoModifyName: string }) => e.atoModifyName)).toEqual(['新建了任务', '完成了任务']);
@@ -268,10 +271,10 @@ describe('log', () => {
     await t.call('produce', 'updateAddTaskInfo', { ...body({ manageUuid: uuid['刘洋'] }), atiId });
     await t.call('produce', 'updateAddTaskInfo', { ...body({ manageUuid: uuid['刘洋'] }), atiId });
     expect(await log(atiId)).toEqual([
-      { atoModifyTime: localDateTime(clock), atoModifyUsername: '管理员', atoModifyName: '新建了任务', atoNewExUsername: '' },
-      { atoModifyTime: localDateTime(clock), atoModifyUsername: '管理员', atoModifyName: '编辑了任务', atoNewExUsername: '' },
-      { atoModifyTime: localDateTime(clock), atoModifyUsername: '管理员', atoModifyName: '调整负责人', atoNewExUsername: '刘洋' },
-      { atoModifyTime: localDateTime(clock), atoModifyUsername: '管理员', atoModifyName: '编辑了任务', atoNewExUsername: '' },
+      { atoModifyTime: localTime(clock), atoModifyUsername: '管理员', atoModifyName: '新建了任务', atoNewExUsername: '' },
+      { atoModifyTime: localTime(clock), atoModifyUsername: '管理员', atoModifyName: '编辑了任务', atoNewExUsername: '' },
+      { atoModifyTime: localTime(clock), atoModifyUsername: '管理员', atoModifyName: '调整负责人', atoNewExUsername: '刘洋' },
+      { atoModifyTime: localTime(clock), atoModifyUsername: '管理员', atoModifyName: '编辑了任务', atoNewExUsername: '' },
     ]);
     expect((await t.call('produce', 'deleteAddTaskInfo', { atiId })).status).toBe(1);
     expect(count('SELECT COUNT(*) FROM task_operation WHERE atiId = ?', atiId)).toBe(0);

@@ -7,12 +7,13 @@ import {
 } from '@qinglong/protocol';
 import { hasGrant } from '../../auth';
 import type { Db } from '../../db/index';
+import { localTime } from '../../numbers';
 import { definePagedList, filterGroup, type Condition, type PagedList } from '../../paging';
-import { tableExists } from '../../records';
+import { personName } from '../../people';
 import { done, fail, ok } from '../../reply';
 import type { Ctx } from '../../router';
 import { isStoredUpload } from '../../upload';
-import { BadInput, id, text, type Body } from '../../validate';
+import { BadInput, id, person as readPerson, storedUpload, text, type Body } from '../../validate';
 
 export const TASK_LABEL = '任务';
 export const TASK_AREA = '生产管理';
@@ -25,11 +26,9 @@ export const ITEM_TYPE_TABLE = 'item_type';
 export const ITEM_TABLE = 'item_info';
 export const ITEM_UNIT_TABLE = 'item_info_number';
 
-/** Local time as "YYYY-MM-DD HH:MM:SS", the form every task time is kept in. */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+/** Whether a table of another area exists yet, so its names join and its ids are checked. */
+function tableExists(db: Db, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
 }
 
 /**
@@ -252,20 +251,8 @@ function plainNumber(body: Body, key: string, label: string, o: { whole?: boolea
   return s;
 }
 
-function personName(db: Db, uiUuid: string): string | undefined {
-  return db.prepare('SELECT uiName FROM users WHERE uiUuid = ?').pluck().get(uiUuid) as string | undefined;
-}
-
 /** "" or an existing person's uiUuid. */
-function person(db: Db, body: Body, key: string, label: string, required: boolean): string {
-  const uuid = text(body, key, { label, max: 64 });
-  if (uuid === '') {
-    if (required) throw new BadInput(`请选择${label}`);
-    return '';
-  }
-  if (!personName(db, uuid)) throw new BadInput(`${label}不存在`);
-  return uuid;
-}
+const person = (db: Db, body: Body, key: string, label: string, required: boolean) => readPerson(db, body, key, { label, required });
 
 /** An optional id: undefined for "" or absent. */
 const optionalId = (body: Body, key: string, label: string) => id(body, key, { label, optional: true });
@@ -321,12 +308,7 @@ function readType(db: Db, body: Body): number {
   return ttId;
 }
 
-function readItem(body: Body): string {
-  const v = body.item;
-  if (v === undefined || v === null || v === '') return '';
-  if (typeof v !== 'string' || !isStoredUpload(v)) throw new BadInput('附件信息不正确');
-  return v;
-}
+const readItem = (body: Body) => storedUpload(body, 'item', { label: '附件信息' });
 
 /** The fields of a task body that create and update share, checked; the plot decides which batches fit. */
 function readBody(db: Db, body: Body, aiId: number) {
@@ -361,7 +343,7 @@ function writeLog(db: Db, atiId: number, user: User, now: string, what: string, 
     VALUES (?, ?, ?, ?, ?, ?)`).run(atiId, now, user.uiUuid || null, user.uiName, what, newManager);
 }
 
-const nowOf = (ctx: Ctx) => localDateTime(ctx.settings.now());
+const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
 
 /** A new task; `manageUuid` is the body's (produce) or the user (myTask). */
 export function createTask(ctx: Ctx, manager: 'body' | 'user') {

@@ -1,7 +1,7 @@
 import { taskLog } from '@qinglong/protocol';
-import { PLAIN_TILE } from '../../groups/pictures';
-import { localDateTime } from '../../groups/produce/tasks';
-import type { SeedContext } from './index';
+import { PLAIN_TILE } from '../groups/common/pictures';
+import { localTime } from '../numbers';
+import type { SeedContext } from './context';
 
 const DAY = 86_400_000;
 
@@ -65,7 +65,7 @@ const demoTasks: DemoTask[] = [
 export function seedTasks({ db }: SeedContext): void {
   const today = new Date();
   today.setHours(0, 0, 0, 0);
-  const at = (days: number, hours: number) => localDateTime(today.getTime() + days * DAY + hours * 3_600_000);
+  const at = (days: number, hours: number) => localTime(today.getTime() + days * DAY + hours * 3_600_000);
 
   const picOf = db.prepare("SELECT picId FROM sys_pic WHERE picKind = '2' AND picCustom = 0 AND name = ?").pluck();
   const custom = db.prepare("INSERT INTO sys_pic (picKind, picPath, name, picCustom) VALUES ('2', ?, ?, 1)");
