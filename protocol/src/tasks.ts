@@ -1,16 +1,24 @@
 // Farming tasks: task types, the task record of both groups ("produce", "myTask"), its log and
 // the per-plot counters.
+import type { FilterGroup, PageData, PageQuery } from './types';
+import type { StateSet } from './states';
 
-/** A status code of a task, derived by the server on every read. */
+/** The status codes of a task, derived by the server on every read, with their labels. */
 export const taskStatuses = [
-  { code: 1, label: '计划中', color: '#FF5959' },
-  { code: 2, label: '待完成', color: '#15C271' },
-  // the task lists show no tag for an overdue task
-  { code: 3, label: '已超时', color: '' },
-  { code: 4, label: '已完成', color: '#B7B7B7' },
+  { code: 1, label: '计划中' },
+  { code: 2, label: '待完成' },
+  { code: 3, label: '已超时' },
+  { code: 4, label: '已完成' },
 ] as const;
 
 export type TaskStatus = (typeof taskStatuses)[number]['code'];
+
+/** The tags of the task lists, white on the colour; an overdue task (3) has none. */
+export const taskStatusTags: StateSet = [
+  { code: 1, label: '计划中', color: '#FFFFFF', background: '#FF5959' },
+  { code: 2, label: '待完成', color: '#FFFFFF', background: '#15C271' },
+  { code: 4, label: '已完成', color: '#FFFFFF', background: '#B7B7B7' },
+];
 
 /** The finished status: the detail pages offer "完成" only before it. */
 export const TASK_FINISHED = 4;
@@ -150,3 +158,44 @@ export const taskLog = {
   handOver: '调整负责人',
   finish: '完成了任务',
 } as const;
+
+/** The id of one task. */
+export interface TaskIdBody {
+  atiId: number | string;
+}
+
+/** A list request of either task list, with its filter fields. */
+export interface TaskPageQuery extends PageQuery {
+  aiId?: number | string;
+  pbId?: number | string;
+  startTime?: string;
+  endTime?: string;
+  taskStatus?: number | string | null;
+  ttId?: number | string;
+  workType?: number | string;
+}
+
+declare module './contracts' {
+  interface Contracts {
+    'produce/getTaskTypesList': { body: PageQuery; data: PageData<TaskType> };
+    'produce/createTaskType': { body: TaskTypeFields; data: { id: number | string } };
+    'produce/updateTaskType': { body: TaskTypeFields; data: undefined };
+    'produce/deleteTaskType': { body: { ttId: number | string }; data: undefined };
+    'produce/getTaskManagesPage': { body: PageQuery; data: PageData<TaskManage> };
+    'produce/getAddTaskInfosPage': { body: TaskPageQuery; data: PageData<TaskRow> };
+    'produce/getAddTaskInfosChanges': { body: Record<string, never>; data: FilterGroup[] };
+    'produce/getAddTaskInfo': { body: TaskIdBody; data: AddTaskInfo };
+    'produce/createAddTaskInfo': { body: TaskFields; data: { id: number | string } };
+    'produce/updateAddTaskInfo': { body: TaskFields; data: undefined };
+    'produce/deleteAddTaskInfo': { body: TaskIdBody; data: undefined };
+    'produce/updateAddTaskInfoToFinish': { body: TaskFinishFields; data: undefined };
+    'produce/getTaskOperationsPage': { body: TaskIdBody & PageQuery; data: PageData<TaskOperation> };
+    'myTask/getMyTasksPage': { body: TaskPageQuery; data: PageData<TaskRow> };
+    'myTask/getMyTasksChanges': { body: Record<string, never>; data: FilterGroup[] };
+    'myTask/getMyTask': { body: TaskIdBody; data: AddTaskInfo };
+    'myTask/createMyTask': { body: TaskFields; data: { id: number | string } };
+    'myTask/updateMyTask': { body: TaskFields; data: undefined };
+    'myTask/deleteMyTask': { body: TaskIdBody; data: undefined };
+    'myTask/updateMyTaskToFinish': { body: TaskFinishFields; data: undefined };
+  }
+}

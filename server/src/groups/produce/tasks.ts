@@ -3,7 +3,8 @@
 // execution range and the clock; the operation log is written in the same transaction as the change.
 import {
   taskLog, taskStatuses, workTypes, WORK_MACHINE, WORK_MANUAL,
-  type AddFarmTask, type FilterGroup, type TaskManage, type User,
+  type AddFarmTask, type AddTaskInfo, type ApiReply, type FilterGroup, type PageData, type TaskManage, type TaskOperation, type TaskRow,
+  type User,
 } from '@qinglong/protocol';
 import { hasGrant } from '../../auth';
 import type { Db } from '../../db/index';
@@ -97,8 +98,8 @@ function readTypeFilter(value: string | number): Condition {
 
 interface TaskLists {
   /** Without a search the count needs the task table alone. */
-  plain: PagedList<Record<string, unknown>>;
-  searching: PagedList<Record<string, unknown>>;
+  plain: PagedList<TaskRow>;
+  searching: PagedList<TaskRow>;
 }
 
 const listCache = new WeakMap<Db, TaskLists>();
@@ -116,8 +117,8 @@ function taskLists(db: Db): TaskLists {
     defaultSize: 10,
   };
   lists = {
-    plain: definePagedList({ ...common, countFrom: 'add_task_info t' }),
-    searching: definePagedList({
+    plain: definePagedList<TaskRow>({ ...common, countFrom: 'add_task_info t' }),
+    searching: definePagedList<TaskRow>({
       ...common,
       countFrom: `add_task_info t JOIN task_type tt ON tt.ttId = t.ttId LEFT JOIN users m ON m.uiUuid = t.manageUuid`
         + (j.batch ? ` LEFT JOIN ${BATCH_TABLE} pb ON pb.pbId = t.pbId` : ''),
@@ -151,7 +152,7 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '';
  * A page of tasks narrowed by `scope` (a plot, a batch, a user) and the request's own fields.
  * `total` counts the scope alone, for a request that narrows no further.
  */
-export function taskPage(db: Db, body: Body, now: string, scope: Condition[], total?: () => number) {
+export function taskPage(db: Db, body: Body, now: string, scope: Condition[], total?: () => number): ApiReply<PageData<TaskRow>> {
   const lists = taskLists(db);
   const searching = given(body.paramName);
   const list = searching ? lists.searching : lists.plain;
@@ -194,7 +195,7 @@ export function isUsersTask(db: Db, atiId: number, uiUuid: string): boolean {
 }
 
 /** One task with every field the detail pages read, or undefined. */
-export function findTask(db: Db, atiId: number, now: string): Record<string, unknown> | undefined {
+export function findTask(db: Db, atiId: number, now: string): AddTaskInfo | undefined {
   const j = joinsOf(db);
   const items = j.items
     ? `LEFT JOIN ${ITEM_TYPE_TABLE} it ON it.itId = t.atiItId LEFT JOIN ${ITEM_TABLE} ii ON ii.iiId = t.atiIiId
@@ -212,7 +213,7 @@ export function findTask(db: Db, atiId: number, now: string): Record<string, unk
       COALESCE(t.atiFinishUuid, '') AS atiFinishUuid, COALESCE(f.uiName, '') AS atiFinishName, t.atiFinishPic
     FROM ${taskFrom(j)} JOIN add_info a ON a.aiId = t.aiId
       LEFT JOIN users w ON w.uiUuid = t.workUuid LEFT JOIN users f ON f.uiUuid = t.atiFinishUuid ${items}
-    WHERE t.atiId = ?`).get(...clock(now), atiId) as Record<string, unknown> | undefined;
+    WHERE t.atiId = ?`).get(...clock(now), atiId) as AddTaskInfo | undefined;
 }
 
 // ---- reading a task body
@@ -370,7 +371,7 @@ const missing = () => fail(`${TASK_LABEL}不存在`);
  * A changed task. The produce form sends no plot (the task keeps its own) and a person in charge;
  * the Tasks tab form sends the plot and keeps the stored person in charge.
  */
-export function updateTask(ctx: Ctx, atiId: number, mode: 'produce' | 'mine') {
+export function updateTask(ctx: Ctx, atiId: number, mode: 'produce' | 'mine'): ApiReply<undefined> {
   const { db, body, user } = ctx;
   const now = nowOf(ctx);
   const stored = db.prepare('SELECT aiId, manageUuid FROM add_task_info WHERE atiId = ?').get(atiId) as
@@ -386,13 +387,13 @@ export function updateTask(ctx: Ctx, atiId: number, mode: 'produce' | 'mine') {
     WHERE atiId = @atiId`).run({ ...fields, aiId, manageUuid, atiId });
   writeLog(db, atiId, user, now, taskLog.update);
   if (manageUuid !== stored.manageUuid) writeLog(db, atiId, user, now, taskLog.handOver, personName(db, manageUuid) ?? '');
-  return done();
+  return done<undefined>();
 }
 
 /** Deletes the task with its log. */
-export function deleteTask(db: Db, atiId: number) {
+export function deleteTask(db: Db, atiId: number): ApiReply<undefined> {
   const r = db.prepare('DELETE FROM add_task_info WHERE atiId = ?').run(atiId);
-  return r.changes > 0 ? done() : missing();
+  return r.changes > 0 ? done<undefined>() : missing();
 }
 
 const MAX_FINISH_PICS = 9;
@@ -408,7 +409,7 @@ function readFinishPics(body: Body): string {
 }
 
 /** The finish step: once only, guarded on the finish time so two finishes cannot both land. */
-export function finishTask(ctx: Ctx, atiId: number) {
+export function finishTask(ctx: Ctx, atiId: number): ApiReply<undefined> {
   const { db, body, user } = ctx;
   const now = nowOf(ctx);
   const fields = {
@@ -424,13 +425,13 @@ export function finishTask(ctx: Ctx, atiId: number) {
     return db.prepare('SELECT 1 FROM add_task_info WHERE atiId = ?').get(atiId) ? fail('任务已完成') : missing();
   }
   writeLog(db, atiId, user, now, taskLog.finish);
-  return done();
+  return done<undefined>();
 }
 
 /** The task's log, oldest first. */
 export function taskOperations(db: Db, atiId: number) {
   const records = db.prepare(`SELECT atoModifyTime, atoModifyUsername, atoModifyName, atoNewExUsername
-    FROM task_operation WHERE atiId = ? ORDER BY atoId`).all(atiId);
+    FROM task_operation WHERE atiId = ? ORDER BY atoId`).all(atiId) as TaskOperation[];
   return ok({ records, total: records.length });
 }
 
