@@ -174,7 +174,7 @@ describe('farming tasks', () => {
     await counters.locator('.counter-card', { hasText: '东区大田' }).getByText('去完成').tap();
     const list = route(`${F}/task/poltTask`);
     await list.locator('.task-card').first().waitFor();
-    const waiting = await list.locator('.task-status').allTextContents();
+    const waiting = await list.locator('.task-card__tag').allTextContents();
     expect(waiting.length).toBeGreaterThan(0);
     expect(new Set(waiting)).toEqual(new Set(['待完成']));
 

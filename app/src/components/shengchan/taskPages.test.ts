@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { fakePage, fire, mountInPage } from '@/composables/testPage';
+import { fakePage, fire, mountInPage } from '@/testing';
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -27,7 +27,7 @@ import poltTask from '@/pages/shengchan/farming_admin/task/poltTask.vue';
 import myTaskDetail from './taskDetail.vue';
 import myTaskForm from './taskForm.vue';
 
-const reply = (data: unknown) => Promise.resolve({ err: 0, msg: '', status: 1, data });
+const reply = (data: unknown) => Promise.resolve({ err: 0, msg: '', status: 1, data }) as never;
 const machineTask = {
   atiId: 5, ttId: 2, ttName: '翻地', aiId: 7, aiName: '东区大田', pbId: 3, pbName: '春茬', atiMuUsed: '', atiWorkType: 1,
   atiItId: 1, atiItName: '拖拉机', atiIiId: 4, atiIiName: '东方红', atiIinId: 9, atiIinNumber: '01', atiPeopleCount: '',
@@ -53,7 +53,7 @@ describe('plot task list', () => {
     mountInPage(poltTask, { page });
     fire(page, 'load', query);
     await flushPromises();
-    const body = vi.mocked(api.getAddTaskInfosPage).mock.calls[0][0] as Record<string, unknown>;
+    const body = vi.mocked(api.getAddTaskInfosPage).mock.calls[0][0] as unknown as Record<string, unknown>;
     expect(body).toMatchObject(asked);
     if (!('pbId' in query)) expect(body).not.toHaveProperty('pbId');
   });
@@ -74,7 +74,7 @@ describe('task detail', () => {
     const w = await open('produce', machineTask);
     expect(w.text()).toContain('工作方式: 机械;拖拉机;东方红;01');
     expect(w.text()).toContain('执行时间: 2030-06-14 — ');
-    await w.findAll('button').find((b) => b.text() === '完成')!.trigger('click');
+    await w.findAll('button').find((b: { text(): string }) => b.text() === '完成')!.trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('finishTask', { manageName: '王芳', atiId: '5', aiId: '7', ttName: '翻地' });
     const done = await open('produce', { ...machineTask, atiStatus: 4 });
     expect(done.text()).not.toContain('完成');
@@ -85,7 +85,7 @@ describe('task detail', () => {
     vi.mocked(myTask.deleteMyTask).mockImplementation(() => reply(undefined));
     const w = await open('mine', machineTask);
     expect(w.text()).toContain('执行时间: 2030-06-14 08:00:00');
-    await w.findAll('button').find((b) => b.text() === '删除')!.trigger('click');
+    await w.findAll('button').find((b: { text(): string }) => b.text() === '删除')!.trigger('click');
     await flushPromises();
     expect(myTask.deleteMyTask).toHaveBeenCalledWith({ atiId: '5' });
     expect(reLaunch).toHaveBeenCalledWith('/pages/task/index');
@@ -109,9 +109,9 @@ describe('task form', () => {
     expect(api.getPbsList).toHaveBeenCalledWith({ model: '1', aiId: 7 });
     expect(api.getIisList).toHaveBeenCalledWith({ model: '1', itId: 1 });
     expect(api.getIinsList).toHaveBeenCalledWith({ model: '1', iiId: 4 });
-    await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click');
+    await w.findAll('button').find((b: { text(): string }) => b.text() === '保存')!.trigger('click');
     await flushPromises();
-    const body = vi.mocked(api.updateAddTaskInfo).mock.calls[0][0] as Record<string, unknown>;
+    const body = vi.mocked(api.updateAddTaskInfo).mock.calls[0][0] as unknown as Record<string, unknown>;
     expect(body).toMatchObject({ atiId: 5, pbId: 3, workType: 1, itId: 1, iiId: 4, iinId: 9, workSize: '35', manageUuid: 'u2', startTime: '', endTime: '' });
     expect(body).not.toHaveProperty('ttId');
     expect(body).not.toHaveProperty('aiId');
