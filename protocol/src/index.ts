@@ -11,3 +11,4 @@ export * from './goods';
 export * from './goodsCases';
 export * from './stock';
 export * from './tasks';
+export * from './deals';

@@ -2,6 +2,7 @@ import type { PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
 import { oneOf } from '../../validate';
+import { dealPicks } from './deals';
 import { stockPicks } from './stockLine';
 
 // The trade area's pick-lists; those of warehouses, stock lines and deal records stay empty until
@@ -19,9 +20,7 @@ export default defineGroup({
         .all(Number(kind)) as PickItem[]);
     },
     ...stockPicks,
-    getDrNamesList: () => ok([]),
-    getDrModelsList: () => ok([]),
-    getDrNumbersList: () => ok([]),
+    ...dealPicks,
     getGiNameModelsList: () => ok([]),
     getDrNameModelsList: () => ok([]),
   },

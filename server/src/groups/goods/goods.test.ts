@@ -350,10 +350,8 @@ describe('rights', () => {
     expect(await t.call('goods', 'updateInBackDealRecordToCheck', { drId: other }, zhang)).toMatchObject({ err: -1, msg: '无权限' });
   });
 
-  it('answers the operations of the stock, purchase and sales pages as not yet open', async () => {
-    expect(notBuilt).toContain('createInDealRecord');
-    expect(notBuilt).not.toContain('getInDealRecord');
-    for (const op of notBuilt) expect(await t.call('goods', op, {}), op).toMatchObject({ err: -1, msg: NOT_BUILT });
+  it('answers every operation of the group for real', () => {
+    expect(notBuilt).toEqual([]);
   });
 });
 

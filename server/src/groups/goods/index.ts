@@ -2,6 +2,7 @@ import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
 import { defineGroup, notBuilt, type OperationEntry } from '../../router';
 import common from './common';
 import { dealOps } from './dealRecord';
+import { dealFormOps } from './deals';
 import { rightOf } from './grants';
 import { measureUnitOps } from './measureUnit';
 import { customerOps, supplierOps } from './partnerInfo';
@@ -17,6 +18,7 @@ const built: Record<string, OperationEntry> = {
   ...supplierOps,
   ...customerOps,
   ...Object.assign({}, ...(Object.keys(dealKinds) as DealKindName[]).map(dealOps)),
+  ...Object.assign({}, ...(Object.keys(dealKinds) as DealKindName[]).map(dealFormOps)),
   // The warehouse menu's kinds, each behind its level-3 entry.
   ...warehouseOps,
   ...stockLineOps,

@@ -1,0 +1,7 @@
+-- Deal lists by kind and state or by day, the returns' source pick-lists by partner and goods, and
+-- the sum of a source's returns read from the index alone.
+CREATE INDEX deal_record_kind_status ON deal_record (drKind, drStatus, drId);
+CREATE INDEX deal_record_kind_time ON deal_record (drKind, drCreateTime);
+CREATE INDEX deal_record_partner_goods ON deal_record (piId, drKind, drName, drModel, drStatus);
+DROP INDEX deal_record_source;
+CREATE INDEX deal_record_source ON deal_record (drOldId, drCount);
