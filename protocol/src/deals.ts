@@ -1,6 +1,5 @@
 // Purchase orders and returns, sales orders and returns: the bodies their forms send, the list
 // rows, and the contracts of their lists, creates, updates and source pick-lists.
-import type { DealRecord } from './goods';
 import type { DealRecordPick } from './pickLists';
 import type { PageData, PageQuery, PickItem } from './types';
 

@@ -4,7 +4,6 @@ import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 import { dealOrderCases, dealRefusedCases } from '@qinglong/protocol';
 import { nextCode, nextDocumentNumber } from './codes';
 import { DEAL_STALE, readDealFigures } from './dealRecord';
-import { NOT_BUILT } from '../../router';
 import { pending as notBuilt } from './index';
 
 let t: TestApp;
