@@ -5,3 +5,5 @@ CREATE INDEX deal_record_kind_time ON deal_record (drKind, drCreateTime);
 CREATE INDEX deal_record_partner_goods ON deal_record (piId, drKind, drName, drModel, drStatus);
 DROP INDEX deal_record_source;
 CREATE INDEX deal_record_source ON deal_record (drOldId, drCount);
+-- A search reads every row of its kind: from this index alone, without the table's wide rows.
+CREATE INDEX deal_record_kind_search ON deal_record (drKind, drName, drModel, drNumber, piId);

@@ -6,7 +6,7 @@ import {
 } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { localTime } from '../../numbers';
-import { definePagedList } from '../../paging';
+import { containsPattern, definePagedList } from '../../paging';
 import { created, updated } from '../../records';
 import { fail, ok } from '../../reply';
 import type { Ctx, OperationEntry } from '../../router';
@@ -185,19 +185,33 @@ const writable = [
 /** Pictures an update leaves as stored when the body leaves them out. */
 const keptWhenAbsent = new Set(['drPic', 'drItem', 'drOldItem']);
 
-function dealList(kind: DealKindName, defaultSize = 10) {
-  return definePagedList<DealRow>({
+// Counting and paging read the deal table alone; the partner's name is searched through its own
+// table, so no row of the list is joined before it is one of the page's.
+function dealList(kind: DealKindName) {
+  const list = definePagedList<DealRow>({
     from: 'deal_record d LEFT JOIN partner_info p ON p.piId = d.piId',
-    countFrom: 'deal_record d LEFT JOIN partner_info p ON p.piId = d.piId',
+    countFrom: 'deal_record d',
     pageKey: 'd.drId',
     select: rowColumns,
     where: `d.drKind = ${dealKinds[kind]}`,
-    search: ['d.drName', 'd.drModel', 'd.drNumber', 'p.piName'],
     dateColumn: 'd.drCreateTime',
     filters: { drStatus: 'd.drStatus' },
     orderBy: 'd.drId DESC',
-    defaultSize,
   });
+  return {
+    page(db: Db, body: Body) {
+      const q = body.paramName;
+      if (q === undefined || q === null || q === '') return list.page(db, body);
+      if (typeof q !== 'string' && typeof q !== 'number') return fail('搜索内容格式错误');
+      const like = containsPattern(String(q));
+      return list.page(db, body, [{
+        // One LIKE over the three texts (a line break never matches a typed text) beats three.
+        sql: `(d.drName || char(10) || d.drModel || char(10) || d.drNumber) LIKE ? ESCAPE '\\'
+          OR d.piId IN (SELECT piId FROM partner_info WHERE piName LIKE ? ESCAPE '\\')`,
+        params: [like, like],
+      }]);
+    },
+  };
 }
 
 /** The list, create and update of one kind. */
@@ -274,15 +288,18 @@ export const dealPicks = {
     const model = text(body, 'drModel', { label: '规格型号', max: 100 });
     if (piId === undefined || name === '') return ok([]);
     return ok(db.prepare(`SELECT d.drNumber AS value, d.drNumber AS text, d.drId,
-      (d.drCount - COALESCE((SELECT SUM(b.drCount) FROM deal_record b WHERE b.drOldId = d.drId), 0)) / 100.0 AS inCount,
-      COALESCE((SELECT m.muName FROM measure_unit m WHERE m.muId = d.muId), '') AS muName,
+      (d.drCount - COALESCE(b.returned, 0)) / 100.0 AS inCount, COALESCE(m.muName, '') AS muName,
       d.drUnitPrice / 100.0 AS drUnitPrice, d.drDiscountPoint / 100.0 AS drDiscountPoint,
       d.drDiscountPrice / 100.0 AS drDiscountPrice, d.drFinishUnitPrice / 100.0 AS drFinishUnitPrice,
-      COALESCE((SELECT w.wiName FROM warehouse_info w WHERE w.wiId = d.wiId), '') AS wiName,
-      ${userName('t', 'drTradingUiUuid', 'tradingName')}, ${userName('t2', 'drTradingUiUuid', 'drTradingUiName')},
+      COALESCE(w.wiName, '') AS wiName, COALESCE(u.uiName, '') AS tradingName, COALESCE(u.uiName, '') AS drTradingUiName,
       d.drPic, d.drItem
-      FROM deal_record d WHERE d.piId = ? AND d.drKind = ? AND d.drName = ? AND d.drModel = ?
-      AND d.drStatus IN (${SOURCE_STATES.join(', ')}) ORDER BY d.drId DESC`).all(piId, kind, name, model) as DealRecordPick[]);
+      FROM deal_record d
+      LEFT JOIN (SELECT drOldId, SUM(drCount) AS returned FROM deal_record WHERE drOldId IN (SELECT drId FROM deal_record
+        WHERE piId = @piId AND drKind = @kind AND drName = @name AND drModel = @model) GROUP BY drOldId) b ON b.drOldId = d.drId
+      LEFT JOIN measure_unit m ON m.muId = d.muId LEFT JOIN warehouse_info w ON w.wiId = d.wiId
+      LEFT JOIN users u ON u.uiUuid = d.drTradingUiUuid
+      WHERE d.piId = @piId AND d.drKind = @kind AND d.drName = @name AND d.drModel = @model
+      AND d.drStatus IN (${SOURCE_STATES.join(', ')}) ORDER BY d.drId DESC`).all({ piId, kind, name, model }) as DealRecordPick[]);
   },
 };
 
