@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
 vi.mock('@/api/goods', () => ({
   getOutDealRecordsPage: vi.fn(),
@@ -44,10 +44,9 @@ beforeEach(() => {
   api.getOutBackDealRecordsPage.mockImplementation(() => page([{ drId: 2, drName: '梨', drStatus: 1 }]));
 });
 
-type Inputs = ReturnType<MountedPage['wrapper']['findAllComponents']>;
 /** The form's rows, by label. */
 function rows(p: MountedPage) {
-  const all = () => p.wrapper.findAllComponents({ name: 'myInput' }) as Inputs;
+  const all = () => p.wrapper.findAllComponents({ name: 'myInput' }) as VueWrapper<any>[];
   return (label: string) => {
     const hit = all().find((w) => w.props('name') === label);
     if (!hit) throw new Error(`no row ${label}`);
