@@ -77,7 +77,7 @@ describe('warehouses', () => {
     await stockIn(wiId, '大豆', '黑农', '12.5');
     const w = (await call('getWarehouseInfo', { wiId })).data;
     expect(w).toMatchObject({ wiSize: 0, wiUsedSize: 12.5, wiCanUseSize: -12.5, muName: '千克', wiStatus: 1, wiPic: pic });
-    expect(w.wiNumber).toMatch(/^WH\d{4}$/);
+    expect(w.wiNumber).toMatch(/^WH\d{3}$/);
     // Left out, the picture stays; the switch turned off shows in the list filter.
     expect((await call('updateWarehouseInfo', { wiId, wiName: '豆库', wtId, wiSize: '20', muId, manageUuid: manager, status: 0 })).status).toBe(1);
     const page = await call('getWarehouseInfosPage', { paramName: '豆库', pageIndex: 1, pageSize: 10, wiStatus: 0 });
