@@ -62,14 +62,14 @@ describe('warehouse menu', () => {
 
 describe('stock document details', () => {
   const kinds = [
-    { kind: 'InGoodsRecord', page: inLook, id: 'grId', state: 'grStatus', route: 'inStorage', edit: [1, 2, 3], title: '苹果' },
-    { kind: 'OutGoodsRecord', page: outLook, id: 'grId', state: 'grStatus', route: 'outStorage', edit: [1, 3], title: '出库' },
-    { kind: 'GoodsTask', page: taskLook, id: 'gitId', state: 'gitStatus', route: 'takeStock', edit: [1, 2, 3, 4], title: '苹果' },
+    { kind: 'InGoodsRecord', page: inLook, id: 'grId', stateKey: 'grStatus', route: 'inStorage', edit: [1, 2, 3], title: '苹果' },
+    { kind: 'OutGoodsRecord', page: outLook, id: 'grId', stateKey: 'grStatus', route: 'outStorage', edit: [1, 3], title: '出库' },
+    { kind: 'GoodsTask', page: taskLook, id: 'gitId', stateKey: 'gitStatus', route: 'takeStock', edit: [1, 2, 3, 4], title: '苹果' },
   ] as const;
   const bars: Record<number, string[]> = { 1: ['删除', '提交'], 2: ['删除', '验收'], 3: ['删除', '提交'], 4: [] };
-  const cases = kinds.flatMap((k) => [1, 2, 3, 4].map((state) => ({ ...k, state: state as 1 | 2 | 3 | 4, stateKey: k.state })));
+  const cases = kinds.flatMap((k) => [1, 2, 3, 4].map((state) => ({ ...k, state })));
 
-  async function open(k: (typeof kinds)[number], record: Record<string, unknown>) {
+  async function open(k: Omit<(typeof kinds)[number], 'state'>, record: Record<string, unknown>) {
     g[`get${k.kind}`].mockResolvedValue({ err: 0, data: { [k.id]: 9, grName: '苹果', gitName: '苹果', muName: '吨', ...record } });
     const p = await mountPage(k.page, { route: `${S}/${k.route}/look`, below: [`${S}/${k.route}/index`], query: { [k.id]: '9' } });
     await settle();
