@@ -121,7 +121,7 @@ try {
   const answers = await Promise.all(waiting.slice(ACCEPTS).map((grId) => fetch(`${base}/kelo/goods/updateInGoodsRecordToFinish`, {
     method: 'POST', headers: { 'content-type': 'application/json', authorization: token },
     body: JSON.stringify({ grId, check: 1, count: '2.5', text: '' }),
-  }).then((r) => r.json())));
+  }).then((r) => r.json() as Promise<{ status?: number }>)));
   const took = performance.now() - t0;
   console.log(`\n${PARALLEL} parallel HTTP acceptances: ${took.toFixed(0)} ms, ${answers.filter((a) => a.status === 1).length} done`);
 
