@@ -16,6 +16,8 @@ vi.mock('@/api', async (importOriginal) => ({
   getWisList: vi.fn(async () => ({ err: 0, data: [{ value: 1, text: '常温库', muName: '吨' }, { value: 2, text: '冷藏库', muName: '千克' }] })),
   getGiNamesList: vi.fn(),
   getGiModelsList: vi.fn(),
+  getIiNamesList: vi.fn(async () => ({ err: 0, data: [{ value: '拖拉机', text: '拖拉机' }] })),
+  getIiModelsList: vi.fn(async () => ({ err: 0, data: [{ value: 'X1', text: 'X1' }, { value: 'X2', text: 'X2' }] })),
   getPisList: vi.fn(async () => ({ err: 0, data: [{ value: 7, text: '鲜品汇超市' }] })),
   getWtsList: vi.fn(async () => ({ err: 0, data: [{ value: 3, text: '常温库' }] })),
   getMusList: vi.fn(async () => ({ err: 0, data: [{ value: 4, text: '吨' }] })),
@@ -30,6 +32,7 @@ import inLook from './inStorage/look.vue';
 import outLook from './outStorage/look.vue';
 import taskLook from './takeStock/look.vue';
 import outAdd from './outStorage/add.vue';
+import inAdd from './inStorage/add.vue';
 import taskAdd from './takeStock/add.vue';
 import warehouseAdd from './warehouse/add.vue';
 
@@ -155,6 +158,27 @@ describe('outbound form', () => {
     await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click');
     await settle();
     expect(g.createOutGoodsRecord).toHaveBeenCalledWith({ wiId: 2, piId: 7, grName: '', grModel: '', grCount: '1', muId: '', desc: '', item: undefined });
+  });
+});
+
+describe('inbound form', () => {
+  it('edits a record with its name and model, shows its unit, and empties both when the source changes', async () => {
+    const record = { grId: 4, wiId: 2, wiName: '冷藏库', muName: '千克', piId: '', grSource: 1, grName: '苹果', grModel: '嘎啦', grCount: 3, grDesc: '', grPic: '', grInItem: '' };
+    const p = await mountPage(inAdd, { route: `${S}/inStorage/add`, below: [`${S}/inStorage/index`, `${S}/inStorage/look`], query: { data: JSON.stringify(record) } });
+    await settle();
+    const w = p.wrapper;
+    expect([field(w, '产品名称').vm.Value, field(w, '规格型号').vm.Value]).toEqual(['苹果', '嘎啦']);
+    expect(field(w, '单位').text()).toContain('千克');
+    field(w, '产品来源').vm.Inpvalue = 2;
+    await settle();
+    expect([field(w, '产品名称').vm.Inpvalue, field(w, '规格型号').vm.Inpvalue]).toEqual(['', '']);
+    field(w, '产品名称').vm.Inpvalue = '拖拉机';
+    await settle();
+    field(w, '规格型号').vm.Inpvalue = 'X2';
+    field(w, '入库数量').vm.Value = '12.5';
+    await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click');
+    await settle();
+    expect(g.updateInGoodsRecord).toHaveBeenCalledWith({ grId: 4, wiId: 2, piId: '', grSource: 2, grName: '拖拉机', grModel: 'X2', grCount: '12.5', desc: '', pic: undefined, item: undefined });
   });
 });
 
