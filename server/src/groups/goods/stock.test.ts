@@ -98,6 +98,20 @@ describe('warehouses', () => {
   });
 });
 
+describe('records the stock names', () => {
+  it('keeps a unit, type, supplier or customer while a warehouse, line or document names it', async () => {
+    const unit = (await call('createMeasureUnit', { muName: '筐' })).data.id;
+    const type = (await call('createWarehouseType', { wtName: '临时库' })).data.id;
+    const wiId = await warehouse({ muId: unit, wtId: type });
+    await stockIn(wiId, '桔', '', '2');
+    expect(await call('deleteMeasureUnit', { muId: unit })).toMatchObject({ err: -1, msg: '该计量单位正在使用，不能删除' });
+    expect(await call('deleteWarehouseType', { wtId: type })).toMatchObject({ err: -1, msg: '该仓库分类正在使用，不能删除' });
+    expect(await call('deleteInPartnerInfo', { piId: supplier })).toMatchObject({ err: -1 });
+    await call('createOutGoodsRecord', { wiId, piId: customer, grName: '桔', grModel: '', grCount: '1' });
+    expect(await call('deleteOutPartnerInfo', { piId: customer })).toMatchObject({ err: -1 });
+  });
+});
+
 describe('stock documents', () => {
   it('inbound: accepting books the typed count once, into one line per (warehouse, name, model), with a flow row', async () => {
     const wiId = await warehouse();
