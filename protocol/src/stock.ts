@@ -3,6 +3,8 @@
 import { hundredthsText, readHundredths, timesQuantity, type AmountRange } from './amounts';
 import { TRADE_MONEY, TRADE_QUANTITY } from './goods';
 import type { StateSet } from './states';
+import type { FilterGroup, PageData, PageQuery, PickItem } from './types';
+import type { StockLinePick, WarehousePick } from './pickLists';
 
 /** Counts and prices of the stock area: the trade bounds. */
 export const STOCK_QUANTITY: AmountRange = TRADE_QUANTITY;
@@ -102,4 +104,30 @@ export function countDifferenceText(counted: unknown, book: unknown): string {
   const c = readHundredths(counted, '', STOCK_QUANTITY, { negative: true });
   const b = readHundredths(book, '', STOCK_QUANTITY, { negative: true });
   return c.ok && b.ok ? hundredthsText(c.value - b.value) : '';
+}
+
+/** The id bodies of the stock records. */
+export interface WarehouseIdBody {
+  wiId: number | string;
+}
+export interface GoodsInfoIdBody {
+  giId: number | string;
+}
+
+declare module './contracts' {
+  interface Contracts {
+    'goods/getWarehouseInfosPage': { body: PageQuery; data: PageData<WarehouseInfo> };
+    'goods/getWarehouseInfo': { body: WarehouseIdBody; data: WarehouseInfo };
+    'goods/deleteWarehouseInfo': { body: WarehouseIdBody; data: undefined };
+    'goods/getWarehouseInfosChanges': { body: Record<string, never>; data: FilterGroup[] };
+    'goods/getGoodsInfo': { body: GoodsInfoIdBody; data: GoodsInfo };
+    'goods/getGoodsInfosChanges': { body: Record<string, never>; data: FilterGroup[] };
+    'goods/getGoodsRecordsChanges': { body: Record<string, never>; data: FilterGroup[] };
+    /** Enabled warehouses; `value` is `wiId`. */
+    'common/getWisList': { body: { model: '1' }; data: WarehousePick[] };
+    /** The goods names held in a warehouse; `value` is the name. */
+    'common/getGiNamesList': { body: { model: '1'; wiId?: number | string }; data: PickItem[] };
+    /** The stock lines of one name in a warehouse; `value` is the model. */
+    'common/getGiModelsList': { body: { model: '1'; wiId?: number | string; name?: string }; data: StockLinePick[] };
+  }
 }

@@ -2,9 +2,9 @@ import type { Db } from '../db/index';
 import type { AreaSeed, SeedOptions } from './context';
 import { seedCore } from './core';
 import { seedPlots } from './plots';
+import { seedTasks } from './tasks';
 import { seedGoods } from './goods';
 import { seedStock } from './stock';
-import { seedTasks } from './tasks';
 import { seedDeals } from './deals';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */

@@ -296,7 +296,9 @@ describe('deal steps', () => {
 describe('codes and document numbers', () => {
   it('counts each prefix on its own and each day afresh', () => {
     const at = new Date(2027, 0, 5, 9, 30).getTime();
-    expect(nextCode(db(), 'warehouse')).toBe('WH001');
+    // The demo farm's warehouses took the first codes.
+    const seeded = db().prepare('SELECT COUNT(*) FROM warehouse_info').pluck().get() as number;
+    expect(nextCode(db(), 'warehouse')).toBe(`WH${String(seeded + 1).padStart(3, '0')}`);
     expect([nextDocumentNumber(db(), 'InDealRecord', at), nextDocumentNumber(db(), 'InDealRecord', at)]).toEqual(['CG202701050001', 'CG202701050002']);
     expect(nextDocumentNumber(db(), 'OutBackDealRecord', at)).toBe('XT202701050001');
     expect(nextDocumentNumber(db(), 'InDealRecord', at + 86_400_000)).toBe('CG202701060001');

@@ -77,7 +77,7 @@ describe('warehouses', () => {
     await stockIn(wiId, '大豆', '黑农', '12.5');
     const w = (await call('getWarehouseInfo', { wiId })).data;
     expect(w).toMatchObject({ wiSize: 0, wiUsedSize: 12.5, wiCanUseSize: -12.5, muName: '千克', wiStatus: 1, wiPic: pic });
-    expect(w.wiNumber).toMatch(/^WH\d{4}$/);
+    expect(w.wiNumber).toMatch(/^WH\d{3}$/);
     // Left out, the picture stays; the switch turned off shows in the list filter.
     expect((await call('updateWarehouseInfo', { wiId, wiName: '豆库', wtId, wiSize: '20', muId, manageUuid: manager, status: 0 })).status).toBe(1);
     const page = await call('getWarehouseInfosPage', { paramName: '豆库', pageIndex: 1, pageSize: 10, wiStatus: 0 });
@@ -95,6 +95,20 @@ describe('warehouses', () => {
     expect((await call('deleteWarehouseInfo', { wiId: empty })).status).toBe(1);
     expect(await call('getWarehouseInfo', { wiId: empty })).toMatchObject({ err: -1, msg: '仓库不存在' });
     expect(await call('deleteWarehouseInfo', { wiId: empty })).toMatchObject({ err: -1, msg: '仓库不存在' });
+  });
+});
+
+describe('records the stock names', () => {
+  it('keeps a unit, type, supplier or customer while a warehouse, line or document names it', async () => {
+    const unit = (await call('createMeasureUnit', { muName: '筐' })).data.id;
+    const type = (await call('createWarehouseType', { wtName: '临时库' })).data.id;
+    const wiId = await warehouse({ muId: unit, wtId: type });
+    await stockIn(wiId, '桔', '', '2');
+    expect(await call('deleteMeasureUnit', { muId: unit })).toMatchObject({ err: -1, msg: '该计量单位正在使用，不能删除' });
+    expect(await call('deleteWarehouseType', { wtId: type })).toMatchObject({ err: -1, msg: '该仓库分类正在使用，不能删除' });
+    expect(await call('deleteInPartnerInfo', { piId: supplier })).toMatchObject({ err: -1 });
+    await call('createOutGoodsRecord', { wiId, piId: customer, grName: '桔', grModel: '', grCount: '1' });
+    expect(await call('deleteOutPartnerInfo', { piId: customer })).toMatchObject({ err: -1 });
   });
 });
 

@@ -7,13 +7,14 @@ import {
   type ApiReply, type FlowType, type StockDocKind,
 } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
-import { documentNumber, localTime } from '../../numbers';
+import { localTime } from '../../numbers';
 import { definePagedList, filterGroup, filterGroupFromQuery, type PagedList } from '../../paging';
 import { created, getOne } from '../../records';
 import { done, fail, ok } from '../../reply';
 import type { Ctx, OperationEntry } from '../../router';
 import { BadInput, id, money, oneOf, quantity, storedUpload, text, type Body } from '../../validate';
 import { stateStep } from '../../workflow';
+import { nextDocumentNumber } from './codes';
 import { findPartner, CUSTOMER, SUPPLIER } from './partnerInfo';
 import { bookIn, bookOut, findLineByName, lineOf, overStock, setCounted, type FlowDoc } from './stockLine';
 
@@ -32,7 +33,6 @@ interface DocDef {
   /** Column prefix: "gr" or "git". */
   p: 'gr' | 'git';
   label: string;
-  numberPrefix: string;
   /** The column the accepted count is written to. */
   countColumn: string;
   countLabel: string;
@@ -102,7 +102,7 @@ const inFrom = `LEFT JOIN warehouse_info w ON w.wiId = d.wiId LEFT JOIN goods_in
 
 const inbound: DocDef = {
   kind: 'InGoodsRecord', plural: 'InGoodsRecords', flow: 1, table: 'in_goods_record', p: 'gr', label: '入库单',
-  numberPrefix: 'RK', countColumn: 'grCount', countLabel: '实际入库数量', zeroCount: false,
+  countColumn: 'grCount', countLabel: '实际入库数量', zeroCount: false,
   list: docList('in_goods_record', 'gr', inFrom, `d.grId, d.grPic, d.grName, d.grStatus, d.grModel,
     COALESCE(w.wiName, '') AS wiName, d.grNumber, d.grCreateTime, d.grCount / 100.0 AS grInCount,
     COALESCE(m.muName, '') AS muName, ${person('s', 'grStartUiUuid', 'grStartUserName')},
@@ -144,7 +144,7 @@ const outFrom = `LEFT JOIN warehouse_info w ON w.wiId = d.wiId LEFT JOIN goods_i
 
 const outbound: DocDef = {
   kind: 'OutGoodsRecord', plural: 'OutGoodsRecords', flow: 2, table: 'out_goods_record', p: 'gr', label: '出库单',
-  numberPrefix: 'CK', countColumn: 'grCount', countLabel: '实际出库数量', zeroCount: false,
+  countColumn: 'grCount', countLabel: '实际出库数量', zeroCount: false,
   list: docList('out_goods_record', 'gr', outFrom, `d.grId, COALESCE(g.giPic, '') AS grPic, d.grName, d.grStatus, d.grModel,
     COALESCE(w.wiName, '') AS wiName, d.grNumber, d.grCreateTime, d.grCount / 100.0 AS grOutCount,
     COALESCE(m.muName, '') AS muName, ${person('s', 'grStartUiUuid', 'grStartUserName')},
@@ -179,7 +179,7 @@ const FINAL_TASK = '已验收的盘点单只能修改单价、备注和附件';
 
 const stocktaking: DocDef = {
   kind: 'GoodsTask', plural: 'GoodsTaskss', flow: 3, table: 'goods_task', p: 'git', label: '盘点单',
-  numberPrefix: 'PD', countColumn: 'realCount', countLabel: '实际盘点数量', zeroCount: true,
+  countColumn: 'realCount', countLabel: '实际盘点数量', zeroCount: true,
   list: docList('goods_task', 'git', taskFrom, `d.gitId, COALESCE(g.giPic, '') AS gitPic, d.gitName, d.gitStatus, d.gitModel,
     COALESCE(w.wiName, '') AS wiName, d.gitNumber, d.gitCreateTime, d.dfCount / 100.0 AS dfCount,
     COALESCE(m.muName, '') AS muName, d.dfTotalPrice / 100.0 AS dfTotalPrice,
@@ -236,7 +236,7 @@ export function createDoc(ctx: Ctx, def: DocDef): number {
   const now = ctx.settings.now();
   const all: Row = {
     ...Object.fromEntries(Object.entries(cols).map(([k, v]) => [k, v === undefined ? '' : v])),
-    [`${p}Number`]: documentNumber(ctx.db, def.numberPrefix, now),
+    [`${p}Number`]: nextDocumentNumber(ctx.db, def.kind, now),
     [`${p}StartUiUuid`]: ctx.user.uiUuid,
     [`${p}CreateTime`]: localTime(now),
   };

@@ -1,4 +1,4 @@
-import { flowTypes, hundredthsText, type FlowType, type GoodsInfo, type StockLinePick } from '@qinglong/protocol';
+import { flowTypes, hundredthsText, type FlowType, type GoodsInfo, type PickItem, type StockLinePick, type WarehousePick } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { containsPattern, definePagedList, filterGroup, filterGroupFromQuery, type Condition } from '../../paging';
 import { getOne } from '../../records';
@@ -169,20 +169,20 @@ export const stockLineOps: Record<string, OperationEntry> = {
 export const stockPicks = {
   /** Enabled warehouses, newest first, each with its unit. */
   getWisList: ({ db }: { db: Db }) => ok(db.prepare(`SELECT w.wiId AS value, w.wiName AS text, COALESCE(m.muName, '') AS muName
-    FROM warehouse_info w LEFT JOIN measure_unit m ON m.muId = w.muId WHERE w.wiStatus = 1 ORDER BY w.wiId DESC`).all()),
+    FROM warehouse_info w LEFT JOIN measure_unit m ON m.muId = w.muId WHERE w.wiStatus = 1 ORDER BY w.wiId DESC`).all() as WarehousePick[]),
 
   /** The goods names held in a warehouse. */
   getGiNamesList: ({ db, body }: { db: Db; body: Body }) => {
     const wiId = id(body, 'wiId', { label: WAREHOUSE, optional: true });
-    if (wiId === undefined) return ok([]);
-    return ok(db.prepare(`SELECT DISTINCT giName AS value, giName AS text FROM goods_info WHERE wiId = ? ORDER BY giName`).all(wiId));
+    if (wiId === undefined) return ok([] as PickItem[]);
+    return ok(db.prepare(`SELECT DISTINCT giName AS value, giName AS text FROM goods_info WHERE wiId = ? ORDER BY giName`).all(wiId) as PickItem[]);
   },
 
   /** The stock lines of one name in a warehouse, with what the outbound and stocktaking forms show. */
   getGiModelsList: ({ db, body }: { db: Db; body: Body }) => {
     const wiId = id(body, 'wiId', { label: WAREHOUSE, optional: true });
     const name = text(body, 'name', { label: '产品名称', max: 100 });
-    if (wiId === undefined || name === '') return ok([]);
+    if (wiId === undefined || name === '') return ok([] as StockLinePick[]);
     return ok(db.prepare(`SELECT g.giModel AS value, g.giModel AS text, g.giId, COALESCE(g.piId, '') AS piId,
       COALESCE(p.piName, '') AS piName, g.giInCount / 100.0 AS inCount, g.giCount / 100.0 AS curCount,
       COALESCE(g.muId, '') AS muId, COALESCE(m.muName, '') AS muName, g.giDesc, g.giPic, g.giItem

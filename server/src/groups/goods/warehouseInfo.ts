@@ -1,11 +1,11 @@
 import { STOCK_QUANTITY, type WarehouseInfo } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
-import { nextNumber, recordCode } from '../../numbers';
 import { filterGroup, filterGroupFromQuery, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail, ok } from '../../reply';
 import type { OperationEntry } from '../../router';
 import { BadInput, id, oneOf, person, quantity, storedUpload, text, type Body } from '../../validate';
+import { nextCode } from './codes';
 import { inUse } from './inUse';
 
 export const WAREHOUSE_LABEL = '仓库';
@@ -62,7 +62,7 @@ function readFields(db: Db, body: Body) {
 /** Creates a warehouse from a form body; the seed goes through here too. */
 export function createWarehouse(db: Db, body: Body): number {
   const f = readFields(db, body);
-  const wiNumber = recordCode('WH', nextNumber(db, 'WH'));
+  const wiNumber = nextCode(db, 'warehouse');
   return Number(db.prepare(`INSERT INTO warehouse_info (wiNumber, wiName, wtId, wiSize, muId, managerUuid, wiStatus, wiAddress, wiDesc, wiPic)
     VALUES (@wiNumber, @wiName, @wtId, @wiSize, @muId, @managerUuid, @wiStatus, @wiAddress, @wiDesc, @wiPic)`)
     .run({ ...f, wiNumber, wiPic: f.wiPic ?? '' }).lastInsertRowid);
