@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { areaOfGroup, operations, type ApiReply, type GroupName, type User } from '@qinglong/protocol';
 import { hasAreaGrant, userOfToken } from './auth';
 import type { Db } from './db/index';
@@ -12,6 +13,8 @@ export interface Ctx {
   /** The signed-in user; only Login/doLogin runs without one (its user is then a blank record). */
   user: User;
   settings: Settings;
+  /** The client's address (behind a trusted proxy: the one it forwarded). */
+  address: string;
 }
 
 type SyncHandler = (ctx: Ctx) => ApiReply;
@@ -49,6 +52,20 @@ const NO_USER: User = { uiUuid: '', uiName: '', uiPhone: '', uiPic: '' };
 const PUBLIC = new Set(['Login/doLogin']);
 
 export const EXPIRED_MSG = '登录信息失效，请重新登录';
+export const TOO_MANY_MSG = '尝试过于频繁，请稍后再试';
+
+/** Sign-in attempts one client address may make in a minute. */
+export const LOGIN_ATTEMPTS_PER_MINUTE = 20;
+
+/** The largest body an operation takes; the longest real ones (a record with its texts) need a few kB. */
+export const BODY_LIMIT = 32 * 1024;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set before the body is read, for every operation that needs a sign-in. */
+    signedIn?: User;
+  }
+}
 
 export function tokenOf(request: FastifyRequest): string | undefined {
   const h = request.headers.authorization;
@@ -84,35 +101,53 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
   }
 
   app.register(async (scope) => {
+    await scope.register(rateLimit, { global: false });
     // Bodies are read as text here, so malformed JSON becomes our own answer rather than Fastify's 400.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
 
     scope.setErrorHandler((error: { statusCode?: number }, request, reply) => {
       if (error.statusCode === 413) return reply.code(200).send(fail('请求内容过大'));
+      if (error.statusCode === 429) return reply.code(200).send(fail(TOO_MANY_MSG));
       if (error.statusCode && error.statusCode < 500) return reply.code(200).send(fail('请求格式错误'));
       request.log.error({ err: error }, 'operation failed');
       return reply.code(200).send(fail('服务器内部错误'));
     });
 
-    scope.post<{ Params: { group: string; op: string } }>('/kelo/:group/:op', async (request, reply: FastifyReply) => {
+    type OpRequest = FastifyRequest<{ Params: { group?: string; op?: string } }>;
+    // The sign-in route is static and has no parameters; its path names the operation.
+    const opOf = (request: OpRequest): [string, string] => {
       const { group, op } = request.params;
-      const handler = table.get(group)?.get(op);
-      if (!handler) return reply.code(404).send(fail('接口不存在'));
+      if (group !== undefined && op !== undefined) return [group, op];
+      const [, , g = '', o = ''] = (request.routeOptions.url ?? '').split('/');
+      return [g, o];
+    };
+
+    // The token is checked before the body is read, so calls without one cost no parsing.
+    scope.addHook('onRequest', async (request: OpRequest, reply) => {
+      const [group, op] = opOf(request);
+      if (!table.get(group)?.get(op)) return reply.code(404).send(fail('接口不存在'));
+      if (PUBLIC.has(`${group}/${op}`)) return;
+      const found = userOfToken(db, tokenOf(request), settings.now());
+      if (!found) return reply.send({ err: 401, msg: EXPIRED_MSG } satisfies ApiReply);
+      request.signedIn = found;
+    });
+
+    async function run(request: OpRequest) {
+      const [group, op] = opOf(request);
+      const handler = table.get(group)!.get(op)!;
 
       const body = parseBody(request.body);
       if (!body) return fail('请求格式错误');
 
       let user = NO_USER;
-      if (!PUBLIC.has(`${group}/${op}`)) {
-        const found = userOfToken(db, tokenOf(request), settings.now());
-        if (!found) return { err: 401, msg: EXPIRED_MSG } satisfies ApiReply;
-        user = found;
+      if (request.signedIn) {
+        user = request.signedIn;
         const area = areaOfGroup[group as GroupName];
         if (area && !hasAreaGrant(db, user.uiUuid, area)) return fail('无权限');
       }
 
-      const ctx: Ctx = { db, body, user, settings };
+      const ctx: Ctx = { db, body, user, settings, address: request.ip };
       try {
         if (ASYNC in handler) return await handler(ctx);
         return db.transaction(() => {
@@ -127,6 +162,15 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
         request.log.error({ err: e, group, op }, 'operation failed');
         return fail('服务器内部错误');
       }
-    });
+    }
+
+    // Sign-in has its own route only to carry the per-address limit, which answers before any hash.
+    const loginLimit = { max: settings.loginAttemptsPerMinute, timeWindow: 60_000 };
+    for (const path of PUBLIC) {
+      const [group, op] = path.split('/');
+      if (!table.get(group)?.get(op)) continue;
+      scope.post(`/kelo/${group}/${op}`, { config: { rateLimit: loginLimit } }, (request: OpRequest) => run(request));
+    }
+    scope.post('/kelo/:group/:op', (request: OpRequest) => run(request));
   });
 }
