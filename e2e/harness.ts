@@ -71,6 +71,8 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
       ADMIN_PHONE,
       ADMIN_PASSWORD,
       DEMO_PASSWORD,
+      // Every phone of a test file signs in from this one address.
+      LOGIN_ATTEMPTS_PER_MINUTE: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

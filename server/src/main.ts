@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { LOGIN_ATTEMPTS_PER_MINUTE } from './router';
 import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB } from './settings';
 
 function setting(name: string): string | undefined {
@@ -41,6 +42,7 @@ try {
     tokenTtlSeconds: wholeNumber('TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 60, 366 * 86400),
     trustProxy: trustProxy(),
     uploadQuotaMb: wholeNumber('UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_MB, 0, 1_000_000),
+    loginAttemptsPerMinute: wholeNumber('LOGIN_ATTEMPTS_PER_MINUTE', LOGIN_ATTEMPTS_PER_MINUTE, 1, 100_000),
     logger: true,
     // The same settings the app was built with, so its content policy allows what the app loads.
     appAddresses: {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform', async () => ({
   ...(await import('@/platform/storage')),
@@ -11,6 +12,7 @@ vi.mock('@/api', () => ({ doLogin: vi.fn() }));
 
 import { doLogin } from '@/api';
 import { getStorageSync, navigateTo, showToast, switchTab } from '@/platform';
+import { useStore } from '@/store';
 import login from './login.vue';
 
 const SESSION = ['token', 'refreshToken', 'expireTime', 'expireSevenTime'];
@@ -18,6 +20,7 @@ const NOW = new Date(2025, 4, 1, 8, 0, 0).getTime();
 
 beforeEach(() => {
   localStorage.clear();
+  setActivePinia(createPinia());
   vi.clearAllMocks();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -62,8 +65,12 @@ describe('login page', () => {
     expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('false');
   });
 
-  it('signs in: sends the texts as typed, stores the session and opens the dashboard tab', async () => {
+  it('signs in: sends the texts as typed, stores the session, forgets the last user\'s lists and opens the dashboard tab', async () => {
     vi.mocked(doLogin).mockResolvedValue({ err: 0, status: 1, data: { token: 'T1', refreshToken: 'R1', expiresIn: 7200 } });
+    localStorage.setItem('menuList', JSON.stringify([{ level: 1, name: '进销存管理' }]));
+    localStorage.setItem('UserList', JSON.stringify([{ value: 'u1', text: '上一位' }]));
+    const store = useStore();
+    expect(store.menuList).toHaveLength(1);
     const w = await filled();
     await tapLogin(w);
     await flushPromises();
@@ -71,6 +78,7 @@ describe('login page', () => {
     expect(SESSION.map(getStorageSync)).toEqual(['T1', 'R1', NOW + 7200 * 1000, NOW + 7 * 86400000]);
     expect(switchTab).toHaveBeenCalledWith('/pages/dataSheet/index');
     expect(w.get('button').attributes('aria-busy')).toBe('false');
+    expect([store.menuList, store.UserList, getStorageSync('menuList'), getStorageSync('UserList')]).toEqual([[], [], undefined, undefined]);
   });
 
   it.each([

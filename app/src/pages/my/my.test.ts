@@ -69,7 +69,7 @@ describe('me tab', () => {
     expect(navigateTo).toHaveBeenCalledWith('personalInfo', { uiPic: '', Phone: '' });
   });
 
-  it('signs out: the session keys go, the cached lists stay', async () => {
+  it('signs out: the session keys and the user\'s cached lists go', async () => {
     vi.mocked(getPersonalInfo).mockResolvedValue({ err: 0, data: user });
     for (const k of ['token', 'refreshToken', 'expireTime', 'expireSevenTime']) setStorageSync(k, 'v');
     setStorageSync('UserList', [{ value: 'u1', text: '李明' }]);
@@ -77,8 +77,8 @@ describe('me tab', () => {
     const w = start(meTab);
     await w.get('.van-button--warning').trigger('click');
     for (const k of ['token', 'refreshToken', 'expireTime', 'expireSevenTime']) expect(getStorageSync(k)).toBeFalsy();
-    expect(getStorageSync('UserList')).toHaveLength(1);
-    expect(getStorageSync('menuList')).toHaveLength(1);
+    expect(getStorageSync('UserList')).toBeFalsy();
+    expect(getStorageSync('menuList')).toBeFalsy();
     expect(reLaunch).toHaveBeenCalledWith('/pages/home/login');
   });
 });
