@@ -58,6 +58,20 @@ describe('dashboard and management menu', () => {
     expect((await work.locator('canvas').screenshot()).equals(before)).toBe(false);
   });
 
+  it('pauses the video when another tab is shown, and does not play on', async () => {
+    await signIn(page, sys.adminPhone, sys.adminPassword);
+    const d = dash();
+    await d.getByRole('button', { name: '播放视频' }).tap();
+    const video = d.locator('video');
+    await video.waitFor();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 10_000 }).toBe(true);
+    await tab('我的').tap();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await page.waitForTimeout(600);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(at);
+  });
+
   it('plays the video on a tap and returns to the poster when it ends', async () => {
     await signIn(page, sys.adminPhone, sys.adminPassword);
     const d = dash();

@@ -1,0 +1,179 @@
+// The server under load, over real HTTP on loopback: npm run bench:server
+// Prints a cheap call alone and during sign-in floods, an app asset during a flood, list and create
+// throughput against a bare Fastify route, and write throughput with synchronous FULL and NORMAL.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Fastify from 'fastify';
+import { buildApp } from '../src/app';
+import { defaultAppDist } from '../src/static';
+
+const ADMIN_PHONE = '13800000000';
+const ADMIN_PASSWORD = 'bench-admin-secret';
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 4;
+
+interface Answer {
+  status: number;
+  body: string;
+  ms: number;
+}
+
+function send(agent: Agent, port: number, method: string, path: string, body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, agent, headers: {
+      ...(body !== undefined ? { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) } : {}),
+      ...headers,
+    } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), ms: performance.now() - t0 }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function pct(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((s.length * p) / 100))];
+}
+
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+
+/** Runs `work` on `n` connections at once until `seconds` have passed; answers per second. */
+async function hammer(n: number, seconds: number, work: (worker: number, i: number) => Promise<unknown>): Promise<number> {
+  const until = performance.now() + seconds * 1000;
+  let done = 0;
+  await Promise.all(Array.from({ length: n }, async (_, w) => {
+    for (let i = 0; performance.now() < until; i++) {
+      await work(w, i);
+      done++;
+    }
+  }));
+  return done / seconds;
+}
+
+/** Keeps `n` connections busy with `work` until stopped. */
+function flood(n: number, work: (worker: number, i: number) => Promise<unknown>) {
+  let on = true;
+  let count = 0;
+  const running = Promise.all(Array.from({ length: n }, async (_, w) => {
+    for (let i = 0; on; i++) {
+      await work(w, i).catch(() => undefined);
+      count++;
+    }
+  }));
+  const t0 = performance.now();
+  return {
+    async stop() {
+      on = false;
+      await running;
+      return count / ((performance.now() - t0) / 1000);
+    },
+  };
+}
+
+async function sample(times: number, once: () => Promise<Answer>): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < times; i++) out.push((await once()).ms);
+  return out;
+}
+
+function appDist(): { dist: string; asset: string; temp?: string } {
+  const assets = join(defaultAppDist, 'assets');
+  if (existsSync(join(defaultAppDist, 'index.html')) && existsSync(assets)) {
+    const js = readdirSync(assets).filter((f) => f.startsWith('index-') && f.endsWith('.js'));
+    if (js.length) return { dist: defaultAppDist, asset: `/assets/${js[0]}` };
+  }
+  // Not built: an asset of the size of the app's main script.
+  const temp = mkdtempSync(join(tmpdir(), 'qinglong-bench-dist-'));
+  mkdirSync(join(temp, 'assets'));
+  writeFileSync(join(temp, 'index.html'), '<!doctype html><title>bench</title>');
+  writeFileSync(join(temp, 'assets', 'index-bench.js'), 'x'.repeat(160_000));
+  return { dist: temp, asset: '/assets/index-bench.js', temp };
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'qinglong-bench-'));
+const { dist, asset, temp } = appDist();
+// Trusting the forwarded address lets one machine play many sign-in clients.
+const app = buildApp({ dataDir, adminPhone: ADMIN_PHONE, adminPassword: ADMIN_PASSWORD, appDist: dist, trustProxy: true });
+const bare = Fastify();
+bare.post('/bare', async () => ({ err: 0, msg: '成功' }));
+try {
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = Number(new URL(address).port);
+  const bareAddress = await bare.listen({ port: 0, host: '127.0.0.1' });
+  const barePort = Number(new URL(bareAddress).port);
+  const me = new Agent({ keepAlive: true, maxSockets: 1 });
+  const crowd = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+
+  const login = await send(me, port, 'POST', '/kelo/Login/doLogin', JSON.stringify({ phonenumber: ADMIN_PHONE, pwd: ADMIN_PASSWORD }));
+  const token = JSON.parse(login.body).data.token as string;
+  const auth = { authorization: token };
+  const cheap = () => send(me, port, 'POST', '/kelo/user/getUser', '{}', auth);
+  const getAsset = () => send(me, port, 'GET', asset);
+
+  console.log(`Server bench: ${CONNECTIONS} connections, ${SECONDS} s per throughput run, database file in a temp folder\n`);
+
+  await sample(100, cheap);
+  const alone = await sample(400, cheap);
+  const assetAlone = await sample(100, getAsset);
+  console.log('cheap call (user/getUser), one connection:');
+  console.log(`  alone                               p50 ${fmt(pct(alone, 50))}  p99 ${fmt(pct(alone, 99))}`);
+  console.log(`app asset (${asset}) alone          p50 ${fmt(pct(assetAlone, 50))}  p99 ${fmt(pct(assetAlone, 99))}`);
+
+  const floods: [string, (w: number, i: number) => Record<string, string>][] = [
+    ['sign-in flood from one address', () => ({})],
+    ['sign-in flood from many addresses', (w, i) => ({ 'x-forwarded-for': `10.${w}.${(i >> 8) & 255}.${i & 255}` })],
+  ];
+  for (const [name, from] of floods) {
+    let busy = 0;
+    let limited = 0;
+    const f = flood(CONNECTIONS, async (w, i) => {
+      const r = await send(crowd, port, 'POST', '/kelo/Login/doLogin', JSON.stringify({ phonenumber: `1390000${String(w).padStart(4, '0')}`, pwd: 'wrong' }), from(w, i));
+      if (r.body.includes('服务繁忙')) busy++;
+      if (r.body.includes('尝试过于频繁')) limited++;
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    const during = await sample(300, cheap);
+    const assetDuring = await sample(60, getAsset);
+    const rate = await f.stop();
+    console.log(`${name} (${CONNECTIONS} connections, ${rate.toFixed(0)} attempts/s; ${busy} answered busy, ${limited} limited):`);
+    console.log(`  cheap call                          p50 ${fmt(pct(during, 50))}  p99 ${fmt(pct(during, 99))}  (${(pct(during, 50) / pct(alone, 50)).toFixed(2)}x alone at p50)`);
+    console.log(`  app asset                           p50 ${fmt(pct(assetDuring, 50))}  p99 ${fmt(pct(assetDuring, 99))}  max ${fmt(Math.max(...assetDuring))}`);
+  }
+
+  console.log(`\nthroughput at ${CONNECTIONS} connections:`);
+  const bareRate = await hammer(CONNECTIONS, SECONDS, () => send(crowd, barePort, 'POST', '/bare', '{}'));
+  console.log(`  bare Fastify route                  ${bareRate.toFixed(0).padStart(7)} req/s`);
+  const listRate = await hammer(CONNECTIONS, SECONDS, () =>
+    send(crowd, port, 'POST', '/kelo/add/getAddsPage', JSON.stringify({ pageIndex: 1, pageSize: 10 }), auth));
+  console.log(`  plot list (add/getAddsPage)         ${listRate.toFixed(0).padStart(7)} req/s  (${(listRate / bareRate).toFixed(2)} of bare)`);
+  const create = (w: number, i: number) => send(crowd, port, 'POST', '/kelo/add/createAdd',
+    JSON.stringify({ addName: `压测${w}-${i % 1000}`.slice(0, 10), addSize: '3.5', addTypeName: '大棚', addDesc: '', longitude: 0.5, latitude: 0.5 }), auth);
+  const probe = JSON.parse((await create(0, 0)).body);
+  if (probe.status !== 1) throw new Error(`createAdd refused: ${probe.msg}`);
+  const createFull = await hammer(CONNECTIONS, SECONDS, create);
+  console.log(`  create plot (add/createAdd), FULL   ${createFull.toFixed(0).padStart(7)} req/s  (${(createFull / bareRate).toFixed(2)} of bare)`);
+  app.db.pragma('synchronous = NORMAL');
+  const createNormal = await hammer(CONNECTIONS, SECONDS, create);
+  console.log(`  create plot (add/createAdd), NORMAL ${createNormal.toFixed(0).padStart(7)} req/s`);
+
+  console.log('\nwrite throughput, one connection (each write waits for its commit):');
+  for (const mode of ['FULL', 'NORMAL'] as const) {
+    app.db.pragma(`synchronous = ${mode}`);
+    const rate = await hammer(1, SECONDS, (_w, i) => create(0, i));
+    console.log(`  synchronous=${mode.padEnd(6)}                 ${rate.toFixed(0).padStart(7)} writes/s`);
+  }
+  me.destroy();
+  crowd.destroy();
+} finally {
+  await app.close();
+  await bare.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  if (temp) rmSync(temp, { recursive: true, force: true });
+}
