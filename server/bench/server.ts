@@ -1,13 +1,14 @@
 // The server under load, over real HTTP on loopback: npm run bench:server
 // Prints a cheap call alone and during sign-in floods, an app asset during a flood, list and create
 // throughput against a bare Fastify route, and write throughput with synchronous FULL and NORMAL.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { fork } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import Fastify from 'fastify';
-import { buildApp } from '../src/app';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { defaultAppDist } from '../src/static';
 
 const ADMIN_PHONE = '13800000000';
@@ -57,23 +58,17 @@ async function hammer(n: number, seconds: number, work: (worker: number, i: numb
   return done / seconds;
 }
 
-/** Keeps `n` connections busy with `work` until stopped. */
-function flood(n: number, work: (worker: number, i: number) => Promise<unknown>) {
-  let on = true;
-  let count = 0;
-  const running = Promise.all(Array.from({ length: n }, async (_, w) => {
-    for (let i = 0; on; i++) {
-      await work(w, i).catch(() => undefined);
-      count++;
-    }
-  }));
-  const t0 = performance.now();
+/** A sign-in flood on a thread of its own, until stopped. */
+function flood(port: number, manyAddresses: boolean) {
+  const worker = new Worker(new URL('./flood.mjs', import.meta.url), { workerData: { port, connections: CONNECTIONS, manyAddresses } });
   return {
-    async stop() {
-      on = false;
-      await running;
-      return count / ((performance.now() - t0) / 1000);
-    },
+    stop: () => new Promise<{ attempts: number; busy: number; limited: number; seconds: number }>((resolve) => {
+      worker.once('message', (m) => {
+        void worker.terminate();
+        resolve(m);
+      });
+      worker.postMessage('stop');
+    }),
   };
 }
 
@@ -97,17 +92,16 @@ function appDist(): { dist: string; asset: string; temp?: string } {
   return { dist: temp, asset: '/assets/index-bench.js', temp };
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'qinglong-bench-'));
 const { dist, asset, temp } = appDist();
-// Trusting the forwarded address lets one machine play many sign-in clients.
-const app = buildApp({ dataDir, adminPhone: ADMIN_PHONE, adminPassword: ADMIN_PASSWORD, appDist: dist, trustProxy: true });
-const bare = Fastify();
-bare.post('/bare', async () => ({ err: 0, msg: '成功' }));
+const server = fork(fileURLToPath(new URL('./serve.ts', import.meta.url)), [dist, ADMIN_PHONE, ADMIN_PASSWORD], { execArgv: ['--import', 'tsx'] });
+const next = <T>() => new Promise<T>((resolve) => server.once('message', (m) => resolve(m as T)));
+const setSynchronous = async (mode: 'FULL' | 'NORMAL') => {
+  const done = next();
+  server.send({ synchronous: mode });
+  await done;
+};
 try {
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  const port = Number(new URL(address).port);
-  const bareAddress = await bare.listen({ port: 0, host: '127.0.0.1' });
-  const barePort = Number(new URL(bareAddress).port);
+  const { port, barePort } = await next<{ port: number; barePort: number }>();
   const me = new Agent({ keepAlive: true, maxSockets: 1 });
   const crowd = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
@@ -117,63 +111,51 @@ try {
   const cheap = () => send(me, port, 'POST', '/kelo/user/getUser', '{}', auth);
   const getAsset = () => send(me, port, 'GET', asset);
 
-  console.log(`Server bench: ${CONNECTIONS} connections, ${SECONDS} s per throughput run, database file in a temp folder\n`);
+  console.log(`Server bench: the server in a process of its own, ${CONNECTIONS} connections, ${SECONDS} s per throughput run, database file in a temp folder\n`);
 
   await sample(100, cheap);
   const alone = await sample(400, cheap);
   const assetAlone = await sample(100, getAsset);
-  console.log('cheap call (user/getUser), one connection:');
-  console.log(`  alone                               p50 ${fmt(pct(alone, 50))}  p99 ${fmt(pct(alone, 99))}`);
-  console.log(`app asset (${asset}) alone          p50 ${fmt(pct(assetAlone, 50))}  p99 ${fmt(pct(assetAlone, 99))}`);
+  console.log(`cheap call (user/getUser), alone         p50 ${fmt(pct(alone, 50))}  p99 ${fmt(pct(alone, 99))}`);
+  console.log(`app asset (${asset}), alone  p50 ${fmt(pct(assetAlone, 50))}  p99 ${fmt(pct(assetAlone, 99))}`);
 
-  const floods: [string, (w: number, i: number) => Record<string, string>][] = [
-    ['sign-in flood from one address', () => ({})],
-    ['sign-in flood from many addresses', (w, i) => ({ 'x-forwarded-for': `10.${w}.${(i >> 8) & 255}.${i & 255}` })],
-  ];
-  for (const [name, from] of floods) {
-    let busy = 0;
-    let limited = 0;
-    const f = flood(CONNECTIONS, async (w, i) => {
-      const r = await send(crowd, port, 'POST', '/kelo/Login/doLogin', JSON.stringify({ phonenumber: `1390000${String(w).padStart(4, '0')}`, pwd: 'wrong' }), from(w, i));
-      if (r.body.includes('服务繁忙')) busy++;
-      if (r.body.includes('尝试过于频繁')) limited++;
-    });
-    await new Promise((r) => setTimeout(r, 300));
+  for (const [name, many] of [['from one address', false], ['from 50 addresses, one a connection (forwarded)', true]] as const) {
+    const f = flood(port, many);
+    await new Promise((r) => setTimeout(r, 500));
     const during = await sample(300, cheap);
     const assetDuring = await sample(60, getAsset);
-    const rate = await f.stop();
-    console.log(`${name} (${CONNECTIONS} connections, ${rate.toFixed(0)} attempts/s; ${busy} answered busy, ${limited} limited):`);
-    console.log(`  cheap call                          p50 ${fmt(pct(during, 50))}  p99 ${fmt(pct(during, 99))}  (${(pct(during, 50) / pct(alone, 50)).toFixed(2)}x alone at p50)`);
-    console.log(`  app asset                           p50 ${fmt(pct(assetDuring, 50))}  p99 ${fmt(pct(assetDuring, 99))}  max ${fmt(Math.max(...assetDuring))}`);
+    const r = await f.stop();
+    console.log(`\nsign-in flood ${name}: ${CONNECTIONS} connections, ${(r.attempts / r.seconds).toFixed(0)} attempts/s (${r.limited} over the per-address limit, ${r.busy} answered busy)`);
+    console.log(`  cheap call                              p50 ${fmt(pct(during, 50))}  p99 ${fmt(pct(during, 99))}  (p50 ${(pct(during, 50) / pct(alone, 50)).toFixed(2)}x alone)`);
+    console.log(`  app asset                               p50 ${fmt(pct(assetDuring, 50))}  p99 ${fmt(pct(assetDuring, 99))}  max ${fmt(Math.max(...assetDuring))}`);
   }
 
   console.log(`\nthroughput at ${CONNECTIONS} connections:`);
   const bareRate = await hammer(CONNECTIONS, SECONDS, () => send(crowd, barePort, 'POST', '/bare', '{}'));
-  console.log(`  bare Fastify route                  ${bareRate.toFixed(0).padStart(7)} req/s`);
+  console.log(`  bare Fastify route                      ${bareRate.toFixed(0).padStart(7)} req/s`);
   const listRate = await hammer(CONNECTIONS, SECONDS, () =>
     send(crowd, port, 'POST', '/kelo/add/getAddsPage', JSON.stringify({ pageIndex: 1, pageSize: 10 }), auth));
-  console.log(`  plot list (add/getAddsPage)         ${listRate.toFixed(0).padStart(7)} req/s  (${(listRate / bareRate).toFixed(2)} of bare)`);
+  console.log(`  plot list (add/getAddsPage)             ${listRate.toFixed(0).padStart(7)} req/s  (${(listRate / bareRate).toFixed(2)} of bare)`);
   const create = (w: number, i: number) => send(crowd, port, 'POST', '/kelo/add/createAdd',
     JSON.stringify({ addName: `压测${w}-${i % 1000}`.slice(0, 10), addSize: '3.5', addTypeName: '大棚', addDesc: '', longitude: 0.5, latitude: 0.5 }), auth);
   const probe = JSON.parse((await create(0, 0)).body);
   if (probe.status !== 1) throw new Error(`createAdd refused: ${probe.msg}`);
   const createFull = await hammer(CONNECTIONS, SECONDS, create);
-  console.log(`  create plot (add/createAdd), FULL   ${createFull.toFixed(0).padStart(7)} req/s  (${(createFull / bareRate).toFixed(2)} of bare)`);
-  app.db.pragma('synchronous = NORMAL');
+  console.log(`  create plot (add/createAdd), FULL       ${createFull.toFixed(0).padStart(7)} req/s  (${(createFull / bareRate).toFixed(2)} of bare)`);
+  await setSynchronous('NORMAL');
   const createNormal = await hammer(CONNECTIONS, SECONDS, create);
-  console.log(`  create plot (add/createAdd), NORMAL ${createNormal.toFixed(0).padStart(7)} req/s`);
+  console.log(`  create plot (add/createAdd), NORMAL     ${createNormal.toFixed(0).padStart(7)} req/s  (${(createNormal / bareRate).toFixed(2)} of bare)`);
 
-  console.log('\nwrite throughput, one connection (each write waits for its commit):');
+  console.log('\nwrite throughput, one connection (each write answered after its commit):');
   for (const mode of ['FULL', 'NORMAL'] as const) {
-    app.db.pragma(`synchronous = ${mode}`);
+    await setSynchronous(mode);
     const rate = await hammer(1, SECONDS, (_w, i) => create(0, i));
-    console.log(`  synchronous=${mode.padEnd(6)}                 ${rate.toFixed(0).padStart(7)} writes/s`);
+    console.log(`  synchronous=${mode.padEnd(6)}                     ${rate.toFixed(0).padStart(7)} writes/s`);
   }
   me.destroy();
   crowd.destroy();
 } finally {
-  await app.close();
-  await bare.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  server.send({ stop: true });
+  await new Promise((r) => server.once('exit', r));
   if (temp) rmSync(temp, { recursive: true, force: true });
 }

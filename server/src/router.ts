@@ -56,6 +56,11 @@ export const TOO_MANY_MSG = '尝试过于频繁，请稍后再试';
 
 /** Sign-in attempts one client address may make in a minute. */
 export const LOGIN_ATTEMPTS_PER_MINUTE = 20;
+/**
+ * An attempt over the limit is answered after this pause: waiting costs the server nothing, and a
+ * flood that sends again on each answer slows to a trickle instead of filling the event loop.
+ */
+export const OVER_LIMIT_PAUSE_MS = 1000;
 
 /** The largest body an operation takes; the longest real ones (a record with its texts) need a few kB. */
 export const BODY_LIMIT = 32 * 1024;
@@ -106,9 +111,12 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
 
-    scope.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    scope.setErrorHandler(async (error: { statusCode?: number }, request, reply) => {
       if (error.statusCode === 413) return reply.code(200).send(fail('请求内容过大'));
-      if (error.statusCode === 429) return reply.code(200).send(fail(TOO_MANY_MSG));
+      if (error.statusCode === 429) {
+        await new Promise((resolve) => setTimeout(resolve, OVER_LIMIT_PAUSE_MS));
+        return reply.code(200).send(fail(TOO_MANY_MSG));
+      }
       if (error.statusCode && error.statusCode < 500) return reply.code(200).send(fail('请求格式错误'));
       request.log.error({ err: error }, 'operation failed');
       return reply.code(200).send(fail('服务器内部错误'));
