@@ -1,7 +1,9 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { areaOfGroup, operations, type ApiReply, type GroupName, type User } from '@qinglong/protocol';
-import { hasAreaGrant, userOfToken } from './auth';
+import {
+  areaOfGroup, type ApiReply, type DataOf, type GrantRef, type GroupName, type OperationName, type User,
+} from '@qinglong/protocol';
+import { hasGrant, tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
 import { fail } from './reply';
 import type { Settings } from './settings';
@@ -17,9 +19,12 @@ export interface Ctx {
   address: string;
 }
 
-type SyncHandler = (ctx: Ctx) => ApiReply;
-type AsyncHandler = ((ctx: Ctx) => Promise<ApiReply>) & { [ASYNC]: true };
-export type Handler = SyncHandler | AsyncHandler;
+/** What a handler may answer: the contract's `data` where the operation has one. */
+export type Answer<K extends string = string> = ApiReply<DataOf<K>> | ApiReply<never>;
+
+type SyncHandler<K extends string = string> = (ctx: Ctx) => Answer<K>;
+type AsyncHandler<K extends string = string> = ((ctx: Ctx) => Promise<Answer<K>>) & { [ASYNC]: true };
+export type Handler<K extends string = string> = SyncHandler<K> | AsyncHandler<K>;
 
 const ASYNC = Symbol('async operation');
 
@@ -28,20 +33,55 @@ const ASYNC = Symbol('async operation');
  * transaction, so a BadInput thrown halfway leaves nothing written; an async handler
  * cannot, and must do its writes in one synchronous step of its own.
  */
-export function asyncOp(fn: (ctx: Ctx) => Promise<ApiReply>): AsyncHandler {
+export function asyncOp<K extends string = string>(fn: (ctx: Ctx) => Promise<Answer<K>>): AsyncHandler<K> {
   return Object.assign(fn, { [ASYNC]: true as const });
 }
 
+/**
+ * Who may call an operation: anyone (only the sign-in itself), anyone signed in (pick-lists and
+ * the reads behind pages every user reaches), or a signed-in user holding the level-1 grant of the
+ * group's area and this grant (the menu entry that leads to the operation's pages).
+ */
+export type Right = 'public' | 'signIn' | GrantRef;
+
+/** The maker of the record a request names, or undefined when the body names none. */
+export type MakerOf = (db: Db, body: Body) => string | undefined | null;
+
+export interface Operation<K extends string = string> {
+  run: Handler<K>;
+  /** Overrides the module's right. */
+  right?: Right;
+  /** The refusal when a restricting foreign key stops the change: the record is still in use. */
+  inUse?: string;
+  /** The record's maker may call it without the grant (a one-person farm takes every step itself). */
+  maker?: MakerOf;
+}
+
+export type OperationEntry<K extends string = string> = Handler<K> | Operation<K>;
+
 export interface GroupModule<G extends GroupName = GroupName> {
   group: G;
-  ops: Record<string, Handler>;
+  /** The right of every operation of the module that declares none of its own. */
+  right: Right;
+  ops: Record<string, OperationEntry>;
+  /** Operations listed but not built yet: they answer NOT_BUILT and write nothing. */
+  pending?: readonly string[];
 }
+
+export const NOT_BUILT = '功能暂未开放';
+export const NO_RIGHT = '无权限';
 
 export function defineGroup<G extends GroupName>(module: {
   group: G;
-  ops: Partial<Record<(typeof operations)[G][number], Handler>>;
+  right: Right;
+  ops: { [O in OperationName<G>]?: OperationEntry<`${G}/${O}`> };
 }): GroupModule<G> {
-  return module as GroupModule<G>;
+  return module as unknown as GroupModule<G>;
+}
+
+/** The operations of a group that are declared in the table but not built yet. */
+export function notBuilt<G extends GroupName>(group: G, names: readonly OperationName<G>[]): GroupModule<G> {
+  return { group, right: 'signIn', ops: {}, pending: names };
 }
 
 class Refused {
@@ -49,7 +89,6 @@ class Refused {
 }
 
 const NO_USER: User = { uiUuid: '', uiName: '', uiPhone: '', uiPic: '' };
-const PUBLIC = new Set(['Login/doLogin']);
 
 export const EXPIRED_MSG = '登录信息失效，请重新登录';
 export const TOO_MANY_MSG = '尝试过于频繁，请稍后再试';
@@ -72,12 +111,6 @@ declare module 'fastify' {
   }
 }
 
-export function tokenOf(request: FastifyRequest): string | undefined {
-  const h = request.headers.authorization;
-  const t = typeof h === 'string' ? h.trim() : '';
-  return t === '' ? undefined : t;
-}
-
 function parseBody(raw: unknown): Body | undefined {
   if (raw === undefined || raw === null) return {};
   let value: unknown = raw;
@@ -93,17 +126,66 @@ function parseBody(raw: unknown): Body | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : undefined;
 }
 
+/** One registered operation, as the router runs it. */
+export interface Registered {
+  group: GroupName;
+  name: string;
+  run?: Handler;
+  right: Right;
+  inUse?: string;
+  maker?: MakerOf;
+  pending: boolean;
+}
+
+/** Every operation of the modules, by group and name; an operation defined twice is a start-up error. */
+export function operationTable(modules: readonly GroupModule[]): Map<string, Map<string, Registered>> {
+  const table = new Map<string, Map<string, Registered>>();
+  const add = (r: Registered) => {
+    const ops = table.get(r.group) ?? new Map<string, Registered>();
+    if (ops.has(r.name)) throw new Error(`operation ${r.group}/${r.name} is defined twice`);
+    ops.set(r.name, r);
+    table.set(r.group, ops);
+  };
+  for (const m of modules) {
+    for (const [name, entry] of Object.entries(m.ops)) {
+      const op: Operation = typeof entry === 'function' ? { run: entry } : entry;
+      add({ group: m.group, name, run: op.run, right: op.right ?? m.right, inUse: op.inUse, maker: op.maker, pending: false });
+    }
+    for (const name of m.pending ?? []) add({ group: m.group, name, right: m.right, pending: true });
+  }
+  return table;
+}
+
+function makerIs(op: Registered, db: Db, body: Body, uiUuid: string): boolean {
+  if (!op.maker) return false;
+  try {
+    const maker = op.maker(db, body);
+    return !!maker && maker === uiUuid;
+  } catch (e) {
+    if (e instanceof BadInput) return false;
+    throw e;
+  }
+}
+
+/** Whether the signed-in user may call the operation with this body. */
+export function mayCall(db: Db, op: Registered, uiUuid: string, body: Body): boolean {
+  if (op.right === 'public' || op.right === 'signIn') return true;
+  const area = areaOfGroup[op.group];
+  if (area && !hasGrant(db, uiUuid, 1, area)) return false;
+  return hasGrant(db, uiUuid, op.right.level, op.right.name) || makerIs(op, db, body, uiUuid);
+}
+
+/** A foreign key stopped the statement: SQLite reports ON DELETE RESTRICT as a trigger's constraint. */
+export function isForeignKeyError(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { code, message } = e as { code?: unknown; message?: unknown };
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY'
+    || (code === 'SQLITE_CONSTRAINT_TRIGGER' && message === 'FOREIGN KEY constraint failed');
+}
+
 /** POST /kelo/<group>/<operation> for every operation of the given group modules. */
 export function registerOperations(app: FastifyInstance, modules: readonly GroupModule[], db: Db, settings: Settings): void {
-  const table = new Map<string, Map<string, Handler>>();
-  for (const m of modules) {
-    const ops = table.get(m.group) ?? new Map<string, Handler>();
-    for (const [name, handler] of Object.entries(m.ops)) {
-      if (ops.has(name)) throw new Error(`operation ${m.group}/${name} is defined twice`);
-      ops.set(name, handler);
-    }
-    table.set(m.group, ops);
-  }
+  const table = operationTable(modules);
 
   app.register(async (scope) => {
     await scope.register(rateLimit, { global: false });
@@ -134,8 +216,9 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
     // The token is checked before the body is read, so calls without one cost no parsing.
     scope.addHook('onRequest', async (request: OpRequest, reply) => {
       const [group, op] = opOf(request);
-      if (!table.get(group)?.get(op)) return reply.code(404).send(fail('接口不存在'));
-      if (PUBLIC.has(`${group}/${op}`)) return;
+      const entry = table.get(group)?.get(op);
+      if (!entry) return reply.code(404).send(fail('接口不存在'));
+      if (entry.right === 'public') return;
       const found = userOfToken(db, tokenOf(request), settings.now());
       if (!found) return reply.send({ err: 401, msg: EXPIRED_MSG } satisfies ApiReply);
       request.signedIn = found;
@@ -143,18 +226,16 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
 
     async function run(request: OpRequest) {
       const [group, op] = opOf(request);
-      const handler = table.get(group)!.get(op)!;
+      const entry = table.get(group)!.get(op)!;
 
       const body = parseBody(request.body);
       if (!body) return fail('请求格式错误');
 
-      let user = NO_USER;
-      if (request.signedIn) {
-        user = request.signedIn;
-        const area = areaOfGroup[group as GroupName];
-        if (area && !hasAreaGrant(db, user.uiUuid, area)) return fail('无权限');
-      }
+      const user = request.signedIn ?? NO_USER;
+      if (entry.pending || !entry.run) return fail(NOT_BUILT);
+      if (!mayCall(db, entry, user.uiUuid, body)) return fail(NO_RIGHT);
 
+      const handler = entry.run;
       const ctx: Ctx = { db, body, user, settings, address: request.ip };
       try {
         if (ASYNC in handler) return await handler(ctx);
@@ -167,17 +248,19 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       } catch (e) {
         if (e instanceof Refused) return e.answer;
         if (e instanceof BadInput) return fail(e.message);
+        if (isForeignKeyError(e) && entry.inUse) return fail(entry.inUse);
         request.log.error({ err: e, group, op }, 'operation failed');
         return fail('服务器内部错误');
       }
     }
 
-    // Sign-in has its own route only to carry the per-address limit, which answers before any hash.
-    const loginLimit = { max: settings.loginAttemptsPerMinute, timeWindow: 60_000 };
-    for (const path of PUBLIC) {
-      const [group, op] = path.split('/');
-      if (!table.get(group)?.get(op)) continue;
-      scope.post(`/kelo/${group}/${op}`, { config: { rateLimit: loginLimit } }, (request: OpRequest) => run(request));
+    // The open operations (the sign-in) have routes of their own only to carry the per-address
+    // limit, which answers before any password is hashed.
+    const openLimit = { max: settings.loginAttemptsPerMinute, timeWindow: 60_000 };
+    for (const [group, ops] of table) {
+      for (const [op, entry] of ops) {
+        if (entry.right === 'public') scope.post(`/kelo/${group}/${op}`, { config: { rateLimit: openLimit } }, (request: OpRequest) => run(request));
+      }
     }
     scope.post('/kelo/:group/:op', (request: OpRequest) => run(request));
   });

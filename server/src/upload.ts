@@ -7,9 +7,9 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { UploadReply, User } from '@qinglong/protocol';
-import { userOfToken } from './auth';
+import { tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
-import { EXPIRED_MSG, tokenOf } from './router';
+import { EXPIRED_MSG } from './router';
 import type { Settings } from './settings';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
