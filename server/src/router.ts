@@ -111,7 +111,22 @@ declare module 'fastify' {
   }
 }
 
-function parseBody(raw: unknown): Body | undefined {
+/** Deepest nesting of arrays and objects a body may have; the real ones have two or three levels. */
+export const MAX_DEPTH = 16;
+
+/** Whether a parsed body nests deeper than MAX_DEPTH; walks without recursion, however deep it goes. */
+function tooDeep(value: unknown): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= MAX_DEPTH) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+function parseBody(raw: unknown): Body | string {
   if (raw === undefined || raw === null) return {};
   let value: unknown = raw;
   if (typeof raw === 'string' || Buffer.isBuffer(raw)) {
@@ -120,10 +135,11 @@ function parseBody(raw: unknown): Body | undefined {
     try {
       value = JSON.parse(textBody);
     } catch {
-      return undefined;
+      return '请求格式错误';
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : undefined;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return '请求格式错误';
+  return tooDeep(value) ? '请求内容嵌套过深' : (value as Body);
 }
 
 /** One registered operation, as the router runs it. */
@@ -229,7 +245,7 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       const entry = table.get(group)!.get(op)!;
 
       const body = parseBody(request.body);
-      if (!body) return fail('请求格式错误');
+      if (typeof body === 'string') return fail(body);
 
       const user = request.signedIn ?? NO_USER;
       if (entry.pending || !entry.run) return fail(NOT_BUILT);
