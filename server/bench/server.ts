@@ -4,6 +4,7 @@
 import { fork } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -152,6 +153,67 @@ try {
     const rate = await hammer(1, SECONDS, (_w, i) => create(0, i));
     console.log(`  synchronous=${mode.padEnd(6)}                     ${rate.toFixed(0).padStart(7)} writes/s`);
   }
+  // 50 pictures of 10 MB at once, from the administrator and the five demo people.
+  const people = ['13800000000', '13800000002', '13800000003', '13800000004', '13800000005', '13800000006'];
+  const tokens: string[] = [];
+  for (const [i, phone] of people.entries()) {
+    // From phones of their own: the floods above used up this address's sign-ins for the minute.
+    const r = JSON.parse((await send(me, port, 'POST', '/kelo/Login/doLogin', JSON.stringify({ phonenumber: phone, pwd: ADMIN_PASSWORD }),
+      { 'x-forwarded-for': `192.168.1.${i + 1}` })).body);
+    if (r.status !== 1) throw new Error(`sign-in of ${phone} refused: ${r.msg}`);
+    tokens.push(r.data.token);
+  }
+  const rss = async () => {
+    const got = next<{ rss: number }>();
+    server.send({ rss: true });
+    return (await got).rss;
+  };
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
+  const rssBefore = await rss();
+  let peak = rssBefore;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await rss());
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  })();
+  const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(10 * 1024 * 1024 - 100, 7)]);
+  const boundary = '----qinglongbench';
+  const form = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    picture, Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const t0 = performance.now();
+  const uploads = await Promise.all(Array.from({ length: 50 }, (_, i) => new Promise<string>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/kelo/file/upload', headers: {
+      authorization: tokens[i % tokens.length], 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(form.length),
+    } }, (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve(JSON.parse(text).msg as string));
+    });
+    req.on('error', reject);
+    req.end(form);
+  })));
+  const uploadMs = performance.now() - t0;
+  sampling = false;
+  await sampler;
+  const stored = uploads.filter((m) => m === '上传成功').length;
+  console.log(`\n50 uploads of 10 MB at once (6 users): ${stored} stored, ${uploads.length - stored} refused as too many at once, in ${uploadMs.toFixed(0)} ms`);
+  console.log(`  server memory (RSS)                     before ${mb(rssBefore)}  peak ${mb(peak)}`);
+
+  // Connections that send nothing are closed by the header time-out.
+  const idle = 2000;
+  const t1 = performance.now();
+  const closedAt = await Promise.all(Array.from({ length: idle }, () => new Promise<number>((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(performance.now() - t1));
+    socket.resume();
+  })));
+  console.log(`${idle} idle connections: all closed by the server within ${(Math.max(...closedAt) / 1000).toFixed(1)} s`);
+
   me.destroy();
   crowd.destroy();
 } finally {
