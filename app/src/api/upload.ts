@@ -1,11 +1,13 @@
 /**
  * The picture upload: one multipart post per file to "api/kelo/file/upload". It does not pass the
- * request layer: its answer is read here, whatever its HTTP status.
+ * request layer: its answer is read here, whatever its HTTP status. It sends the session's token,
+ * since the server takes uploads only from a signed-in user.
  */
 import type { UploadReply } from '@qinglong/protocol';
 import { baseURL, networkTimeout } from '@/config';
 import { uploadFile } from '@/platform';
 import { lapsedLogin } from './request';
+import { sessionToken } from './session';
 
 export interface UploadAnswer {
   /** The server's text for the user, when it sent one. */
@@ -33,6 +35,11 @@ export function readUploadAnswer(text: string): UploadAnswer {
   };
 }
 
+function authorization(): Record<string, string> {
+  const token = sessionToken();
+  return token ? { Authorization: token } : {};
+}
+
 /**
  * Uploads one picture under the category `model`; rejects when no answer came. A lapsed sign-in
  * takes the request layer's road to the login page and answers nothing for the page to show.
@@ -43,6 +50,7 @@ export async function uploadPicture(file: File, model: string | number): Promise
     file,
     name: 'file',
     formData: { model },
+    header: authorization(),
     timeout: networkTimeout,
   });
   const answer = readUploadAnswer(data);
