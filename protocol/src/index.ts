@@ -7,3 +7,4 @@ export * from './grants';
 export * from './plots';
 export * from './amounts';
 export * from './amountCases';
+export * from './tasks';
