@@ -1,8 +1,10 @@
 // Hostile values in every field of every operation: each is refused with err -1 and a message,
 // never "服务器内部错误", and a refusal writes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { User } from '@qinglong/protocol';
 import { groups } from './groups/index';
-import { operationTable } from './router';
+import { operationTable, type Ctx, type Registered } from './router';
+import { BadInput, type Body } from './validate';
 import { testApp, TEST_ADMIN_PASSWORD, TEST_ADMIN_PHONE, type TestApp } from './testing';
 
 /** JSON texts of values no reader may take. */
@@ -22,6 +24,7 @@ let plotId: number;
 beforeAll(async () => {
   t = await testApp({ loginAttemptsPerMinute: 1_000_000 });
   plotId = t.app.db.prepare('SELECT aiId FROM add_info ORDER BY aiId LIMIT 1').pluck().get() as number;
+  adminUuid = t.app.db.prepare('SELECT uiUuid FROM users WHERE uiAdmin = 1').pluck().get() as string;
 });
 afterAll(() => t.app.close());
 
@@ -42,6 +45,54 @@ const strict = (): Record<string, Record<string, unknown>> => {
 /** Fields many operations read, tried on every operation over its usual body. */
 const common = ['paramName', 'pageIndex', 'pageSize', 'model', 'aiId', 'startTime', 'endTime', 'name', 'id'];
 const usual = { paramName: '', pageIndex: 1, pageSize: 10, model: '1' };
+
+/** Values a field may need so that the handler reads on to the next one. */
+const plausible = (): unknown[] => [1, '1', plotId, '大棚', '2025-05-01', '2025-05-01 08:00:00', 0.5, '1.5', adminUuid, 2];
+let adminUuid = '';
+
+const ROLLBACK = new Error('rollback');
+
+/**
+ * The fields an operation reads, found by running its handler on a body that records each read
+ * (in a transaction that is undone). A refused field gets the next plausible value, so the handler
+ * reads on to the fields behind it; that body is then the one each hostile value goes into.
+ */
+function fieldsRead(op: Registered, start: Body): { read: string[]; body: Body } {
+  if (!op.run || op.pending) return { read: [], body: start };
+  const user = t.app.db.prepare('SELECT uiUuid, uiName, uiPhone, uiPic FROM users WHERE uiUuid = ?').get(adminUuid) as User;
+  const body: Body = { ...start };
+  const seen: string[] = [];
+  const tries = new Map<string, number>();
+  for (let round = 0; round < 40; round++) {
+    const read: string[] = [];
+    const recording = new Proxy(body, {
+      get(target, key) {
+        if (typeof key === 'string' && !read.includes(key)) read.push(key);
+        return Reflect.get(target, key);
+      },
+    });
+    let refused = false;
+    try {
+      t.app.db.transaction(() => {
+        const answer = op.run!({ db: t.app.db, body: recording, user, settings: t.app.settings, address: '127.0.0.1' } as Ctx);
+        if (!(answer instanceof Promise) && answer.err !== 0) refused = true;
+        throw ROLLBACK;
+      })();
+    } catch (e) {
+      if (e instanceof BadInput) refused = true;
+      else if (e !== ROLLBACK) refused = true;
+    }
+    for (const k of read) if (!seen.includes(k)) seen.push(k);
+    const last = read[read.length - 1];
+    if (!refused || last === undefined) break;
+    const n = tries.get(last) ?? 0;
+    const values = plausible();
+    if (n >= values.length) break;
+    tries.set(last, n + 1);
+    body[last] = values[n];
+  }
+  return { read: seen, body };
+}
 
 function everything(): string {
   const tables = t.app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
@@ -64,17 +115,20 @@ describe('hostile input', () => {
     let seen = changes();
     const wrong: string[] = [];
     let refused = 0;
+    let readers = 0;
     for (const [group, ops] of operationTable(groups)) {
       for (const [name, op] of ops) {
         const path = `${group}/${name}`;
-        const base = bases[path] ?? usual;
-        const keys = op.pending ? ['paramName'] : [...new Set([...Object.keys(base), ...common])];
+        // Operations with a known body (the sign-in among them, whose hashing runs on after a rollback) are not probed.
+        const { read, body: base } = bases[path] ? { read: [], body: bases[path] } : fieldsRead(op, usual);
+        readers += read.length;
+        const keys = op.pending ? ['paramName'] : [...new Set([...Object.keys(base), ...read, ...common])];
         for (const key of keys) {
           for (const [what, value] of hostile) {
             // The field last: a duplicate key in JSON takes the later value.
             const raw = `${JSON.stringify(base).slice(0, -1)}${Object.keys(base).length ? ',' : ''}${JSON.stringify(key)}:${value}}`;
             const { status, reply } = await post(path, raw);
-            const mustRefuse = op.pending || key in (bases[path] ?? {}) || what.startsWith('arrays');
+            const mustRefuse = op.pending || key in (bases[path] ?? {}) || read.includes(key) || what.startsWith('arrays');
             const label = `${path} ${key}: ${what} → ${status} ${reply.err} ${reply.msg}`;
             if (status !== 200 || reply.msg === '服务器内部错误' || ![0, -1].includes(reply.err) || (mustRefuse && reply.err !== -1)) {
               wrong.push(label);
@@ -93,6 +147,7 @@ describe('hostile input', () => {
     }
     expect(wrong).toEqual([]);
     expect(refused).toBeGreaterThan(2000);
+    expect(readers).toBeGreaterThan(100);
   }, 120_000);
 
   it.each([
