@@ -8,3 +8,5 @@ export * from './plots';
 export * from './amounts';
 export * from './amountCases';
 export * from './tasks';
+export * from './goods';
+export * from './goodsCases';

@@ -93,11 +93,18 @@ export const MAX_SEARCH = 50;
 /** Longest value of a filter field. */
 const MAX_FILTER = 100;
 
-/** The search condition over the given columns; null when there is no search text. */
-export function searchCondition(columns: string[], text: unknown): Condition | null {
-  if (text === undefined || text === null || text === '' || columns.length === 0) return null;
+/** The search text of a request, checked; undefined when there is none. */
+export function searchText(text: unknown): string | undefined {
+  if (text === undefined || text === null || text === '') return undefined;
   const value = textValue(text, '搜索内容');
   if (value.length > MAX_SEARCH) throw new BadInput(`搜索内容不能超过${MAX_SEARCH}个字`);
+  return value;
+}
+
+/** The search condition over the given columns; null when there is no search text. */
+export function searchCondition(columns: string[], text: unknown): Condition | null {
+  const value = columns.length === 0 ? undefined : searchText(text);
+  if (value === undefined) return null;
   const pattern = containsPattern(value);
   return {
     sql: `(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,

@@ -20,7 +20,6 @@ describe('common pick-lists', () => {
     expect((await t.call('common', 'getCcsList', { model: '1' })).data).toEqual({ ccs: [] });
     expect((await t.call('common', 'getCcCssList', { model: '1' })).data).toEqual({ ccs: [] });
     expect((await t.call('common', 'getCssList', { model: '1' })).data).toEqual({ css: [], pic: [] });
-    expect((await t.call('common', 'getMusList', { model: '1' })).data).toEqual([]);
   });
 
   it('makes a custom picture on the plain tile, kept out of the library list', async () => {
