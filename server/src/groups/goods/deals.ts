@@ -6,7 +6,7 @@ import {
 } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { localTime } from '../../numbers';
-import { containsPattern, definePagedList } from '../../paging';
+import { containsPattern, definePagedList, searchText } from '../../paging';
 import { created, updated } from '../../records';
 import { fail, ok } from '../../reply';
 import type { Ctx, OperationEntry } from '../../router';
@@ -17,6 +17,7 @@ import { DEAL_EDITABLE, DEAL_LABEL, DEAL_STALE, readDealFigures } from './dealRe
 
 const { draft, review, approved, settled } = dealStates;
 const SOURCE_STATES = [approved, settled] as const;
+const STATE_CODES = Object.values(dealStates);
 
 interface KindDef {
   kind: DealKindName;
@@ -195,15 +196,26 @@ function dealList(kind: DealKindName) {
     select: rowColumns,
     where: `d.drKind = ${dealKinds[kind]}`,
     dateColumn: 'd.drCreateTime',
-    filters: { drStatus: 'd.drStatus' },
+    filters: {
+      drStatus: (v) => {
+        const code = STATE_CODES.find((c) => String(c) === String(v).trim());
+        if (code === undefined) throw new BadInput('状态不正确');
+        return { sql: 'd.drStatus = ?', params: [code] };
+      },
+    },
     orderBy: 'd.drId DESC',
   });
   return {
     page(db: Db, body: Body) {
-      const q = body.paramName;
-      if (q === undefined || q === null || q === '') return list.page(db, body);
-      if (typeof q !== 'string' && typeof q !== 'number') return fail('搜索内容格式错误');
-      const like = containsPattern(String(q));
+      let q: string | undefined;
+      try {
+        q = searchText(body.paramName);
+      } catch (e) {
+        if (e instanceof BadInput) return fail(e.message);
+        throw e;
+      }
+      if (q === undefined) return list.page(db, body);
+      const like = containsPattern(q);
       return list.page(db, body, [{
         // One LIKE over the three texts (a line break never matches a typed text) beats three.
         sql: `(d.drName || char(10) || d.drModel || char(10) || d.drNumber) LIKE ? ESCAPE '\\'
