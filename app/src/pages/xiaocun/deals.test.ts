@@ -162,3 +162,49 @@ describe('purchase form', () => {
     expect(p.routes()).toEqual(['pages/xiaocun/purchase/index']);
   });
 });
+
+describe('sales form, editing', () => {
+  const below = ['pages/xiaocun/sell/index', 'pages/xiaocun/sell/look'];
+  const tap = (p: MountedPage, label: string) => p.wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click');
+
+  it('an order keeps its line and sends its changes with the line\'s unit and no submit', async () => {
+    api.getWisList.mockImplementation(() => list([{ value: 3, text: '冷藏库', muName: '千克' }, { value: 4, text: '常温库', muName: '吨' }]));
+    api.getGiNamesList.mockImplementation(() => list([{ value: '苹果', text: '苹果' }]));
+    api.getGiModelsList.mockImplementation(() => list([{ value: '嘎啦', text: '嘎啦', giId: 9, muId: 6, muName: '千克' }]));
+    api.getUserList.mockImplementation(() => list([{ value: 'u1', text: '刘洋' }, { value: 'u2', text: '王芳' }]));
+    api.updateOutDealRecord.mockResolvedValue({ err: 0, status: 1 });
+    const record = {
+      drId: 8, piId: 1, wiId: 3, drName: '苹果', drModel: '嘎啦', drCount: 3, drUnitPrice: 12, drDiscountPoint: 15,
+      drTradingUiUuid: 'u1', drTradingTime: '2027-01-20', drDesc: '', drPic: '', drItem: '/uploads/d.png',
+    };
+    const p = await mountPage(sellAdd, { route: 'pages/xiaocun/sell/add', below, query: { data: JSON.stringify(record), title: '0' } });
+    await settle();
+    expect(p.wrapper.text()).toContain('编辑订单');
+    const row = rows(p);
+    expect([row('折扣率(%)').Value, row('销售人员').Inpvalue]).toEqual(['15', 'u1']);
+    row('销售人员').Inpvalue = 'u2';
+    await tap(p, '保存编辑');
+    await settle();
+    const body = api.updateOutDealRecord.mock.calls[0][0];
+    expect(body).toMatchObject({ drId: 8, wiId: 3, name: '苹果', model: '嘎啦', muId: 6, tradingUuid: 'u2', tradingTime: '2027-01-20', item: '/uploads/d.png' });
+    expect(body).not.toHaveProperty('submit');
+    expect(body.pic).toBeUndefined();
+    expect(p.routes()).toEqual(['pages/xiaocun/sell/index']);
+    expect(p.refreshed).toEqual(['pages/xiaocun/sell/index']);
+  });
+
+  it('a return shows its source read-only and sends only what its update carries', async () => {
+    api.getDrNumbersList.mockImplementation(() => list([{ value: 'XS1', text: 'XS1', drId: 7, inCount: 2, wiName: '冷藏库' }]));
+    api.updateOutBackDealRecord.mockResolvedValue({ err: 0, status: 1 });
+    const record = { drId: 9, piId: 1, piName: '甲', drName: '苹果', drModel: '嘎啦', drOldNumber: 'XS1', drCount: 3, drDesc: '', drOldItem: '', drCreateTime: '2027-01-02 08:00:00' };
+    const p = await mountPage(sellAdd, { route: 'pages/xiaocun/sell/add', below, query: { data: JSON.stringify(record), title: '1' } });
+    await settle();
+    expect(p.wrapper.text()).toContain('编辑退单');
+    expect(p.wrapper.findAllComponents({ name: 'myInput' }).filter((w) => w.props('type') === 'MoreInput')).toHaveLength(0);
+    expect(p.wrapper.text()).toContain('2027-01-02');
+    expect(rows(p)('退单数量').Value).toBe('3');
+    await tap(p, '保存编辑');
+    await settle();
+    expect(api.updateOutBackDealRecord.mock.calls[0][0]).toEqual({ drId: 9, drOldId: 7, count: '3', desc: '' });
+  });
+});
