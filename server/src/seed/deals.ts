@@ -34,7 +34,7 @@ export function seedDeals({ db }: SeedContext): void {
   const run = (kind: DealKindName, op: string, body: Record<string, unknown>): ApiReply<{ id: number }> => {
     const entry = ops[kind][op];
     const handler = (typeof entry === 'function' ? entry : entry.run) as Step;
-    const r = handler({ db, body, user, settings, address: '' }) as ApiReply<{ id: number }>;
+    const r = handler({ db, body, user, settings, address: '127.0.0.1' }) as ApiReply<{ id: number }>;
     if (r.err !== 0) throw new Error(`demo ${op}: ${r.msg}`);
     return r;
   };

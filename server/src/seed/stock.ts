@@ -44,7 +44,7 @@ export function seedStock({ db }: SeedContext): void {
   const user = { uiUuid: personUuidByName(db, '张伟') ?? admin.uiUuid, uiName: '', uiPhone: '', uiPic: '' } as User;
   const settings = { now: () => Date.now() } as Settings;
   const run = (op: string, body: Record<string, unknown>): ApiReply => {
-    const r = (stockDocOps[op] as Step)({ db, body, user, settings, address: '' });
+    const r = (stockDocOps[op] as Step)({ db, body, user, settings, address: '127.0.0.1' });
     if (r.err !== 0) throw new Error(`demo ${op}: ${r.msg}`);
     return r;
   };

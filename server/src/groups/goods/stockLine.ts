@@ -1,6 +1,6 @@
 import { flowTypes, hundredthsText, type FlowType, type GoodsInfo, type PickItem, type StockLinePick, type WarehousePick } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
-import { containsPattern, definePagedList, filterGroup, filterGroupFromQuery, type Condition } from '../../paging';
+import { containsPattern, definePagedList, searchText, filterGroup, filterGroupFromQuery, type Condition } from '../../paging';
 import { getOne } from '../../records';
 import { fail, ok } from '../../reply';
 import type { OperationEntry } from '../../router';
@@ -127,9 +127,9 @@ const flow = definePagedList({
  * count never has to join a million rows.
  */
 function flowSearch(paramName: unknown): Condition[] {
-  if (paramName === undefined || paramName === null || paramName === '') return [];
-  if (typeof paramName !== 'string' && typeof paramName !== 'number') throw new BadInput('搜索内容格式错误');
-  const p = containsPattern(String(paramName));
+  const text = searchText(paramName);
+  if (text === undefined) return [];
+  const p = containsPattern(text);
   return [{
     sql: `r.giId IN (SELECT giId FROM goods_info WHERE giName LIKE ? ESCAPE '\\' OR giModel LIKE ? ESCAPE '\\') OR r.grNumber LIKE ? ESCAPE '\\'`,
     params: [p, p, p],
@@ -152,7 +152,7 @@ export const stockLineOps: Record<string, OperationEntry> = {
 
   getGoodsRecordsPage: ({ db, body }) => {
     try {
-      return flow.page(db, { ...body, paramName: '' }, flowSearch(body.paramName));
+      return flow.page(db, body, flowSearch(body.paramName));
     } catch (e) {
       if (e instanceof BadInput) return fail(e.message);
       throw e;
