@@ -7,3 +7,5 @@ DROP INDEX deal_record_source;
 CREATE INDEX deal_record_source ON deal_record (drOldId, drCount);
 -- A search reads every row of its kind: from this index alone, without the table's wide rows.
 CREATE INDEX deal_record_kind_search ON deal_record (drKind, drName, drModel, drNumber, piId);
+-- A warehouse named by a sales order is in use: found without reading every deal.
+CREATE INDEX deal_record_warehouse ON deal_record (wiId);

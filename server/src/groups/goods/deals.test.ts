@@ -306,3 +306,13 @@ describe('lists', () => {
     expect((await call('getOutDealRecordsPage', { paramName: name })).data.total).toBe(0);
   });
 });
+
+describe('the records a deal names', () => {
+  it('keep a warehouse that a sales order ships from', async () => {
+    const wiId = db().prepare("SELECT wiId FROM warehouse_info WHERE wiName = '常温库'").pluck().get() as number;
+    const line = db().prepare('SELECT giName, giModel FROM goods_info WHERE wiId = ? LIMIT 1').get(wiId) as { giName: string; giModel: string };
+    await create('OutDealRecord', salesBody({ wiId, name: line.giName, model: line.giModel }));
+    expect(await call('deleteWarehouseInfo', { wiId })).toMatchObject({ err: -1 });
+    expect(db().prepare('SELECT 1 FROM warehouse_info WHERE wiId = ?').get(wiId)).toBeTruthy();
+  });
+});
