@@ -9,3 +9,4 @@ export * from './amounts';
 export * from './amountCases';
 export * from './goods';
 export * from './goodsCases';
+export * from './tasks';

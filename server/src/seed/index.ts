@@ -3,9 +3,10 @@ import type { AreaSeed, SeedOptions } from './context';
 import { seedCore } from './core';
 import { seedPlots } from './plots';
 import { seedGoods } from './goods';
+import { seedTasks } from './tasks';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots, seedGoods];
+const areaSeeds: AreaSeed[] = [seedPlots, seedGoods, seedTasks];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };
