@@ -10,3 +10,4 @@ export * from './amountCases';
 export * from './goods';
 export * from './goodsCases';
 export * from './tasks';
+export * from './items';
