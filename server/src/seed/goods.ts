@@ -1,4 +1,4 @@
-import { nextNumber, recordCode } from '../numbers';
+import { nextCode } from '../groups/goods/codes';
 import type { SeedContext } from './context';
 
 const units = ['吨', '千克', '袋', '箱', '件'];
@@ -34,8 +34,8 @@ export function seedGoods({ db }: SeedContext): void {
 
   const partner = db.prepare(`INSERT INTO partner_info (piKind, piNumber, piName, piLinkman, piPhone, piAddress, piEmail, piDesc)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const add = (kind: 1 | 2, prefix: string, p: DemoPartner) =>
-    partner.run(kind, recordCode(prefix, nextNumber(db, prefix)), p.name, p.linkman, p.phone, p.address, p.email, p.desc);
-  for (const s of suppliers) add(1, 'GYS', s);
-  for (const c of customers) add(2, 'KH', c);
+  const add = (kind: 1 | 2, p: DemoPartner) =>
+    partner.run(kind, nextCode(db, kind === 1 ? 'supplier' : 'customer'), p.name, p.linkman, p.phone, p.address, p.email, p.desc);
+  for (const s of suppliers) add(1, s);
+  for (const c of customers) add(2, c);
 }

@@ -2,12 +2,12 @@ import type { Db } from '../db/index';
 import type { AreaSeed, SeedOptions } from './context';
 import { seedCore } from './core';
 import { seedPlots } from './plots';
-import { seedGoods } from './goods';
 import { seedTasks } from './tasks';
+import { seedGoods } from './goods';
 import { seedItems } from './items';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots, seedGoods, seedTasks, seedItems];
+const areaSeeds: AreaSeed[] = [seedPlots, seedTasks, seedGoods, seedItems];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };

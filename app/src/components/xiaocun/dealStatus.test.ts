@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { DealKindName } from '@qinglong/protocol';
+import { mount } from '@vue/test-utils';
+import { dealStatusSets, type DealKindName } from '@qinglong/protocol';
+import myStateTag from '@/components/stateTag.vue';
 import { checkValue, dealBar, dealEditable, dealTag, submitFlag } from './dealStatus';
 
 const kinds: DealKindName[] = ['InDealRecord', 'InBackDealRecord', 'OutDealRecord', 'OutBackDealRecord'];
@@ -23,6 +25,14 @@ describe('deal tags, bars and "编辑" by kind and state', () => {
       expect(dealBar(kind, state).map((b) => b.label), kind).toEqual(bars[i]);
     });
     expect(dealEditable(state)).toBe(state === 1 || state === '3');
+  });
+
+  it('draws the tag of a state with myStateTag, and nothing for code 5', () => {
+    const tag = (code: unknown) => mount(myStateTag, { props: { set: dealStatusSets.OutDealRecord, code: code as number } });
+    const approved = tag('4').find('.state-tag');
+    expect(approved.text()).toBe('未收款');
+    expect(approved.attributes('style')).toContain('color: #FD611D');
+    expect(tag(5).find('.state-tag').exists()).toBe(false);
   });
 
   it('colours the settled state green on the purchase side and red on the sales side', () => {

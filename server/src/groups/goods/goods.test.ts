@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 import { dealOrderCases, dealRefusedCases } from '@qinglong/protocol';
+import { nextCode, nextDocumentNumber } from './codes';
 import { DEAL_STALE, readDealFigures } from './dealRecord';
 import { NOT_BUILT } from '../../router';
 import { pending as notBuilt } from './index';
@@ -293,6 +294,16 @@ describe('deal steps', () => {
   });
 });
 
+describe('codes and document numbers', () => {
+  it('counts each prefix on its own and each day afresh', () => {
+    const at = new Date(2027, 0, 5, 9, 30).getTime();
+    expect(nextCode(db(), 'warehouse')).toBe('WH001');
+    expect([nextDocumentNumber(db(), 'InDealRecord', at), nextDocumentNumber(db(), 'InDealRecord', at)]).toEqual(['CG202701050001', 'CG202701050002']);
+    expect(nextDocumentNumber(db(), 'OutBackDealRecord', at)).toBe('XT202701050001');
+    expect(nextDocumentNumber(db(), 'InDealRecord', at + 86_400_000)).toBe('CG202701060001');
+  });
+});
+
 describe('order figures', () => {
   it.each(dealOrderCases)('stores $unitPrice at $discount % × $count exactly and answers it back', async (c) => {
     const figures = readDealFigures({ unitPrice: c.unitPrice, discount: c.discount, count: c.count });
@@ -326,6 +337,17 @@ describe('rights', () => {
     else expect(asZhang.msg).not.toBe('无权限');
     expect(await t.call('goods', op, {}, chen)).toMatchObject({ err: -1, msg: '无权限' });
     expect(count('partner_info') + count('measure_unit') + count('warehouse_type') + count('deal_record')).toBe(before);
+  });
+
+  it('lets the maker of a document take its steps without the kind\'s grant', async () => {
+    const zhangUuid = db().prepare("SELECT uiUuid FROM users WHERE uiPhone = '13800000004'").pluck().get() as string;
+    const own = deal('InBackDealRecord', 1, { drStartUiUuid: zhangUuid });
+    const other = deal('InBackDealRecord', 1);
+    expect(await t.call('goods', 'updateInBackDealRecordToCheck', { drId: own }, zhang)).toMatchObject({ status: 1 });
+    expect(await t.call('goods', 'updateInBackDealRecordToPay', { drId: own, check: '1' }, zhang)).toMatchObject({ status: 1 });
+    expect(await t.call('goods', 'updateInBackDealRecordToFinish', { drId: own }, zhang)).toMatchObject({ status: 1 });
+    expect(dealRow(own)).toMatchObject({ drStatus: 6, drCheckUiUuid: zhangUuid, drFinishUiUuid: zhangUuid });
+    expect(await t.call('goods', 'updateInBackDealRecordToCheck', { drId: other }, zhang)).toMatchObject({ err: -1, msg: '无权限' });
   });
 
   it('answers the operations of the stock, purchase and sales pages as not yet open', async () => {

@@ -4,22 +4,21 @@ import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail } from '../../reply';
 import type { OperationEntry } from '../../router';
-import { nextNumber, recordCode } from '../../numbers';
 import { BadInput, id, storedUpload, text, type Body } from '../../validate';
+import { nextCode } from './codes';
 import { inUse } from './inUse';
 
 interface PartnerKindDef {
   kind: PartnerKind;
+  code: 'supplier' | 'customer';
   /** Operation record name: "InPartnerInfo" or "OutPartnerInfo". */
   record: string;
   label: string;
-  /** Code prefix: "GYS" or "KH", then four digits. */
-  prefix: string;
   picLabel: string;
 }
 
-export const SUPPLIER: PartnerKindDef = { kind: 1, record: 'InPartnerInfo', label: '供应商', prefix: 'GYS', picLabel: '营业执照' };
-export const CUSTOMER: PartnerKindDef = { kind: 2, record: 'OutPartnerInfo', label: '客户', prefix: 'KH', picLabel: '照片' };
+export const SUPPLIER: PartnerKindDef = { kind: 1, code: 'supplier', record: 'InPartnerInfo', label: '供应商', picLabel: '营业执照' };
+export const CUSTOMER: PartnerKindDef = { kind: 2, code: 'customer', record: 'OutPartnerInfo', label: '客户', picLabel: '照片' };
 
 const PHONE = /^[0-9+-]*$/;
 
@@ -79,7 +78,7 @@ function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
 
     [`create${record}`]: ({ db, body }) => {
       const fields = readFields(body, def);
-      const piNumber = recordCode(def.prefix, nextNumber(db, def.prefix));
+      const piNumber = nextCode(db, def.code);
       const r = db.prepare(`INSERT INTO partner_info (piKind, piNumber, piName, piLinkman, piPhone, piAddress, piEmail, piDesc, piPic)
         VALUES (@piKind, @piNumber, @piName, @piLinkman, @piPhone, @piAddress, @piEmail, @piDesc, @piPic)`)
         .run({ ...fields, piNumber, piKind: kind, piPic: fields.piPic ?? '' });
