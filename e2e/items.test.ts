@@ -150,6 +150,43 @@ describe('the items area', () => {
     expect(await form.isVisible()).toBe(true);
   });
 
+  it('the farming task form offers the items, type then item then unit', async () => {
+    await signInQuickly(page, sys.adminPhone, sys.adminPassword);
+    const F = 'pages/shengchan/farming_admin';
+    await session.tab('管理').tap();
+    await host('pages/index').getByText('生产管理').tap();
+    await host('pages/shengchan/index').getByText('农事管理').tap();
+    await host(`${F}/index`).getByText('任务管理').tap();
+    await host(`${F}/task/index`).locator('.counter-card', { hasText: '西区大田' }).locator('.counter-card__name').tap();
+    await host(`${F}/task/poltTask`).getByLabel('新增任务').tap();
+    await host(`${F}/task/add`).getByText('翻地').tap();
+    const form = host(`${F}/task/addMsg`);
+    await input(form, '工作方式').tap();
+    await pick('机器');
+    await form.getByLabel('物品类型').tap();
+    await pick('农机');
+    await form.getByLabel('物品', { exact: true }).tap();
+    const items = await page.locator('.van-popup:visible .van-picker-column__item').allInnerTexts();
+    expect(items).toEqual(expect.arrayContaining(['拖拉机', '旋耕机', '植保无人机']));
+    expect(items).not.toContain('铁锹');
+    await pick('拖拉机');
+    await form.getByLabel('编号').tap();
+    expect(await page.locator('.van-popup:visible .van-picker-column__item').allInnerTexts()).toEqual(['001', '002', '003']);
+    await pick('003');
+    await shot('15-task-machine');
+    await input(form, '作业数量').fill('28');
+    await input(form, '负责人').tap();
+    await pick('王芳');
+    await form.locator('.dt-range').tap();
+    const group = page.locator('.van-picker-group');
+    for (let i = 0; i < 3; i++) await group.getByRole('button', { name: '下一步' }).tap();
+    await group.getByRole('button', { name: '确定' }).tap();
+    await form.getByRole('button', { name: '保存' }).tap();
+    await form.waitFor({ state: 'detached' });
+    await host(`${F}/task/poltTask`).locator('.task-card').first().tap();
+    await host(`${F}/task/type`).getByText('拖拉机').waitFor();
+  });
+
   it('shows the seeded task records of the first tractor, and the preview loops', async () => {
     await signInQuickly(page, sys.adminPhone, sys.adminPassword);
     await toItemList();
