@@ -10,3 +10,4 @@ export * from './amountCases';
 export * from './tasks';
 export * from './goods';
 export * from './goodsCases';
+export * from './items';
