@@ -69,7 +69,7 @@ const back = (src: { drId: number; name: string; number: string }, count: string
 });
 
 describe('orders: create and update', () => {
-  it('work out and store the figures, never taking one from the body', async () => {
+  it('work out and store the figures, never taking one from the body, and a return carries them', async () => {
     for (const c of dealOrderCases) {
       for (const kind of ['InDealRecord', 'OutDealRecord'] as const) {
         const base = kind === 'InDealRecord' ? purchaseBody() : salesBody();
@@ -79,6 +79,14 @@ describe('orders: create and update', () => {
         expect(data, `${kind} ${c.unitPrice}×${c.discount}%×${c.count}`).toMatchObject({
           drUnitPrice: Number(c.unitPrice), drDiscountPoint: Number(c.discount), drCount: Number(c.count),
           drDiscountPrice: Number(shown.discountPrice), drFinishUnitPrice: Number(shown.finishUnitPrice), drTotalPrice: Number(shown.totalPrice),
+        });
+        // A return of the whole count carries the order's prices and comes to the same total.
+        const back = kind === 'InDealRecord' ? 'InBackDealRecord' : 'OutBackDealRecord';
+        await approve(kind, drId);
+        const r = await create(back, { drOldId: drId, number: data.drNumber, count: c.count, desc: '' });
+        expect((await call(`get${back}`, { drId: r })).data, `${back} of ${c.unitPrice}×${c.discount}%×${c.count}`).toMatchObject({
+          drUnitPrice: data.drUnitPrice, drDiscountPoint: data.drDiscountPoint, drDiscountPrice: data.drDiscountPrice,
+          drFinishUnitPrice: data.drFinishUnitPrice, drTotalPrice: data.drTotalPrice, drCount: data.drCount,
         });
       }
     }
