@@ -122,15 +122,18 @@ describe('dashboard and management menu', () => {
     expect(await menu.locator('.menu-card__cell--empty').count()).toBe(0);
   });
 
-  it('opens an area still being built under the same title bar as every page, without its route', async () => {
+  it('shows a page whose code cannot load under the same title bar as every page, without its route', async () => {
     await signIn(page, TWO_GRANT_PHONE, DEMO_PASSWORD);
     await tab('管理').tap();
     const menu = page.locator('[data-route="pages/index"]');
+    await menu.getByText('物品管理').waitFor();
     const menuBar = await menu.locator('.my-header__bar').boundingBox();
+    // The network drops before the area's code arrives.
+    await page.route('**/*.js', (route) => route.abort());
     await menu.getByText('物品管理').tap();
     const building = page.locator('.unknown-page');
     await building.waitFor();
-    await expect(building.locator('.my-header__title').innerText()).resolves.toBe('页面建设中');
+    await expect(building.locator('.my-header__title').innerText()).resolves.toBe('页面加载失败');
     expect(await building.innerText()).not.toMatch(/pages\//);
     expect((await building.locator('.my-header__bar').boundingBox())?.height).toBeCloseTo(menuBar!.height, 0);
     await building.locator('.my-header__back').tap();

@@ -43,6 +43,8 @@ export interface ListPageOptions<T> {
   removeKey?: string;
   /** Close the delete dialog at once (default) or only on `status` 1, so a refusal leaves it open to try again. */
   closeDeleteFirst?: boolean;
+  /** Show the loading indicator "加载中" while a page loads (default true). */
+  indicator?: boolean;
 }
 
 /** Ms between reaching the bottom (or pulling down) and the load. */
@@ -95,6 +97,7 @@ interface Load {
  *   so that the search page sets the text on both.
  */
 export function useListPage<T = any>(options: ListPageOptions<T>) {
+  const indicator = options.indicator !== false;
   const request = reactive<PageQuery>({ paramName: '', pageIndex: 1, pageSize: 10, ...options.request }) as PageQuery;
   const dataList: ShallowRef<T[]> = shallowRef([]);
   const totalCount = ref(0);
@@ -172,7 +175,7 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     const load: Load = { generation, page };
     live.add(load);
     loading.value = true;
-    showLoading('加载中');
+    if (indicator) showLoading('加载中');
     let reply;
     try {
       reply = await options.list({ ...request });
@@ -196,7 +199,7 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     }
     if (live.size === 0) {
       loading.value = false;
-      hideLoading();
+      if (indicator) hideLoading();
     }
   }
 
