@@ -11,5 +11,5 @@ export * from './tasks';
 export * from './goods';
 export * from './goodsCases';
 export * from './stock';
-export * from './deals';
 export * from './items';
+export * from './deals';

@@ -4,12 +4,12 @@ import { seedCore } from './core';
 import { seedPlots } from './plots';
 import { seedTasks } from './tasks';
 import { seedGoods } from './goods';
-import { seedItems } from './items';
 import { seedStock } from './stock';
+import { seedItems } from './items';
 import { seedDeals } from './deals';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots, seedTasks, seedGoods, seedItems, seedStock, seedDeals];
+const areaSeeds: AreaSeed[] = [seedPlots, seedTasks, seedGoods, seedStock, seedItems, seedDeals];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };
