@@ -1,3 +1,4 @@
 export * from './operations';
 export * from './types';
 export * from './pickLists';
+export * from './crop';

@@ -15,12 +15,20 @@ describe('the operations table', () => {
   it('every operation of a built group has a handler, and every handler is in the table', () => {
     expect(groups.length).toBeGreaterThan(0);
     const seen = new Set<string>();
+    // A group may be answered by several modules (an area's pick-lists in "common"); each name once.
+    const byGroup = new Map<string, string[]>();
     for (const m of groups) {
-      expect(seen.has(m.group), `${m.group} listed twice`).toBe(false);
-      seen.add(m.group);
       expect(Object.keys(operations), m.group).toContain(m.group);
-      const listed = [...operations[m.group]].sort();
-      expect(Object.keys(m.ops).sort(), m.group).toEqual(listed);
+      const names = byGroup.get(m.group) ?? [];
+      for (const name of Object.keys(m.ops)) {
+        expect(seen.has(`${m.group}/${name}`), `${m.group}/${name} defined twice`).toBe(false);
+        seen.add(`${m.group}/${name}`);
+        names.push(name);
+      }
+      byGroup.set(m.group, names);
+    }
+    for (const [group, names] of byGroup) {
+      expect(names.sort(), group).toEqual([...operations[group as keyof typeof operations]].sort());
     }
   });
 });
@@ -86,7 +94,7 @@ describe('the road of a request', () => {
 
   it('answers HTTP 404 for an unknown group or operation, signed in or not', async () => {
     t = await testApp();
-    const urls = ['/kelo/common/noSuchList', '/kelo/noSuchGroup/getUser', '/kelo/crop/getCropSeedsPage', '/kelo/user',
+    const urls = ['/kelo/common/noSuchList', '/kelo/noSuchGroup/getUser', '/kelo/goods/getMeasureUnitsPage', '/kelo/user',
       '/kelo/__proto__/constructor', '/kelo/user/toString'];
     for (const url of urls) {
       for (const authorization of [t.adminToken, undefined]) {

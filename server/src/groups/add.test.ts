@@ -116,7 +116,8 @@ describe('getAddsPage', () => {
     expect(Object.keys(first.data.records[0]).sort())
       .toEqual(['aiId', 'aiManageName', 'aiName', 'aiSize', 'aiType', 'csName', 'pbName']);
     expect(first.data.records.find((r: { aiName: string }) => r.aiName === '一号大棚'))
-      .toMatchObject({ aiType: '大棚', aiManageName: '李明', pbName: '', csName: '' });
+      .toMatchObject({ aiType: '大棚', aiManageName: '李明', pbName: '秋番茄', csName: '千禧' });
+    expect(first.data.records.find((r: { aiName: string }) => r.aiName === '鱼塘')).toMatchObject({ pbName: '', csName: '' });
 
     const newest = await create({ addName: '50%_棚' });
     const top = await t.call('add', 'getAddsPage', { pageIndex: 1, pageSize: 10 });
@@ -163,8 +164,10 @@ describe('plot detail, map and delete', () => {
 
     const kept = await create();
     expect(plotHasBatches(t.app.db, kept)).toBe(false);
-    t.app.db.exec('CREATE TABLE produce_batch (pbId INTEGER PRIMARY KEY, aiId INTEGER)');
-    t.app.db.prepare('INSERT INTO produce_batch (aiId) VALUES (?)').run(kept);
+    const csId = t.app.db.prepare('SELECT csId FROM crop_seed LIMIT 1').pluck().get();
+    t.app.db.prepare(`INSERT INTO produce_batch (pbName, aiId, ccId, csId, pbStartTime, pbEndTime)
+      SELECT '测试', ?, ccId, csId, '2024-01-01', '2024-02-01' FROM crop_seed WHERE csId = ?`).run(kept, csId);
+    expect(plotHasBatches(t.app.db, kept)).toBe(true);
     const r = await t.call('add', 'deleteAdd', { aiId: kept });
     expect(r.err).toBe(-1);
     expect(r.msg).toContain('种植批次');

@@ -1,16 +1,15 @@
-import type { AddBatch } from '@qinglong/protocol';
+import type { Add } from '@qinglong/protocol';
 import type { Db } from '../db/index';
 import { definePagedList } from '../paging';
-import { created, deleted, getOne, tableExists, updated } from '../records';
+import { created, deleted, getOne, updated } from '../records';
 import { ok } from '../reply';
+import { currentBatches, plotBatches, todayOf } from './crop/batchState';
 import { defineGroup } from '../router';
 import { BadInput, fraction, id, num, oneOf, text, type Body } from '../validate';
 
 export const plotTypes = ['大棚', '大田', '水面'] as const;
 
 const LABEL = '地块';
-// Production batches arrive with the crops area; until their table exists no plot has any.
-const BATCH_TABLE = 'produce_batch';
 
 const plotFrom = 'add_info a LEFT JOIN users u ON u.uiUuid = a.aiManageUUid';
 
@@ -19,13 +18,11 @@ const plotColumns = `a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.aiTyp
   COALESCE(a.aiManageUUid, '') AS aiManageUUid, COALESCE(u.uiName, '') AS aiManageName, a.aiDesc,
   a.aiLongitude, a.aiLatitude, a.aiWinLongitude, a.aiWinLatitude, a.aiCreateTime`;
 
-const plotList = definePagedList({
-  // The plot's current batch and its variety join here once batches exist.
+const plotList = definePagedList<Add>({
   from: plotFrom,
   countFrom: 'add_info a',
   pageKey: 'a.aiId',
-  select: `a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.aiType, COALESCE(u.uiName, '') AS aiManageName,
-    '' AS pbName, '' AS csName`,
+  select: `a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.aiType, COALESCE(u.uiName, '') AS aiManageName`,
   search: ['a.aiName'],
   orderBy: 'a.aiId DESC',
   defaultSize: 10,
@@ -37,13 +34,7 @@ function findPlot(db: Db, aiId: number): Record<string, unknown> | undefined {
 
 /** Whether production batches still stand on the plot, so it may not be deleted. */
 export function plotHasBatches(db: Db, aiId: number): boolean {
-  if (!tableExists(db, BATCH_TABLE)) return false;
-  return !!db.prepare(`SELECT 1 FROM ${BATCH_TABLE} WHERE aiId = ? LIMIT 1`).get(aiId);
-}
-
-/** The plot's batches with their farming tasks, for the plot detail; none until batches exist. */
-export function plotBatches(_db: Db, _aiId: number): AddBatch[] {
-  return [];
+  return !!db.prepare('SELECT 1 FROM produce_batch WHERE aiId = ? LIMIT 1').get(aiId);
 }
 
 /** The fields a plot form sends, checked; the same rules for a new plot and a changed one. */
@@ -62,14 +53,23 @@ function readPlotFields(db: Db, body: Body) {
 export default defineGroup({
   group: 'add',
   ops: {
-    getAddsPage: ({ db, body }) => plotList.page(db, body),
+    // Each row names its current batch; looked up for the page's rows only.
+    getAddsPage: ({ db, body, settings }) => {
+      const page = plotList.query(db, body);
+      const current = currentBatches(db, page.records.map((r) => Number(r.aiId)), todayOf(settings.now()));
+      const records = page.records.map((r) => {
+        const b = current.get(Number(r.aiId));
+        return { ...r, pbName: b?.pbName ?? '', csName: b?.csName ?? '' };
+      });
+      return ok({ records, total: page.total });
+    },
 
     getAdd: ({ db, body }) => getOne(findPlot(db, id(body, 'aiId', { label: LABEL })), LABEL),
 
-    getAddDetail: ({ db, body }) => {
+    getAddDetail: ({ db, body, settings }) => {
       const aiId = id(body, 'aiId', { label: LABEL });
       const plot = findPlot(db, aiId);
-      return getOne(plot && { ...plot, pbs: plotBatches(db, aiId) }, LABEL);
+      return getOne(plot && { ...plot, pbs: plotBatches(db, aiId, todayOf(settings.now())) }, LABEL);
     },
 
     createAdd: ({ db, body }) => {

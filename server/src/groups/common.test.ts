@@ -15,11 +15,8 @@ describe('common pick-lists', () => {
     expect(people.map((p) => p.text)).toEqual(['管理员', '李明', '王芳', '张伟', '刘洋', '陈静']);
   });
 
-  it('answers the crop and variety lists one level down', async () => {
+  it('answers the lists of areas not built yet as empty lists', async () => {
     t = await testApp();
-    expect((await t.call('common', 'getCcsList', { model: '1' })).data).toEqual({ ccs: [] });
-    expect((await t.call('common', 'getCcCssList', { model: '1' })).data).toEqual({ ccs: [] });
-    expect((await t.call('common', 'getCssList', { model: '1' })).data).toEqual({ css: [], pic: [] });
     expect((await t.call('common', 'getMusList', { model: '1' })).data).toEqual([]);
   });
 
@@ -40,8 +37,10 @@ describe('common pick-lists', () => {
     [{ model: '1', name: ['番'] }, '名称格式错误'],
   ])('refuses a custom picture %j and stores nothing', async (body, msg) => {
     t = await testApp();
+    const count = () => t.app.db.prepare('SELECT COUNT(*) AS n FROM sys_pic').get();
+    const before = count();
     expect(await t.call('common', 'createPic', body)).toMatchObject({ err: -1, msg });
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM sys_pic').get()).toEqual({ n: 0 });
+    expect(count()).toEqual(before);
   });
 });
 

@@ -22,10 +22,6 @@ export default defineGroup({
       }
       return ok(all.all() as PickItem[]);
     },
-    getCcsList: () => ok({ ccs: [] }),
-    getCcCssList: () => ok({ ccs: [] }),
-    getCssList: () => ok({ css: [], pic: [] }),
-    getPbsList: none,
     getPssList: none,
     getItsList: none,
     getIisList: none,

@@ -1,5 +1,6 @@
 import type { Db } from '../index';
 import { seedCore } from './core';
+import { seedCrops } from './crops';
 import { seedPlots } from './plots';
 
 export interface SeedOptions {
@@ -14,7 +15,7 @@ export interface SeedContext {
 }
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: ((ctx: SeedContext) => void)[] = [seedPlots];
+const areaSeeds: ((ctx: SeedContext) => void)[] = [seedPlots, seedCrops];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };

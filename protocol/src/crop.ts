@@ -1,0 +1,117 @@
+// Crops, their varieties and the production batches: the shapes both sides share.
+
+/** A crop category as the list and the detail answer it. */
+export interface CropCategoryRow {
+  ccId: number;
+  ccName: string;
+  ccDesc: string;
+  /** The picture's address (list rows). */
+  ccPic: string;
+  /** The label of a custom picture; "" for a library picture. */
+  ccPicName: string;
+}
+
+export interface CropCategoryDetail {
+  ccId: number;
+  ccName: string;
+  ccDesc: string;
+  ccPicPath: string;
+  ccPicName: string;
+  /** The picture's caption, shown under it. */
+  ccPicTitle: string;
+}
+
+/** What the crop category form sends; `ccPicId` "" on an update keeps the picture. */
+export interface CropCategoryFields {
+  ccName: string;
+  ccDesc: string;
+  ccPicId: string | number;
+}
+
+/** A variety; the forms send `name` and `desc`, the answers carry the prefixed names. */
+export interface CropSeedRow {
+  csId: number;
+  csName: string;
+  csNumber: string;
+  ccId: number;
+  ccName: string;
+  csDesc: string;
+}
+
+export interface CropSeedFields {
+  name: string;
+  desc: string;
+  ccId: string | number;
+}
+
+/** Batch states, worked out from the planned period and today. */
+export const batchStates = {
+  1: { text: '计划中', color: '#F6C236' },
+  2: { text: '进行中', color: '#15C271' },
+  3: { text: '已完成', color: '#B7B7B7' },
+} as const;
+export type BatchState = keyof typeof batchStates;
+export const batchStateCodes = [1, 2, 3] as const;
+
+/** Seedling batch flag: 1 "是", 0 "否". */
+export const seedFlags = [
+  [1, '是'],
+  [0, '否'],
+] as const;
+
+/** The fields a batch form sends (dates "YYYY-MM-DD"; "" where not chosen). */
+export interface ProduceBatchFields {
+  pbName: string;
+  aiId: string | number;
+  pbSize: string | number;
+  ccId: string | number;
+  csId: string | number;
+  pbSeedFlag: string | number;
+  pbStartTime: string;
+  pbEndTime: string;
+  pbHarvestTime: string;
+  pbDesc: string;
+}
+
+/** A row of the batch list. */
+export interface ProduceBatchRow {
+  pbId: number;
+  pbName: string;
+  pbNumber: string;
+  pbSeedFlag: number | '';
+  pbStatus: number;
+  pbHarvestTime: string;
+  pbSize: number | '';
+  aiName: string;
+  csName: string;
+  ccPic: string;
+  ccPicName: string;
+  pbStartTime: string;
+  pbEndTime: string;
+  totalDays: number;
+  growDays: number;
+}
+
+/** One batch with every field, as its detail answers it. */
+export interface ProduceBatchDetail extends ProduceBatchRow {
+  aiId: number;
+  ccId: number;
+  ccName: string;
+  ccPicTitle: string;
+  csId: number;
+  pbDesc: string;
+  pbCreateTime: string;
+}
+
+/** The batch list's request record, in the order every request sends it. */
+export interface ProduceBatchQuery {
+  paramName: string;
+  startTime: string;
+  endTime: string;
+  aiId: string | number;
+  csId: string | number;
+  seedFlag: string | number;
+  pbStatus: string | number;
+  pageIndex: number;
+  pageSize: string;
+}
