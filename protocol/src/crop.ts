@@ -1,3 +1,5 @@
+import type { StateSet } from './states';
+
 // Crops, their varieties and the production batches: the shapes both sides share.
 
 /** A crop category as the list and the detail answer it. */
@@ -44,13 +46,12 @@ export interface CropSeedFields {
   ccId: string | number;
 }
 
-/** Batch states, worked out from the planned period and today. */
-export const batchStates = {
-  1: { text: '计划中', color: '#F6C236' },
-  2: { text: '进行中', color: '#15C271' },
-  3: { text: '已完成', color: '#B7B7B7' },
-} as const;
-export type BatchState = keyof typeof batchStates;
+/** Batch states on the batch list (white text on the colour), worked out from the planned period and today. */
+export const produceBatchStates = [
+  { code: 1, label: '计划中', color: '#FFFFFF', background: '#F6C236' },
+  { code: 2, label: '进行中', color: '#FFFFFF', background: '#15C271' },
+  { code: 3, label: '已完成', color: '#FFFFFF', background: '#B7B7B7' },
+] as const satisfies StateSet;
 export const batchStateCodes = [1, 2, 3] as const;
 
 /** Seedling batch flag: 1 "是", 0 "否". */

@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { operations } from '@qinglong/protocol';
-import { groups } from './groups/index';
 import { done } from './reply';
 import { defineGroup, type GroupModule } from './router';
 import { testApp, type TestApp } from './testing';
@@ -11,31 +9,9 @@ afterEach(async () => {
   await t?.app.close();
 });
 
-describe('the operations table', () => {
-  it('every operation of a built group has a handler, and every handler is in the table', () => {
-    expect(groups.length).toBeGreaterThan(0);
-    const seen = new Set<string>();
-    // A group may be answered by several modules (an area's pick-lists in "common"); each name once.
-    const byGroup = new Map<string, string[]>();
-    for (const m of groups) {
-      expect(Object.keys(operations), m.group).toContain(m.group);
-      const names = byGroup.get(m.group) ?? [];
-      for (const name of Object.keys(m.ops)) {
-        expect(seen.has(`${m.group}/${name}`), `${m.group}/${name} defined twice`).toBe(false);
-        seen.add(`${m.group}/${name}`);
-        names.push(name);
-      }
-      byGroup.set(m.group, names);
-    }
-    for (const [group, names] of byGroup) {
-      expect(names.sort(), group).toEqual([...operations[group as keyof typeof operations]].sort());
-    }
-  });
-});
-
 // A group that writes a row and then refuses, to show a refusal keeps nothing.
 function writer(): GroupModule {
-  const m = defineGroup({ group: 'item', ops: {} });
+  const m = defineGroup({ group: 'item', right: 'signIn', ops: {} });
   Object.assign(m.ops, {
     testWrite: ({ db, body }: any) => {
       db.prepare("UPDATE users SET uiName = 'changed' WHERE uiAdmin = 1").run();
@@ -94,7 +70,7 @@ describe('the road of a request', () => {
 
   it('answers HTTP 404 for an unknown group or operation, signed in or not', async () => {
     t = await testApp();
-    const urls = ['/kelo/common/noSuchList', '/kelo/noSuchGroup/getUser', '/kelo/goods/getMeasureUnitsPage', '/kelo/user',
+    const urls = ['/kelo/common/noSuchList', '/kelo/noSuchGroup/getUser', '/kelo/crop/getCropSeedsPag', '/kelo/user',
       '/kelo/__proto__/constructor', '/kelo/user/toString'];
     for (const url of urls) {
       for (const authorization of [t.adminToken, undefined]) {

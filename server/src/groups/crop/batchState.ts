@@ -1,6 +1,5 @@
 import type { AddBatch, AddFarmTask } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
-import { tableExists } from '../../records';
 
 /** The server's local date, "YYYY-MM-DD", at the given time. */
 export function todayOf(now: number): string {
@@ -29,7 +28,7 @@ const FARM_TASKS = 'add_task_info';
 
 /** Whether farming tasks name the batch; none can before the farming task table exists. */
 export function batchHasTasks(db: Db, pbId: number): boolean {
-  if (!tableExists(db, FARM_TASKS)) return false;
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(FARM_TASKS)) return false;
   return !!db.prepare(`SELECT 1 FROM ${FARM_TASKS} WHERE pbId = ? LIMIT 1`).get(pbId);
 }
 

@@ -1,12 +1,12 @@
-import { batchStateCodes, batchStates, seedFlags, type PageData, type ProduceBatchDetail, type ProduceBatchRow } from '@qinglong/protocol';
+import { batchStateCodes, grant, produceBatchStates, seedFlags, type PageData, type ProduceBatchDetail, type ProduceBatchRow } from '@qinglong/protocol';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../db/index';
-import { dateCondition, filterGroup, filterGroupFromQuery, readDate, readPaging, searchCondition, type Condition } from '../../paging';
+import { dateCondition, filterGroup, filterGroupFromQuery, readPaging, searchCondition, type Condition } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
-import { BadInput, id, num, oneOf, text, type Body } from '../../validate';
+import { defineGroup } from '../../router';
+import { BadInput, id, num, oneOf, readDate, text, type Body } from '../../validate';
 import { batchDaysSql, batchHasTasks, batchStateParams, batchStateSql, todayOf } from './batchState';
-import { cropGrants, needs } from './rights';
 
 const LABEL = '种植批次';
 
@@ -101,46 +101,48 @@ function readFields(db: Db, body: Body) {
   return { pbName, aiId, pbSize, ccId, csId, pbSeedFlag, pbStartTime, pbEndTime, pbHarvestTime, pbDesc };
 }
 
-const grant = cropGrants.batches;
+export default defineGroup({
+  group: 'crop',
+  right: grant(2, '种植批次'),
+  ops: {
+    getProduceBatchsPage: ({ db, body, settings }) => ok(batchPage(db, body, todayOf(settings.now()))),
 
-export const batchOps = {
-  getProduceBatchsPage: needs(grant, ({ db, body, settings }) => ok(batchPage(db, body, todayOf(settings.now())))),
+    getProduceBatchsChanges: ({ db }) => ok([
+      filterGroupFromQuery(db, 'aiId', '地块', 'SELECT aiId AS val, aiName AS value FROM add_info ORDER BY aiId'),
+      filterGroupFromQuery(db, 'csId', '品种', 'SELECT csId AS val, csName AS value FROM crop_seed ORDER BY csId'),
+      filterGroup('seedFlag', '育苗批次', seedFlags),
+      filterGroup('pbStatus', '状态', produceBatchStates.map((s) => [s.code, s.label] as const)),
+    ]),
 
-  getProduceBatchsChanges: needs(grant, ({ db }) => ok([
-    filterGroupFromQuery(db, 'aiId', '地块', 'SELECT aiId AS val, aiName AS value FROM add_info ORDER BY aiId'),
-    filterGroupFromQuery(db, 'csId', '品种', 'SELECT csId AS val, csName AS value FROM crop_seed ORDER BY csId'),
-    filterGroup('seedFlag', '育苗批次', seedFlags),
-    filterGroup('pbStatus', '状态', batchStateCodes.map((c) => [c, batchStates[c].text] as const)),
-  ])),
+    getProduceBatch: ({ db, body, settings }) =>
+      getOne(findBatch(db, id(body, 'pbId', { label: LABEL }), todayOf(settings.now())), LABEL),
 
-  getProduceBatch: needs(grant, ({ db, body, settings }) =>
-    getOne(findBatch(db, id(body, 'pbId', { label: LABEL }), todayOf(settings.now())), LABEL)),
+    createProduceBatch: ({ db, body }) => {
+      const f = readFields(db, body);
+      const r = db.prepare(`INSERT INTO produce_batch
+        (pbName, aiId, pbSize, ccId, csId, pbSeedFlag, pbStartTime, pbEndTime, pbHarvestTime, pbDesc)
+        VALUES (@pbName, @aiId, @pbSize, @ccId, @csId, @pbSeedFlag, @pbStartTime, @pbEndTime, @pbHarvestTime, @pbDesc)`).run(f);
+      return created(r.lastInsertRowid);
+    },
 
-  createProduceBatch: needs(grant, ({ db, body }) => {
-    const f = readFields(db, body);
-    const r = db.prepare(`INSERT INTO produce_batch
-      (pbName, aiId, pbSize, ccId, csId, pbSeedFlag, pbStartTime, pbEndTime, pbHarvestTime, pbDesc)
-      VALUES (@pbName, @aiId, @pbSize, @ccId, @csId, @pbSeedFlag, @pbStartTime, @pbEndTime, @pbHarvestTime, @pbDesc)`).run(f);
-    return created(r.lastInsertRowid);
-  }),
+    updateProduceBatch: ({ db, body }) => {
+      const pbId = id(body, 'pbId', { label: LABEL });
+      const f = readFields(db, body);
+      const old = db.prepare('SELECT aiId, ccId FROM produce_batch WHERE pbId = ?').get(pbId) as { aiId: number; ccId: number } | undefined;
+      // Its farming tasks were planned on this plot for this crop.
+      if (old && (old.aiId !== f.aiId || old.ccId !== f.ccId) && batchHasTasks(db, pbId)) {
+        throw new BadInput('该批次已有农事任务，不能更换地块或作物');
+      }
+      const r = db.prepare(`UPDATE produce_batch SET pbName = @pbName, aiId = @aiId, pbSize = @pbSize, ccId = @ccId, csId = @csId,
+        pbSeedFlag = @pbSeedFlag, pbStartTime = @pbStartTime, pbEndTime = @pbEndTime, pbHarvestTime = @pbHarvestTime,
+        pbDesc = @pbDesc WHERE pbId = @pbId`).run({ ...f, pbId });
+      return updated(r, LABEL);
+    },
 
-  updateProduceBatch: needs(grant, ({ db, body }) => {
-    const pbId = id(body, 'pbId', { label: LABEL });
-    const f = readFields(db, body);
-    const old = db.prepare('SELECT aiId, ccId FROM produce_batch WHERE pbId = ?').get(pbId) as { aiId: number; ccId: number } | undefined;
-    // Its farming tasks were planned on this plot for this crop.
-    if (old && (old.aiId !== f.aiId || old.ccId !== f.ccId) && batchHasTasks(db, pbId)) {
-      throw new BadInput('该批次已有农事任务，不能更换地块或作物');
-    }
-    const r = db.prepare(`UPDATE produce_batch SET pbName = @pbName, aiId = @aiId, pbSize = @pbSize, ccId = @ccId, csId = @csId,
-      pbSeedFlag = @pbSeedFlag, pbStartTime = @pbStartTime, pbEndTime = @pbEndTime, pbHarvestTime = @pbHarvestTime,
-      pbDesc = @pbDesc WHERE pbId = @pbId`).run({ ...f, pbId });
-    return updated(r, LABEL);
-  }),
-
-  deleteProduceBatch: needs(grant, ({ db, body }) => {
-    const pbId = id(body, 'pbId', { label: LABEL });
-    if (batchHasTasks(db, pbId)) throw new BadInput('该批次已有农事任务，不能删除');
-    return deleted(db.prepare('DELETE FROM produce_batch WHERE pbId = ?').run(pbId), LABEL);
-  }),
-};
+    deleteProduceBatch: ({ db, body }) => {
+      const pbId = id(body, 'pbId', { label: LABEL });
+      if (batchHasTasks(db, pbId)) throw new BadInput('该批次已有农事任务，不能删除');
+      return deleted(db.prepare('DELETE FROM produce_batch WHERE pbId = ?').run(pbId), LABEL);
+    },
+  },
+});

@@ -1,10 +1,10 @@
-import type { CropCategoryDetail } from '@qinglong/protocol';
+import { grant, type CropCategoryDetail } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { defineGroup } from '../../router';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { BadInput, id, text, type Body } from '../../validate';
-import { findPic } from '../pictures';
-import { cropGrants, needs } from './rights';
+import { findPic } from '../common/pictures';
 
 const LABEL = '作物';
 
@@ -44,35 +44,37 @@ function readFields(body: Body) {
   };
 }
 
-const grant = cropGrants.categories;
+export default defineGroup({
+  group: 'crop',
+  right: grant(2, '作物管理'),
+  ops: {
+    getCropCategorysPage: ({ db, body }) => categoryList.page(db, body),
 
-export const categoryOps = {
-  getCropCategorysPage: needs(grant, ({ db, body }) => categoryList.page(db, body)),
+    getCropCategory: ({ db, body }) => getOne(findCategory(db, id(body, 'ccId', { label: LABEL })), LABEL),
 
-  getCropCategory: needs(grant, ({ db, body }) => getOne(findCategory(db, id(body, 'ccId', { label: LABEL })), LABEL)),
+    createCropCategory: ({ db, body }) => {
+      const fields = readFields(body);
+      const ccPicId = readPicture(db, body, true);
+      const r = db.prepare('INSERT INTO crop_category (ccName, ccDesc, ccPicId) VALUES (?, ?, ?)')
+        .run(fields.ccName, fields.ccDesc, ccPicId);
+      return created(r.lastInsertRowid);
+    },
 
-  createCropCategory: needs(grant, ({ db, body }) => {
-    const fields = readFields(body);
-    const ccPicId = readPicture(db, body, true);
-    const r = db.prepare('INSERT INTO crop_category (ccName, ccDesc, ccPicId) VALUES (?, ?, ?)')
-      .run(fields.ccName, fields.ccDesc, ccPicId);
-    return created(r.lastInsertRowid);
-  }),
+    // The edit form never preselects the picture: "" means the user left it alone.
+    updateCropCategory: ({ db, body }) => {
+      const ccId = id(body, 'ccId', { label: LABEL });
+      const fields = readFields(body);
+      const ccPicId = readPicture(db, body, false);
+      const r = db.prepare(`UPDATE crop_category SET ccName = ?, ccDesc = ?, ccPicId = COALESCE(?, ccPicId) WHERE ccId = ?`)
+        .run(fields.ccName, fields.ccDesc, ccPicId ?? null, ccId);
+      return updated(r, LABEL);
+    },
 
-  // The edit form never preselects the picture: "" means the user left it alone.
-  updateCropCategory: needs(grant, ({ db, body }) => {
-    const ccId = id(body, 'ccId', { label: LABEL });
-    const fields = readFields(body);
-    const ccPicId = readPicture(db, body, false);
-    const r = db.prepare(`UPDATE crop_category SET ccName = ?, ccDesc = ?, ccPicId = COALESCE(?, ccPicId) WHERE ccId = ?`)
-      .run(fields.ccName, fields.ccDesc, ccPicId ?? null, ccId);
-    return updated(r, LABEL);
-  }),
-
-  deleteCropCategory: needs(grant, ({ db, body }) => {
-    const ccId = id(body, 'ccId', { label: LABEL });
-    if (db.prepare('SELECT 1 FROM crop_seed WHERE ccId = ? LIMIT 1').get(ccId)) throw new BadInput('该作物下还有品种，不能删除');
-    if (db.prepare('SELECT 1 FROM produce_batch WHERE ccId = ? LIMIT 1').get(ccId)) throw new BadInput('该作物还有种植批次，不能删除');
-    return deleted(db.prepare('DELETE FROM crop_category WHERE ccId = ?').run(ccId), LABEL);
-  }),
-};
+    deleteCropCategory: ({ db, body }) => {
+      const ccId = id(body, 'ccId', { label: LABEL });
+      if (db.prepare('SELECT 1 FROM crop_seed WHERE ccId = ? LIMIT 1').get(ccId)) throw new BadInput('该作物下还有品种，不能删除');
+      if (db.prepare('SELECT 1 FROM produce_batch WHERE ccId = ? LIMIT 1').get(ccId)) throw new BadInput('该作物还有种植批次，不能删除');
+      return deleted(db.prepare('DELETE FROM crop_category WHERE ccId = ?').run(ccId), LABEL);
+    },
+  },
+});

@@ -8,6 +8,7 @@ const picLabel = "CASE WHEN sp.picCustom = 1 THEN sp.name ELSE '' END";
 /** The crop area's pick-lists of the group "common"; a sign-in is all they need. */
 export default defineGroup({
   group: 'common',
+  right: 'signIn',
   ops: {
     getCcsList: ({ db }) => ok({
       ccs: db.prepare('SELECT ccId AS value, ccName AS text FROM crop_category ORDER BY ccId').all() as PickItem[],
@@ -36,5 +37,8 @@ export default defineGroup({
       return ok(db.prepare(`SELECT pbId AS value, pbName AS text FROM produce_batch
         WHERE ? IS NULL OR aiId = ? ORDER BY pbStartTime DESC, pbId DESC`).all(aiId ?? null, aiId ?? null) as PickItem[]);
     },
+
+    // Traceability products come with their pages.
+    getPssList: () => ok([]),
   },
 });

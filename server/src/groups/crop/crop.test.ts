@@ -77,7 +77,7 @@ describe('crop categories', () => {
     ['a picture id with SQL in it', { ccPicId: "1 OR 1=1" }, '图片格式错误'],
   ])('refuses a crop with %s and writes nothing', async (_c, over, msg) => {
     const taskPic = db().prepare("INSERT INTO sys_pic (picKind, picPath, name) VALUES ('2', '/x.svg', '翻地')").run().lastInsertRowid;
-    const body = { ccName: '芦笋', ccDesc: '', ccPicId: libraryPic('白菜'), ...over };
+    const body: Record<string, unknown> = { ccName: '芦笋', ccDesc: '', ccPicId: libraryPic('白菜'), ...over };
     if (body.ccPicId === 'task') body.ccPicId = Number(taskPic);
     const before = count('crop_category');
     expect(await t.call('crop', 'createCropCategory', body)).toMatchObject({ err: -1, msg });
@@ -186,7 +186,7 @@ describe('batch create and update', () => {
     ['a harvest that is no date', { pbHarvestTime: '明天' }, '采收时间格式错误'],
     ['a description of 101', { pbDesc: '长'.repeat(101) }, '描述不能超过100个字'],
   ])('refuses %s with the field in msg, on create and on update', async (_c, over, msg) => {
-    const body = batchBody(ccId, csId, over);
+    const body: Record<string, unknown> = batchBody(ccId, csId, over);
     if (body.csId === 'foreign') body.csId = foreignSeed;
     const before = count('produce_batch');
     const created = await t.call('crop', 'createProduceBatch', body);

@@ -1,27 +1,15 @@
-import { defineGroup } from '../../router';
-import { batchOps } from './batches';
-import { categoryOps } from './categories';
-import { notBuiltYet } from './rights';
-import { varietyOps } from './varieties';
+import { notBuilt } from '../../router';
+import batches from './batches';
+import categories from './categories';
+import common from './common';
+import varieties from './varieties';
 
-export { default as cropCommon } from './common';
-
-// The farming records, traceability products and certificates come with their pages.
-const later = [
-  'getTaskRecordsPage', 'getPsTaskRecordsPage',
-  'getProduceSourcesPage', 'getProduceSourcesChanges', 'getProduceSource', 'createProduceSource', 'updateProduceSource',
-  'deleteProduceSource', 'createProduceSourceCertificate', 'updateProduceSourceCertificate', 'createProduceSourceBatch',
-  'updateProduceSourceBatch', 'createProduceSourceQrcode', 'createQrcodePdf',
-  'getProduceCertificatesPage', 'getProduceCertificate', 'createProduceCertificate', 'updateProduceCertificate',
-  'deleteProduceCertificate',
-] as const;
-
-export default defineGroup({
-  group: 'crop',
-  ops: {
-    ...categoryOps,
-    ...varietyOps,
-    ...batchOps,
-    ...Object.fromEntries(later.map((name) => [name, notBuiltYet])),
-  },
-});
+// Crops, varieties, production batches and traceability.
+// Remove a name from the list below when its operation is built.
+export default [categories, varieties, batches, common, notBuilt('crop', [
+  'getTaskRecordsPage', 'getProduceSourcesPage', 'getProduceSourcesChanges', 'getProduceSource',
+  'createProduceSource', 'updateProduceSource', 'deleteProduceSource', 'createProduceSourceCertificate',
+  'updateProduceSourceCertificate', 'createProduceSourceBatch', 'updateProduceSourceBatch',
+  'createProduceSourceQrcode', 'createQrcodePdf', 'getProduceCertificatesPage', 'getProduceCertificate',
+  'createProduceCertificate', 'updateProduceCertificate', 'deleteProduceCertificate', 'getPsTaskRecordsPage',
+])];

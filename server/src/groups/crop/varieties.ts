@@ -1,9 +1,9 @@
-import type { CropSeedRow } from '@qinglong/protocol';
+import { grant, type CropSeedRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { defineGroup } from '../../router';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { BadInput, id, text, type Body } from '../../validate';
-import { cropGrants, needs } from './rights';
 
 const LABEL = '品种';
 
@@ -30,34 +30,36 @@ function readFields(db: Db, body: Body) {
   return { csName, ccId, csDesc };
 }
 
-const grant = cropGrants.varieties;
+export default defineGroup({
+  group: 'crop',
+  right: grant(2, '品种管理'),
+  ops: {
+    getCropSeedsPage: ({ db, body }) => seedList.page(db, body),
 
-export const varietyOps = {
-  getCropSeedsPage: needs(grant, ({ db, body }) => seedList.page(db, body)),
+    getCropSeed: ({ db, body }) => getOne(findSeed(db, id(body, 'csId', { label: LABEL })), LABEL),
 
-  getCropSeed: needs(grant, ({ db, body }) => getOne(findSeed(db, id(body, 'csId', { label: LABEL })), LABEL)),
+    createCropSeed: ({ db, body }) => {
+      const f = readFields(db, body);
+      const r = db.prepare('INSERT INTO crop_seed (csName, ccId, csDesc) VALUES (?, ?, ?)').run(f.csName, f.ccId, f.csDesc);
+      return created(r.lastInsertRowid);
+    },
 
-  createCropSeed: needs(grant, ({ db, body }) => {
-    const f = readFields(db, body);
-    const r = db.prepare('INSERT INTO crop_seed (csName, ccId, csDesc) VALUES (?, ?, ?)').run(f.csName, f.ccId, f.csDesc);
-    return created(r.lastInsertRowid);
-  }),
+    updateCropSeed: ({ db, body }) => {
+      const csId = id(body, 'csId', { label: LABEL });
+      const f = readFields(db, body);
+      const old = db.prepare('SELECT ccId FROM crop_seed WHERE csId = ?').get(csId) as { ccId: number } | undefined;
+      // Batches name the crop and the variety both; moving the variety would split them.
+      if (old && old.ccId !== f.ccId && db.prepare('SELECT 1 FROM produce_batch WHERE csId = ? LIMIT 1').get(csId)) {
+        throw new BadInput('该品种已有种植批次，不能更换所属作物');
+      }
+      const r = db.prepare('UPDATE crop_seed SET csName = ?, ccId = ?, csDesc = ? WHERE csId = ?').run(f.csName, f.ccId, f.csDesc, csId);
+      return updated(r, LABEL);
+    },
 
-  updateCropSeed: needs(grant, ({ db, body }) => {
-    const csId = id(body, 'csId', { label: LABEL });
-    const f = readFields(db, body);
-    const old = db.prepare('SELECT ccId FROM crop_seed WHERE csId = ?').get(csId) as { ccId: number } | undefined;
-    // Batches name the crop and the variety both; moving the variety would split them.
-    if (old && old.ccId !== f.ccId && db.prepare('SELECT 1 FROM produce_batch WHERE csId = ? LIMIT 1').get(csId)) {
-      throw new BadInput('该品种已有种植批次，不能更换所属作物');
-    }
-    const r = db.prepare('UPDATE crop_seed SET csName = ?, ccId = ?, csDesc = ? WHERE csId = ?').run(f.csName, f.ccId, f.csDesc, csId);
-    return updated(r, LABEL);
-  }),
-
-  deleteCropSeed: needs(grant, ({ db, body }) => {
-    const csId = id(body, 'csId', { label: LABEL });
-    if (db.prepare('SELECT 1 FROM produce_batch WHERE csId = ? LIMIT 1').get(csId)) throw new BadInput('该品种还有种植批次，不能删除');
-    return deleted(db.prepare('DELETE FROM crop_seed WHERE csId = ?').run(csId), LABEL);
-  }),
-};
+    deleteCropSeed: ({ db, body }) => {
+      const csId = id(body, 'csId', { label: LABEL });
+      if (db.prepare('SELECT 1 FROM produce_batch WHERE csId = ? LIMIT 1').get(csId)) throw new BadInput('该品种还有种植批次，不能删除');
+      return deleted(db.prepare('DELETE FROM crop_seed WHERE csId = ?').run(csId), LABEL);
+    },
+  },
+});

@@ -1,6 +1,6 @@
-import { todayOf } from '../../groups/crop/batchState';
-import { PLAIN_TILE } from '../../groups/pictures';
-import type { SeedContext } from './index';
+import { todayOf } from '../groups/crop/batchState';
+import { PLAIN_TILE } from '../groups/common/pictures';
+import type { SeedContext } from './context';
 
 interface DemoCrop {
   name: string;

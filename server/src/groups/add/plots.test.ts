@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../testing';
-import { plotHasBatches } from './add';
+import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 
 let t: TestApp;
 let managerUuid: string;
@@ -162,16 +161,14 @@ describe('plot detail, map and delete', () => {
     expect(await t.call('add', 'getAdd', { aiId })).toMatchObject({ err: -1, msg: '地块不存在' });
     expect(await t.call('add', 'deleteAdd', { aiId })).toMatchObject({ err: -1, msg: '地块不存在' });
 
+    // A batch names its plot by a restricting foreign key.
     const kept = await create();
-    expect(plotHasBatches(t.app.db, kept)).toBe(false);
-    const csId = t.app.db.prepare('SELECT csId FROM crop_seed LIMIT 1').pluck().get();
     t.app.db.prepare(`INSERT INTO produce_batch (pbName, aiId, ccId, csId, pbStartTime, pbEndTime)
-      SELECT '测试', ?, ccId, csId, '2024-01-01', '2024-02-01' FROM crop_seed WHERE csId = ?`).run(kept, csId);
-    expect(plotHasBatches(t.app.db, kept)).toBe(true);
+      SELECT '测试', ?, ccId, csId, '2024-01-01', '2024-02-01' FROM crop_seed LIMIT 1`).run(kept);
     const r = await t.call('add', 'deleteAdd', { aiId: kept });
-    expect(r.err).toBe(-1);
-    expect(r.msg).toContain('种植批次');
+    expect(r).toMatchObject({ err: -1, msg: '该地块下还有种植批次，不能删除' });
     expect((await t.call('add', 'getAdd', { aiId: kept })).err).toBe(0);
+    t.app.db.prepare('DELETE FROM produce_batch WHERE aiId = ?').run(kept);
   });
 });
 

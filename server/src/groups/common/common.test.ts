@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { testApp, type TestApp } from '../../testing';
 
 let t: TestApp;
 afterEach(async () => {
