@@ -6,4 +6,5 @@ export * from './contracts';
 export * from './grants';
 export * from './plots';
 export * from './amounts';
+export * from './amountCases';
 export * from './crop';
