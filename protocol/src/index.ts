@@ -7,4 +7,7 @@ export * from './grants';
 export * from './plots';
 export * from './amounts';
 export * from './amountCases';
+export * from './tasks';
+export * from './goods';
+export * from './goodsCases';
 export * from './crop';

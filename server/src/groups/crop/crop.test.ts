@@ -113,13 +113,15 @@ describe('refused deletes', () => {
     const ccId = await newCategory({ ccName: '韭菜' });
     const csId = await newSeed(ccId);
     expect(await t.call('crop', 'deleteCropCategory', { ccId })).toMatchObject({ err: -1, msg: '该作物下还有品种，不能删除' });
-    const pbId = (await ok<{ id: number }>('createProduceBatch', batchBody(ccId, csId))).id;
+    const aiId = Number(db().prepare(`INSERT INTO add_info (aiName, aiType, aiLongitude, aiLatitude) VALUES ('新田', '大田', 0, 0)`).run().lastInsertRowid);
+    const pbId = (await ok<{ id: number }>('createProduceBatch', batchBody(ccId, csId, { aiId }))).id;
     expect(await t.call('crop', 'deleteCropSeed', { csId })).toMatchObject({ err: -1, msg: '该品种还有种植批次，不能删除' });
-    expect(await t.call('add', 'deleteAdd', { aiId: plotId() })).toMatchObject({ err: -1, msg: '该地块下还有种植批次，不能删除' });
+    expect(await t.call('add', 'deleteAdd', { aiId })).toMatchObject({ err: -1, msg: '该地块下还有种植批次，不能删除' });
 
     await ok('deleteProduceBatch', { pbId });
     await ok('deleteCropSeed', { csId });
     await ok('deleteCropCategory', { ccId });
+    await ok('deleteAdd', { aiId }, 'add');
     expect(await t.call('crop', 'getCropCategory', { ccId })).toMatchObject({ err: -1, msg: '作物不存在' });
   });
 
@@ -129,16 +131,19 @@ describe('refused deletes', () => {
     const other = await newCategory({ ccName: '菠菜' });
     const otherSeed = await newSeed(other);
     const pbId = (await ok<{ id: number }>('createProduceBatch', batchBody(ccId, csId))).id;
-    db().exec('CREATE TABLE add_task_info (atiId INTEGER PRIMARY KEY, pbId INTEGER)');
+    const task = Number(db().prepare(`INSERT INTO add_task_info (ttId, aiId, pbId, atiWorkType, manageUuid, atiStartTime, atiEndTime, atiCreateTime)
+      SELECT ttId, ?, ?, 2, (SELECT uiUuid FROM users ORDER BY uiId LIMIT 1), '2025-06-02 08:00:00', '2025-06-03 08:00:00', '2025-06-01 08:00:00'
+      FROM task_type ORDER BY ttId LIMIT 1`).run(plotId(), pbId).lastInsertRowid);
     try {
-      db().prepare('INSERT INTO add_task_info (pbId) VALUES (?)').run(pbId);
+      const card = (await ok('getAddDetail', { aiId: plotId() }, 'add')).pbs.find((b: { pbId: number }) => b.pbId === pbId);
+      expect(card.farmTasks).toEqual([{ ttPic: expect.any(String), ttPicName: '', ttName: expect.any(String), ttStatus: 0 }]);
       const update = (over: Record<string, unknown>) => t.call('crop', 'updateProduceBatch', { pbId, ...batchBody(ccId, csId, over) });
       expect(await t.call('crop', 'deleteProduceBatch', { pbId })).toMatchObject({ err: -1, msg: '该批次已有农事任务，不能删除' });
       expect(await update({ aiId: plotId('一号大棚') })).toMatchObject({ err: -1, msg: '该批次已有农事任务，不能更换地块或作物' });
       expect(await update({ ccId: other, csId: otherSeed })).toMatchObject({ err: -1, msg: '该批次已有农事任务，不能更换地块或作物' });
       expect(await update({ pbName: '改名', pbEndTime: '2025-09-30' })).toMatchObject({ err: 0, status: 1 });
     } finally {
-      db().exec('DROP TABLE add_task_info');
+      db().prepare('DELETE FROM add_task_info WHERE atiId = ?').run(task);
     }
     await ok('deleteProduceBatch', { pbId });
   });
