@@ -11,3 +11,4 @@ export * from './tasks';
 export * from './goods';
 export * from './goodsCases';
 export * from './items';
+export * from './crop';
