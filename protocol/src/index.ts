@@ -12,4 +12,5 @@ export * from './goods';
 export * from './goodsCases';
 export * from './stock';
 export * from './items';
+export * from './crop';
 export * from './deals';
