@@ -1,14 +1,22 @@
 import { fileURLToPath, URL } from 'node:url';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { chunkGroups, landingHints, precompress, vantIconFontFile } from './buildSteps';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // Vant components and their CSS are pulled in per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconFontFile(fileURLToPath(new URL('../node_modules/.cache/qinglong-app', import.meta.url))),
+    landingHints({
+      page: 'src/pages/dataSheet/index.vue',
+      poster: process.env.VITE_VIDEO_POSTER || loadEnv(mode, fileURLToPath(new URL('.', import.meta.url))).VITE_VIDEO_POSTER || '/media/poster.jpg',
+    }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -21,7 +29,14 @@ export default defineConfig({
     },
   },
   // The manifest lets scripts/size.mjs find what each screen loads.
-  build: { target: 'es2020', chunkSizeWarningLimit: 900, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 900,
+    manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: chunkGroups } },
+    },
+  },
   test: {
     name: 'app',
     environment: 'happy-dom',
@@ -29,4 +44,4 @@ export default defineConfig({
     // Vant's modules import their CSS; let Vite handle them instead of Node.
     server: { deps: { inline: [/vant/] } },
   },
-});
+}));

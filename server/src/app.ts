@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { hashPassword, passwordMatchesSync } from './auth';
 import { openDatabase, type Db } from './db/index';
@@ -101,6 +103,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(status).send({ err: -1, msg: status >= 500 ? '服务器内部错误' : '请求格式错误' });
   });
 
+  // Answers over 1 kB go compressed; brotli at a low quality costs little time per answer.
+  // Built assets come already compressed, and a reply that names its encoding is left as it is.
+  app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
   registerOperations(app, [...groups, ...(options.extraGroups ?? [])], db, settings);
   registerUploads(app, db, settings);
   registerStatic(app, options.appDist ?? defaultAppDist);

@@ -88,6 +88,12 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
+    // Any answer may be sent compressed, so caches must keep the encodings apart.
+    scope.addHook('onSend', async (_request, reply, payload) => {
+      if (!reply.hasHeader('vary')) reply.header('vary', 'accept-encoding');
+      return payload;
+    });
+
     scope.setErrorHandler((error: { statusCode?: number }, request, reply) => {
       if (error.statusCode === 413) return reply.code(200).send(fail('请求内容过大'));
       if (error.statusCode && error.statusCode < 500) return reply.code(200).send(fail('请求格式错误'));

@@ -34,6 +34,8 @@ export function registerStatic(app: FastifyInstance, appDist: string): void {
       decorateReply: false,
       cacheControl: false,
       wildcard: true,
+      // The build writes .br and .gz beside each asset; the best one the browser accepts is sent.
+      preCompressed: true,
       setHeaders: (res, path) => {
         // Built assets carry a content hash in their names; index.html must always be asked again.
         if (path.startsWith(join(appDist, 'assets'))) res.header('Cache-Control', 'public, max-age=31536000, immutable');

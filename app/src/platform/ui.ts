@@ -1,8 +1,9 @@
 /** Toasts, the loading indicator, modal dialogs and the image preview, on Vant. */
-import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant';
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
+
+let kit: Promise<typeof import('./uiKit')> | undefined;
+const uiKit = () => (kit ??= import('./uiKit'));
 
 // Vant shows one toast at a time; remember which kind is up so that hiding the loading indicator
 // never closes a message toast that replaced it.
@@ -47,14 +48,14 @@ export interface ModalOptions {
 
 /** A modal dialog; resolves true on confirm, false on cancel (never rejects). */
 export function showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
-  return showDialog({
+  return uiKit().then(({ showDialog }) => showDialog({
     title,
     message: content,
     showCancelButton: showCancel,
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
     confirmButtonColor: '#15C271',
-  }).then(
+  })).then(
     () => true,
     () => false,
   );
@@ -63,5 +64,6 @@ export function showModal({ title, content, showCancel = true, confirmText = '�
 /** Full-screen preview of pictures, starting at `current`. */
 export function previewImage(urls: string[], current = 0): void {
   if (!urls.length) return;
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true });
+  const start = Math.min(Math.max(0, current), urls.length - 1);
+  void uiKit().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }));
 }
