@@ -69,10 +69,11 @@ export function vantIconFontFile(cacheDir: string): Plugin {
 export const INLINE_SCRIPT_HASHES = 'inline-script-hashes.json';
 
 /**
- * With a stored session the first page is the dashboard: announce its chunk and the poster in
- * index.html, so the browser fetches them beside the entry rather than one after another.
+ * The first page is the dashboard with a stored session, the login page without: index.html
+ * announces that page's chunk (with the dashboard, the poster and the charts' engine too), so the
+ * browser fetches them beside the entry rather than one after another.
  */
-export function landingHints(options: { page: string; poster: string }): Plugin {
+export function landingHints(options: { page: string; login: string; later: string; poster: string }): Plugin {
   let outDir = '';
   return {
     name: 'qinglong:landing-hints',
@@ -87,18 +88,18 @@ export function landingHints(options: { page: string; poster: string }): Plugin 
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(options.page));
-        if (!entry || !page) return html;
+        const find = (id: string) => chunks.find((c) => c.facadeModuleId?.endsWith(id));
+        const page = find(options.page);
+        const login = find(options.login);
+        const later = find(options.later);
+        if (!entry || !page || !login) return html;
         const loaded = new Set([entry.fileName, ...entry.imports]);
-        const base = '/';
-        const scripts = [page.fileName, ...page.imports].filter((f) => !loaded.has(f)).map((f) => base + f);
-        const styles = [...(page.viteMetadata?.importedCss ?? [])].map((f) => base + f);
-        const hints = [
-          ...scripts.map((href) => ['modulepreload', href, '']),
-          ...styles.map((href) => ['preload', href, 'style']),
-          ['preload', options.poster, 'image'],
+        const hintsOf = (chunk: typeof page) => [
+          ...[chunk.fileName, ...chunk.imports].filter((f) => !loaded.has(f)).map((f) => ['modulepreload', `/${f}`, '']),
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((f) => ['preload', `/${f}`, 'style']),
         ];
-        const code = `try{if(localStorage.getItem("token"))for(const[r,h,a]of${JSON.stringify(hints)}){`
+        const withSession = [...hintsOf(page), ['preload', options.poster, 'image'], ...(later ? hintsOf(later) : [])];
+        const code = `try{for(const[r,h,a]of localStorage.getItem("token")?${JSON.stringify(withSession)}:${JSON.stringify(hintsOf(login))}){`
           + `const l=document.createElement("link");l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l)}}catch(e){}`;
         const hash = `sha256-${createHash('sha256').update(code).digest('base64')}`;
         mkdirSync(join(outDir, '.vite'), { recursive: true });

@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => ({
     vantIconFontFile(fileURLToPath(new URL('../node_modules/.cache/qinglong-app', import.meta.url))),
     landingHints({
       page: 'src/pages/dataSheet/index.vue',
+      login: 'src/pages/home/login.vue',
+      later: 'src/components/chartEngine.ts',
       poster: process.env.VITE_VIDEO_POSTER || loadEnv(mode, fileURLToPath(new URL('.', import.meta.url))).VITE_VIDEO_POSTER || '/media/poster.jpg',
     }),
     precompress(),

@@ -1,13 +1,15 @@
-// Times the plot list over 100,000 plots: npx tsx server/bench/lists.ts
-// Runs against an in-memory database and against a database file in a temp folder (the server's own setup).
+// Times the plot list over 1,000,000 plots: npx tsx server/bench/lists.ts
+// Runs against a database file in a temp folder (the server's own setup), closed and opened again
+// after filling as a restarted server would; MEMORY=1 adds an in-memory database. PLOTS=n for
+// another size. Goals at 1M: page 1 ≤ 10 ms, the last page ≤ 2× page 1, a search ≤ 60 ms.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
 
-const PLOTS = 100_000;
-const RUNS = 60;
+const PLOTS = Number(process.env.PLOTS || 1_000_000);
+const RUNS = Number(process.env.RUNS || 30);
 const ADMIN_PHONE = '13800000000';
 const ADMIN_PASSWORD = 'bench-admin-secret';
 const types = ['大棚', '大田', '水面'];
@@ -30,10 +32,15 @@ function median(xs: number[]): number {
 }
 
 async function run(label: string, dataDir: string) {
-  const app = buildApp({ dataDir, adminPhone: ADMIN_PHONE, adminPassword: ADMIN_PASSWORD });
+  let app = buildApp({ dataDir, adminPhone: ADMIN_PHONE, adminPassword: ADMIN_PASSWORD });
   await app.ready();
   fill(app.db);
   app.db.exec('ANALYZE');
+  if (dataDir !== ':memory:') {
+    await app.close();
+    app = buildApp({ dataDir, adminPhone: ADMIN_PHONE, adminPassword: ADMIN_PASSWORD });
+    await app.ready();
+  }
   const login = await app.inject({ method: 'POST', url: '/kelo/Login/doLogin', payload: { phonenumber: ADMIN_PHONE, pwd: ADMIN_PASSWORD } });
   const token = login.json().data.token as string;
 
@@ -46,7 +53,7 @@ async function run(label: string, dataDir: string) {
       if (r.err !== 0) throw new Error(`getAddsPage failed: ${r.msg}`);
       return { ms, total: r.data.total as number, rows: r.data.records.length as number };
     };
-    for (let i = 0; i < 5; i++) await once();
+    for (let i = 0; i < 3; i++) await once();
     const samples = [];
     let last = { total: 0, rows: 0 };
     for (let i = 0; i < RUNS; i++) {
@@ -57,11 +64,13 @@ async function run(label: string, dataDir: string) {
     return { median: median(samples), ...last };
   }
 
+  const lastPage = Math.ceil((app.db.prepare('SELECT COUNT(*) FROM add_info').pluck().get() as number) / 10);
   const cases: [string, Record<string, unknown>][] = [
     ['page 1, no search', { pageIndex: 1, pageSize: 10 }],
-    ['page 1, search "大棚" (a third match)', { pageIndex: 1, pageSize: 10, paramName: '大棚' }],
-    ['page 1, search "99999" (one match)', { pageIndex: 1, pageSize: 10, paramName: '99999' }],
     ['page 1000, no search', { pageIndex: 1000, pageSize: 10 }],
+    ['last page, no search', { pageIndex: lastPage, pageSize: 10 }],
+    ['page 1, search "大棚" (a third match)', { pageIndex: 1, pageSize: 10, paramName: '大棚' }],
+    ['page 1, search "99999" (few match)', { pageIndex: 1, pageSize: 10, paramName: '99999' }],
     ['page 1000, search "大棚"', { pageIndex: 1000, pageSize: 10, paramName: '大棚' }],
   ];
   console.log(`\n${label}: ${PLOTS} plots, median of ${RUNS} requests through app.inject`);
@@ -71,12 +80,14 @@ async function run(label: string, dataDir: string) {
     results[name] = r.median;
     console.log(`  ${name.padEnd(40)} ${r.median.toFixed(2).padStart(7)} ms  (total ${r.total}, ${r.rows} rows)`);
   }
-  const ratio = results['page 1000, no search'] / results['page 1, no search'];
-  console.log(`  page 1000 / page 1: ${ratio.toFixed(2)}x`);
+  const ratio = results['last page, no search'] / results['page 1, no search'];
+  const search = Math.max(results['page 1, search "大棚" (a third match)'], results['page 1, search "99999" (few match)']);
+  console.log(`  last page / page 1: ${ratio.toFixed(2)}x (goal ≤ 2)${ratio <= 2 ? '' : '  MISSED'}`);
+  console.log(`  page 1 ${results['page 1, no search'] <= 10 ? 'within' : 'OVER'} 10 ms; slowest search ${search.toFixed(1)} ms (goal ≤ 60)${search <= 60 ? '' : '  MISSED'}`);
   await app.close();
 }
 
-await run('in-memory database', ':memory:');
+if (process.env.MEMORY) await run('in-memory database', ':memory:');
 const dir = mkdtempSync(join(tmpdir(), 'qinglong-bench-'));
 try {
   await run('database file (WAL)', dir);

@@ -24,7 +24,8 @@ export interface AppOptions {
   /** Fill an empty database with the demo farm (default true). */
   seed?: boolean;
   appDist?: string;
-  logger?: boolean;
+  /** Fastify's logger: off, on at info, or its options (a level). */
+  logger?: boolean | { level: string };
   /** Test hooks: a clock, and group modules besides the built ones. */
   now?: () => number;
   extraGroups?: GroupModule[];

@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS } from './settings';
+import { DEFAULT_ADMIN_PHONE, DEFAULT_LOG_LEVEL, DEFAULT_TOKEN_TTL_SECONDS, LOG_LEVELS } from './settings';
 
 function setting(name: string): string | undefined {
   const v = process.env[name]?.trim();
@@ -21,6 +21,11 @@ const port = wholeNumber('PORT', 8080, 0, 65535);
 const host = setting('HOST') ?? '127.0.0.1';
 const dataDir = setting('DATA_DIR') ?? './data';
 const adminPhone = setting('ADMIN_PHONE') ?? DEFAULT_ADMIN_PHONE;
+const logLevel = setting('LOG_LEVEL')?.toLowerCase() ?? DEFAULT_LOG_LEVEL;
+if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+  console.error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  process.exit(1);
+}
 
 let app;
 try {
@@ -30,7 +35,7 @@ try {
     adminPassword: process.env.ADMIN_PASSWORD || undefined,
     demoPassword: process.env.DEMO_PASSWORD || undefined,
     tokenTtlSeconds: wholeNumber('TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 60, 366 * 86400),
-    logger: true,
+    logger: { level: logLevel },
   });
 } catch (e) {
   console.error(`Cannot start: ${(e as Error).message}`);

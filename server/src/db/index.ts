@@ -85,7 +85,13 @@ export function migrate(db: Db, dir: string = migrationsDir): void {
 export function openDatabase(file: string, dir: string = migrationsDir): Db {
   const db = new Database(file);
   try {
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      db.pragma('journal_mode = WAL');
+      // A farm of a million plots is a few hundred MB: keep its hot pages in memory (64 MiB of page
+      // cache, the default is 2 MB) and read the file through a memory map of up to 1 GiB.
+      db.pragma('cache_size = -65536');
+      db.pragma('mmap_size = 1073741824');
+    }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, dir);
