@@ -44,6 +44,11 @@ export interface PagedListDefinition {
   orderBy: string;
   /** Rows per page when the request names none. */
   defaultSize?: number;
+  /**
+   * The name under which `row_counts` keeps the number of rows of `countFrom` (kept by triggers
+   * in the same transaction as each insert and delete): an unnarrowed list then counts nothing.
+   */
+  keptCount?: string;
 }
 
 export interface PagedList<T> {
@@ -148,12 +153,48 @@ function prepared(db: Database.Database, sql: string): Database.Statement {
   return stmt;
 }
 
+interface OrderTerm {
+  expr: string;
+  name: string;
+  desc: boolean;
+}
+
+/** `a.aiId DESC, a.aiName` as terms; undefined when a term is anything but a (qualified) column. */
+function orderTerms(orderBy: string): OrderTerm[] | undefined {
+  const terms: OrderTerm[] = [];
+  for (const part of orderBy.split(',')) {
+    const m = /^\s*((?:\w+\.)?(\w+))(?:\s+(ASC|DESC))?\s*$/i.exec(part);
+    if (!m) return undefined;
+    terms.push({ expr: m[1], name: m[2], desc: (m[3] ?? '').toUpperCase() === 'DESC' });
+  }
+  return terms;
+}
+
+const orderSql = (terms: OrderTerm[], reverse: boolean) =>
+  terms.map((t) => `${t.expr} ${t.desc !== reverse ? 'DESC' : 'ASC'}`).join(', ');
+
 /**
  * One paged list: every list operation is a definition plus `page(db, body)`.
  * The request chooses only values; tables, columns and order come from the definition.
+ *
+ * The total costs no count where it can: an unnarrowed list with a kept count reads it; a narrowed
+ * one with a page key reads the table once for the total and the page's keys together. A page past
+ * the middle of a known total is taken from the other end, so the last page costs what page 1 does.
  */
 export function definePagedList<T = Record<string, unknown>>(def: PagedListDefinition): PagedList<T> {
   const defaultSize = def.defaultSize ?? 10;
+  const countFrom = def.countFrom ?? def.from;
+  const terms = orderTerms(def.orderBy);
+  // "add_info a": the single table the keys come from, and the name its columns go by
+  const single = /^\s*(\w+)(?:\s+(?:AS\s+)?(\w+))?\s*$/i.exec(countFrom);
+  const keyName = def.pageKey ? /(\w+)\s*$/.exec(def.pageKey)?.[1] : undefined;
+  const onePass = !!(def.pageKey && terms && single && keyName);
+
+  function rowsByKeys(db: Database.Database, keys: unknown[]): T[] {
+    if (keys.length === 0) return [];
+    return prepared(db, `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT value FROM json_each(?)) ORDER BY ${def.orderBy}`)
+      .all(JSON.stringify(keys)) as T[];
+  }
 
   function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = []): PageData<T> {
     const { limit, offset } = readPaging(body, defaultSize);
@@ -170,14 +211,37 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
 
     const where = conditions.length ? ` WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')}` : '';
     const params = conditions.flatMap((c) => c.params);
-    const { total } = prepared(db, `SELECT COUNT(*) AS total FROM ${def.countFrom ?? def.from}${where}`).get(...params) as { total: number };
+
+    if (conditions.length > 0 && onePass) {
+      // One read of the narrowed keys gives both the total and the page's keys.
+      const alias = single![2] ?? single![1];
+      const cols = new Map<string, string>([[keyName!, def.pageKey!]]);
+      for (const t of terms!) cols.set(t.name, t.expr);
+      const sql = `WITH m AS MATERIALIZED (SELECT ${[...cols].map(([n, e]) => `${e} AS ${n}`).join(', ')} FROM ${countFrom}${where})`
+        + ` SELECT (SELECT COUNT(*) FROM m) AS total, (SELECT json_group_array(k) FROM (SELECT ${alias}.${keyName} AS k FROM m AS ${alias}`
+        + ` ORDER BY ${orderSql(terms!, false)} LIMIT ? OFFSET ?)) AS keys`;
+      const r = prepared(db, sql).get(...params, limit, offset) as { total: number; keys: string };
+      return { records: rowsByKeys(db, JSON.parse(r.keys) as unknown[]), total: r.total };
+    }
+
+    const kept = conditions.length === 0 && def.keptCount
+      ? (prepared(db, 'SELECT n FROM row_counts WHERE name = ?').pluck().get(def.keptCount) as number | undefined)
+      : undefined;
+    const total = kept ?? (prepared(db, `SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
     if (total <= offset) return { records: [], total };
-    const sql = def.pageKey
-      ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${def.countFrom ?? def.from}${where}`
-        + ` ORDER BY ${def.orderBy} LIMIT ? OFFSET ?) ORDER BY ${def.orderBy}`
-      : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${def.orderBy} LIMIT ? OFFSET ?`;
-    const records = prepared(db, sql).all(...params, limit, offset) as T[];
-    return { records, total };
+
+    // Past the middle, the same rows counted from the other end.
+    const reverse = !!terms && offset + limit / 2 > total / 2;
+    const order = terms ? orderSql(terms, reverse) : def.orderBy;
+    const take = reverse ? Math.min(limit, total - offset) : limit;
+    const skip = reverse ? Math.max(0, total - offset - limit) : offset;
+    if (def.pageKey) {
+      const sql = `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${countFrom}${where}`
+        + ` ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${def.orderBy}`;
+      return { records: prepared(db, sql).all(...params, take, skip) as T[], total };
+    }
+    const records = prepared(db, `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, take, skip) as T[];
+    return { records: reverse ? records.reverse() : records, total };
   }
 
   return {

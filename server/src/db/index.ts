@@ -94,10 +94,27 @@ export function openDatabase(file: string, dir: string = migrationsDir): Db {
     }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // A row replaced by INSERT OR REPLACE then fires its delete triggers, so kept counts stay right.
+    db.pragma('recursive_triggers = ON');
     migrate(db, dir);
+    checkKeptCounts(db);
     return db;
   } catch (e) {
     db.close();
     throw e;
+  }
+}
+
+/**
+ * Sets each kept row count to the table's real count. The triggers keep them right in every
+ * transaction; this only mends a file changed without them (an older program, a hand edit).
+ */
+export function checkKeptCounts(db: Db): void {
+  const kept = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'row_counts'").get();
+  if (!kept) return;
+  const names = db.prepare('SELECT name FROM row_counts').pluck().all() as string[];
+  for (const name of names) {
+    if (!/^\w+$/.test(name)) continue;
+    db.prepare(`UPDATE row_counts SET n = (SELECT COUNT(*) FROM "${name}") WHERE name = ? AND n <> (SELECT COUNT(*) FROM "${name}")`).run(name);
   }
 }

@@ -29,6 +29,7 @@ const plotList = definePagedList({
   search: ['a.aiName'],
   orderBy: 'a.aiId DESC',
   defaultSize: 10,
+  keptCount: 'add_info',
 });
 
 function findPlot(db: Db, aiId: number): Record<string, unknown> | undefined {
