@@ -96,7 +96,10 @@ describe('dashboard and management menu', () => {
     // The dashboard stores the grants as it loads; the menu reads them when it is created.
     await signIn(page, TWO_GRANT_PHONE, DEMO_PASSWORD);
     await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('menuList') || '[]').length), { timeout: 10_000 })
+      .poll(
+        () => page.evaluate(() => JSON.parse(localStorage.getItem('menuList') || '[]').filter((g: { level: unknown }) => Number(g.level) === 1).length),
+        { timeout: 10_000 },
+      )
       .toBe(2);
     await tab('管理').tap();
     const menu = page.locator('[data-route="pages/index"]');

@@ -1,6 +1,7 @@
 // Every server group and the names of its operations, exactly as they travel on the wire
-// ("kelo/<group>/<operation>"). The app's client modules are generated from this table and
-// the server checks its handlers against it.
+// ("kelo/<group>/<operation>"). The app's client modules are written by hand against this table,
+// which types their names, and the server checks its handlers against it.
+import type { AreaName } from './grants';
 
 export const operations = {
   Login: ['doLogin'],
@@ -89,7 +90,7 @@ export const profileOperations = ['getPersonalInfo', 'updatePersonalInfo'] as co
 export const sharedGroups = ['Login', 'user', 'module', 'base', 'appEditionManage', 'common', 'add', 'crop', 'produce'] as const;
 
 /** A level-1 grant of this name is what a user needs to call the group's operations. */
-export const areaOfGroup: Partial<Record<GroupName, string>> = {
+export const areaOfGroup: Partial<Record<GroupName, AreaName>> = {
   add: '地块管理',
   crop: '农作物管理',
   produce: '生产管理',

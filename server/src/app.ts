@@ -6,7 +6,8 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { hashPassword, passwordMatchesSync } from './auth';
 import { openDatabase, type Db } from './db/index';
-import { seedIfEmpty } from './db/seed/index';
+import { adminAccount, setPasswordHash } from './people';
+import { seedIfEmpty } from './seed/index';
 import { groups } from './groups/index';
 import { registerOperations, type GroupModule } from './router';
 import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS, type Settings } from './settings';
@@ -121,11 +122,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
 /** A configured administrator password wins over the stored one, so a lost password can be reset. */
 function applyAdminPassword(db: Db, password: string): void {
-  const admin = db.prepare('SELECT uiUuid, uiPwdHash FROM users WHERE uiAdmin = 1 ORDER BY uiId LIMIT 1').get() as
-    { uiUuid: string; uiPwdHash: string } | undefined;
+  const admin = adminAccount(db);
   if (admin && !passwordMatchesSync(password, admin.uiPwdHash)) {
     db.transaction(() => {
-      db.prepare('UPDATE users SET uiPwdHash = ? WHERE uiUuid = ?').run(hashPassword(password), admin.uiUuid);
+      setPasswordHash(db, admin.uiUuid, hashPassword(password));
       db.prepare('DELETE FROM tokens WHERE uiUuid = ?').run(admin.uiUuid);
     })();
   }

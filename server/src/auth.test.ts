@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { LoginModule } from '@qinglong/protocol';
+import { grant, type LoginModule } from '@qinglong/protocol';
 import { ok } from './reply';
 import { defineGroup, type GroupModule } from './router';
-import { allGrants } from './db/seed/core';
+import { allGrants } from './seed/core';
 import { LOCK_SECONDS, MAX_FAILURES } from './auth';
 import { testApp, TEST_ADMIN_PASSWORD, TEST_ADMIN_PHONE, TEST_DEMO_PASSWORD, type TestApp } from './testing';
 
@@ -100,12 +100,12 @@ describe('grants', () => {
     expect(admin.data!.filter((g) => g.level === 1).map((g) => g.name)).toEqual(['地块管理', '农作物管理', '生产管理', '进销存管理', '物品管理']);
     const liMing = await t.signIn('13800000002', TEST_DEMO_PASSWORD);
     expect((await t.call('module', 'getLoginModule', { model: '1' }, liMing)).data).toEqual([
-      { level: 1, name: '物品管理' }, { level: 1, name: '地块管理' },
+      { level: 1, name: '物品管理' }, { level: 1, name: '地块管理' }, { level: 2, name: '物品分类' }, { level: 2, name: '物品管理' },
     ]);
   });
 
   it('refuses an area operation without the area grant, but not the shared groups', async () => {
-    const probe = defineGroup({ group: 'crop', ops: {} });
+    const probe = defineGroup({ group: 'crop', right: grant(2, '作物管理'), ops: {} });
     (probe.ops as Record<string, unknown>).testProbe = () => ok('reached');
     t = await testApp({ demoPassword: true, extraGroups: [probe as GroupModule] });
     const liMing = await t.signIn('13800000002', TEST_DEMO_PASSWORD);

@@ -1,6 +1,8 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { LoginModule, User } from '@qinglong/protocol';
+import type { FastifyRequest } from 'fastify';
+import type { GrantLevel, LoginModule, User } from '@qinglong/protocol';
 import type { Db } from './db/index';
+import { accountByPhone } from './people';
 
 // scrypt cost: about 50 ms per hash on a small server, which also paces guessing.
 const N = 16384;
@@ -50,6 +52,13 @@ export function passwordMatchesSync(password: string, stored: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
+/** The token of a request: the `Authorization` header as it stands, without a scheme word. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const h = request.headers.authorization;
+  const t = typeof h === 'string' ? h.trim() : '';
+  return t === '' ? undefined : t;
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -88,8 +97,9 @@ export function grantsOf(db: Db, uiUuid: string): LoginModule[] {
   return db.prepare('SELECT level, name FROM grants WHERE uiUuid = ? ORDER BY position').all(uiUuid) as LoginModule[];
 }
 
-export function hasAreaGrant(db: Db, uiUuid: string, area: string): boolean {
-  return db.prepare('SELECT 1 FROM grants WHERE uiUuid = ? AND level = 1 AND name = ?').get(uiUuid, area) !== undefined;
+/** Whether the person holds the menu grant of this level and name. */
+export function hasGrant(db: Db, uiUuid: string, level: GrantLevel, name: string): boolean {
+  return db.prepare('SELECT 1 FROM grants WHERE uiUuid = ? AND level = ? AND name = ?').get(uiUuid, level, name) !== undefined;
 }
 
 export function setGrants(db: Db, uiUuid: string, grants: readonly LoginModule[]): void {
@@ -114,8 +124,7 @@ export async function signIn(db: Db, phone: string, password: string, ttlSeconds
   const locked = failure.get(phone) as { failures: number; lockedUntil: number } | undefined;
   if (locked && locked.lockedUntil > now()) return { ok: false, msg: lockMsg(locked.lockedUntil) };
 
-  const user = db.prepare('SELECT uiUuid, uiPwdHash FROM users WHERE uiPhone = ?').get(phone) as
-    { uiUuid: string; uiPwdHash: string } | undefined;
+  const user = accountByPhone(db, phone);
   const right = await verifyPassword(password, user?.uiPwdHash);
 
   // Read again after the await: another sign-in may have counted a failure meanwhile.

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { adminAccount } from './people';
 import { DEFAULT_ADMIN_PHONE, DEFAULT_LOG_LEVEL, DEFAULT_TOKEN_TTL_SECONDS, LOG_LEVELS } from './settings';
 
 function setting(name: string): string | undefined {
@@ -58,8 +59,7 @@ try {
   const address = await app.listen({ port, host });
   console.log(`青垄农业管理 server at ${address}`);
   // ADMIN_PHONE names the administrator only when the database is made; afterwards the stored one counts.
-  const storedAdminPhone = app.db.prepare('SELECT uiPhone FROM users WHERE uiAdmin = 1 ORDER BY uiId LIMIT 1').pluck().get() as string | undefined;
-  console.log(`Sign in as the administrator with phone ${storedAdminPhone ?? adminPhone}.`);
+  console.log(`Sign in as the administrator with phone ${adminAccount(app.db)?.uiPhone ?? adminPhone}.`);
   if (process.env.DEMO_PASSWORD) console.log('Demo people (13800000002 to 13800000006) sign in with DEMO_PASSWORD.');
   if (app.generatedAdminPassword) {
     console.log(`No ADMIN_PASSWORD was set, so one was made for this new database (shown only now): ${app.generatedAdminPassword}`);

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ApiReply, FilterGroup, PageData } from '@qinglong/protocol';
 import { fail, ok } from './reply';
-import { BadInput } from './validate';
+import { BadInput, readDate } from './validate';
 
 /** A piece of WHERE clause with its bound values. */
 export interface Condition {
@@ -95,21 +95,6 @@ export function searchCondition(columns: string[], text: unknown): Condition | n
     sql: `(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
     params: columns.map(() => pattern),
   };
-}
-
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A "YYYY-MM-DD" text that names a real day; undefined for "" or absent. */
-export function readDate(value: unknown, label: string): string | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const m = typeof value === 'string' ? DATE.exec(value) : null;
-  if (m) {
-    const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-    if (d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3])) {
-      return value as string;
-    }
-  }
-  throw new BadInput(`${label}格式错误`);
 }
 
 function nextDay(date: string): string {

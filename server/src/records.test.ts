@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { created, deleted, getOne, inTransaction, tableExists, updated } from './records';
+import { created, deleted, getOne, updated } from './records';
 
 function fresh() {
   const db = new Database(':memory:');
@@ -22,22 +22,5 @@ describe('record answers', () => {
     expect(updated(db.prepare('UPDATE t SET name = ? WHERE id = ?').run('b', 9), '地块')).toMatchObject({ err: -1, msg: '地块不存在' });
     expect(deleted(db.prepare('DELETE FROM t WHERE id = ?').run(9), '地块')).toMatchObject({ err: -1, msg: '地块不存在' });
     expect(deleted(db.prepare('DELETE FROM t WHERE id = ?').run(1).changes, '地块').status).toBe(1);
-  });
-
-  it('keeps none of a transaction that fails halfway', () => {
-    const db = fresh();
-    expect(() => inTransaction(db, () => {
-      db.prepare('INSERT INTO t (name) VALUES (?)').run('kept?');
-      db.prepare('INSERT INTO t (name) VALUES (?)').run(null);
-    })).toThrow();
-    expect(db.prepare('SELECT COUNT(*) AS n FROM t').get()).toEqual({ n: 0 });
-    expect(inTransaction(db, () => db.prepare('INSERT INTO t (name) VALUES (?)').run('x').changes)).toBe(1);
-  });
-
-  it('sees a table the day it appears', () => {
-    const db = fresh();
-    expect(tableExists(db, 'later')).toBe(false);
-    db.exec('CREATE TABLE later (id INTEGER)');
-    expect(tableExists(db, 'later')).toBe(true);
   });
 });

@@ -20,21 +20,11 @@ export function created(id: number | bigint | string): ApiReply<{ id: number | s
 }
 
 /** The answer of an update: status 1, or "<label>不存在" when no row was changed. */
-export function updated(changes: Changes, label: string): ApiReply {
-  return count(changes) > 0 ? done() : fail(`${label}不存在`);
+export function updated(changes: Changes, label: string): ApiReply<undefined> {
+  return count(changes) > 0 ? done(undefined) : fail(`${label}不存在`);
 }
 
 /** The answer of a delete: status 1, or "<label>不存在" when no row was removed. */
-export function deleted(changes: Changes, label: string): ApiReply {
-  return count(changes) > 0 ? done() : fail(`${label}不存在`);
-}
-
-/** Runs `fn` in one transaction: every statement in it lands, or none does. */
-export function inTransaction<T>(db: Database.Database, fn: () => T): T {
-  return db.transaction(fn)();
-}
-
-/** Whether a table exists yet; lets a check start working the day a later migration adds the table. */
-export function tableExists(db: Database.Database, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+export function deleted(changes: Changes, label: string): ApiReply<undefined> {
+  return count(changes) > 0 ? done(undefined) : fail(`${label}不存在`);
 }

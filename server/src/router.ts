@@ -1,6 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { areaOfGroup, operations, type ApiReply, type GroupName, type User } from '@qinglong/protocol';
-import { hasAreaGrant, userOfToken } from './auth';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  areaOfGroup, type ApiReply, type DataOf, type GrantRef, type GroupName, type OperationName, type User,
+} from '@qinglong/protocol';
+import { hasGrant, tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
 import { fail } from './reply';
 import type { Settings } from './settings';
@@ -14,9 +16,12 @@ export interface Ctx {
   settings: Settings;
 }
 
-type SyncHandler = (ctx: Ctx) => ApiReply;
-type AsyncHandler = ((ctx: Ctx) => Promise<ApiReply>) & { [ASYNC]: true };
-export type Handler = SyncHandler | AsyncHandler;
+/** What a handler may answer: the contract's `data` where the operation has one. */
+export type Answer<K extends string = string> = ApiReply<DataOf<K>> | ApiReply<never>;
+
+type SyncHandler<K extends string = string> = (ctx: Ctx) => Answer<K>;
+type AsyncHandler<K extends string = string> = ((ctx: Ctx) => Promise<Answer<K>>) & { [ASYNC]: true };
+export type Handler<K extends string = string> = SyncHandler<K> | AsyncHandler<K>;
 
 const ASYNC = Symbol('async operation');
 
@@ -25,20 +30,55 @@ const ASYNC = Symbol('async operation');
  * transaction, so a BadInput thrown halfway leaves nothing written; an async handler
  * cannot, and must do its writes in one synchronous step of its own.
  */
-export function asyncOp(fn: (ctx: Ctx) => Promise<ApiReply>): AsyncHandler {
+export function asyncOp<K extends string = string>(fn: (ctx: Ctx) => Promise<Answer<K>>): AsyncHandler<K> {
   return Object.assign(fn, { [ASYNC]: true as const });
 }
 
+/**
+ * Who may call an operation: anyone (only the sign-in itself), anyone signed in (pick-lists and
+ * the reads behind pages every user reaches), or a signed-in user holding the level-1 grant of the
+ * group's area and this grant (the menu entry that leads to the operation's pages).
+ */
+export type Right = 'public' | 'signIn' | GrantRef;
+
+/** The maker of the record a request names, or undefined when the body names none. */
+export type MakerOf = (db: Db, body: Body) => string | undefined | null;
+
+export interface Operation<K extends string = string> {
+  run: Handler<K>;
+  /** Overrides the module's right. */
+  right?: Right;
+  /** The refusal when a restricting foreign key stops the change: the record is still in use. */
+  inUse?: string;
+  /** The record's maker may call it without the grant (a one-person farm takes every step itself). */
+  maker?: MakerOf;
+}
+
+export type OperationEntry<K extends string = string> = Handler<K> | Operation<K>;
+
 export interface GroupModule<G extends GroupName = GroupName> {
   group: G;
-  ops: Record<string, Handler>;
+  /** The right of every operation of the module that declares none of its own. */
+  right: Right;
+  ops: Record<string, OperationEntry>;
+  /** Operations listed but not built yet: they answer NOT_BUILT and write nothing. */
+  pending?: readonly string[];
 }
+
+export const NOT_BUILT = '功能暂未开放';
+export const NO_RIGHT = '无权限';
 
 export function defineGroup<G extends GroupName>(module: {
   group: G;
-  ops: Partial<Record<(typeof operations)[G][number], Handler>>;
+  right: Right;
+  ops: { [O in OperationName<G>]?: OperationEntry<`${G}/${O}`> };
 }): GroupModule<G> {
-  return module as GroupModule<G>;
+  return module as unknown as GroupModule<G>;
+}
+
+/** The operations of a group that are declared in the table but not built yet. */
+export function notBuilt<G extends GroupName>(group: G, names: readonly OperationName<G>[]): GroupModule<G> {
+  return { group, right: 'signIn', ops: {}, pending: names };
 }
 
 class Refused {
@@ -46,15 +86,8 @@ class Refused {
 }
 
 const NO_USER: User = { uiUuid: '', uiName: '', uiPhone: '', uiPic: '' };
-const PUBLIC = new Set(['Login/doLogin']);
 
 export const EXPIRED_MSG = '登录信息失效，请重新登录';
-
-export function tokenOf(request: FastifyRequest): string | undefined {
-  const h = request.headers.authorization;
-  const t = typeof h === 'string' ? h.trim() : '';
-  return t === '' ? undefined : t;
-}
 
 function parseBody(raw: unknown): Body | undefined {
   if (raw === undefined || raw === null) return {};
@@ -71,17 +104,66 @@ function parseBody(raw: unknown): Body | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : undefined;
 }
 
+/** One registered operation, as the router runs it. */
+export interface Registered {
+  group: GroupName;
+  name: string;
+  run?: Handler;
+  right: Right;
+  inUse?: string;
+  maker?: MakerOf;
+  pending: boolean;
+}
+
+/** Every operation of the modules, by group and name; an operation defined twice is a start-up error. */
+export function operationTable(modules: readonly GroupModule[]): Map<string, Map<string, Registered>> {
+  const table = new Map<string, Map<string, Registered>>();
+  const add = (r: Registered) => {
+    const ops = table.get(r.group) ?? new Map<string, Registered>();
+    if (ops.has(r.name)) throw new Error(`operation ${r.group}/${r.name} is defined twice`);
+    ops.set(r.name, r);
+    table.set(r.group, ops);
+  };
+  for (const m of modules) {
+    for (const [name, entry] of Object.entries(m.ops)) {
+      const op: Operation = typeof entry === 'function' ? { run: entry } : entry;
+      add({ group: m.group, name, run: op.run, right: op.right ?? m.right, inUse: op.inUse, maker: op.maker, pending: false });
+    }
+    for (const name of m.pending ?? []) add({ group: m.group, name, right: m.right, pending: true });
+  }
+  return table;
+}
+
+function makerIs(op: Registered, db: Db, body: Body, uiUuid: string): boolean {
+  if (!op.maker) return false;
+  try {
+    const maker = op.maker(db, body);
+    return !!maker && maker === uiUuid;
+  } catch (e) {
+    if (e instanceof BadInput) return false;
+    throw e;
+  }
+}
+
+/** Whether the signed-in user may call the operation with this body. */
+export function mayCall(db: Db, op: Registered, uiUuid: string, body: Body): boolean {
+  if (op.right === 'public' || op.right === 'signIn') return true;
+  const area = areaOfGroup[op.group];
+  if (area && !hasGrant(db, uiUuid, 1, area)) return false;
+  return hasGrant(db, uiUuid, op.right.level, op.right.name) || makerIs(op, db, body, uiUuid);
+}
+
+/** A foreign key stopped the statement: SQLite reports ON DELETE RESTRICT as a trigger's constraint. */
+export function isForeignKeyError(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { code, message } = e as { code?: unknown; message?: unknown };
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY'
+    || (code === 'SQLITE_CONSTRAINT_TRIGGER' && message === 'FOREIGN KEY constraint failed');
+}
+
 /** POST /kelo/<group>/<operation> for every operation of the given group modules. */
 export function registerOperations(app: FastifyInstance, modules: readonly GroupModule[], db: Db, settings: Settings): void {
-  const table = new Map<string, Map<string, Handler>>();
-  for (const m of modules) {
-    const ops = table.get(m.group) ?? new Map<string, Handler>();
-    for (const [name, handler] of Object.entries(m.ops)) {
-      if (ops.has(name)) throw new Error(`operation ${m.group}/${name} is defined twice`);
-      ops.set(name, handler);
-    }
-    table.set(m.group, ops);
-  }
+  const table = operationTable(modules);
 
   app.register(async (scope) => {
     // Bodies are read as text here, so malformed JSON becomes our own answer rather than Fastify's 400.
@@ -103,21 +185,22 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
 
     scope.post<{ Params: { group: string; op: string } }>('/kelo/:group/:op', async (request, reply: FastifyReply) => {
       const { group, op } = request.params;
-      const handler = table.get(group)?.get(op);
-      if (!handler) return reply.code(404).send(fail('接口不存在'));
+      const entry = table.get(group)?.get(op);
+      if (!entry) return reply.code(404).send(fail('接口不存在'));
 
       const body = parseBody(request.body);
       if (!body) return fail('请求格式错误');
 
       let user = NO_USER;
-      if (!PUBLIC.has(`${group}/${op}`)) {
+      if (entry.right !== 'public') {
         const found = userOfToken(db, tokenOf(request), settings.now());
         if (!found) return { err: 401, msg: EXPIRED_MSG } satisfies ApiReply;
         user = found;
-        const area = areaOfGroup[group as GroupName];
-        if (area && !hasAreaGrant(db, user.uiUuid, area)) return fail('无权限');
       }
+      if (entry.pending || !entry.run) return fail(NOT_BUILT);
+      if (!mayCall(db, entry, user.uiUuid, body)) return fail(NO_RIGHT);
 
+      const handler = entry.run;
       const ctx: Ctx = { db, body, user, settings };
       try {
         if (ASYNC in handler) return await handler(ctx);
@@ -130,6 +213,7 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       } catch (e) {
         if (e instanceof Refused) return e.answer;
         if (e instanceof BadInput) return fail(e.message);
+        if (isForeignKeyError(e) && entry.inUse) return fail(entry.inUse);
         request.log.error({ err: e, group, op }, 'operation failed');
         return fail('服务器内部错误');
       }

@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { UploadReply } from '@qinglong/protocol';
-import { userOfToken } from './auth';
+import { tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
-import { tokenOf } from './router';
 import type { Settings } from './settings';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;

@@ -1,5 +1,9 @@
 // Typed readers over a request body. Each throws BadInput with a message that names the
 // field as the user knows it, so a handler never writes anything from a bad body.
+import { readMoney, readQuantity, readRate, type AmountOptions, type AmountResult } from '@qinglong/protocol';
+import type { Db } from './db/index';
+import { personExists } from './people';
+import { isStoredUpload } from './upload';
 
 export class BadInput extends Error {
   constructor(message: string) {
@@ -49,12 +53,6 @@ export function text(body: Body, key: string, o: TextOptions): string {
     return '';
   }
   return readText(v, o);
-}
-
-/** A text field that may be left out; undefined when absent, so an update can keep the old value. */
-export function optText(body: Body, key: string, o: TextOptions): string | undefined {
-  const v = body[key];
-  return absent(v) ? undefined : readText(v, o);
 }
 
 export interface NumOptions extends Labelled {
@@ -124,3 +122,77 @@ export function oneOf<T extends string | number>(
   if (hit === undefined) throw new BadInput(`${o.label}不正确`);
   return hit;
 }
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A "YYYY-MM-DD" text that names a real day; undefined for "" or absent. */
+export function readDate(value: unknown, label: string): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const m = typeof value === 'string' ? DATE.exec(value) : null;
+  if (m) {
+    const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+    if (d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3])) {
+      return value as string;
+    }
+  }
+  throw new BadInput(`${label}格式错误`);
+}
+
+/** A date field ("YYYY-MM-DD", a real day). */
+export function date(body: Body, key: string, o: Labelled & { optional: true }): string | undefined;
+export function date(body: Body, key: string, o: Labelled & { optional?: false }): string;
+export function date(body: Body, key: string, o: Labelled & { optional?: boolean }): string | undefined {
+  const d = readDate(body[key], o.label);
+  if (d === undefined && !o.optional) throw new BadInput(`请选择${o.label}`);
+  return d;
+}
+
+/** A person picked from the people list: their uiUuid, or "" when none was picked and `required` is not set. */
+export function person(db: Db, body: Body, key: string, o: Labelled & { required?: boolean }): string {
+  const uuid = text(body, key, { label: o.label, max: 64 });
+  if (uuid === '') {
+    if (o.required) throw new BadInput(`请选择${o.label}`);
+    return '';
+  }
+  if (!personExists(db, uuid)) throw new BadInput(`${o.label}不存在`);
+  return uuid;
+}
+
+/** The address of a picture this server stored, or ""; never an outside address. */
+export function storedUpload(body: Body, key: string, o: Labelled & { required?: boolean }): string {
+  const address = text(body, key, { label: o.label, max: 500 });
+  if (address === '') {
+    if (o.required) throw new BadInput(`请上传${o.label}`);
+    return '';
+  }
+  if (!isStoredUpload(address)) throw new BadInput(`${o.label}地址不正确`);
+  return address;
+}
+
+export interface AmountReaderOptions extends Labelled, AmountOptions {
+  /** Absent or "" gives undefined instead of an error. */
+  optional?: boolean;
+}
+
+function amount(read: (v: unknown, label: string, o?: AmountOptions) => AmountResult) {
+  function reader(body: Body, key: string, o: AmountReaderOptions & { optional: true }): number | undefined;
+  function reader(body: Body, key: string, o: AmountReaderOptions): number;
+  function reader(body: Body, key: string, o: AmountReaderOptions): number | undefined {
+    const v = body[key];
+    if (absent(v) || (typeof v === 'string' && v.trim() === '')) {
+      if (o.optional) return undefined;
+      throw new BadInput(`请填写${o.label}`);
+    }
+    const r = read(v, o.label, o);
+    if (!r.ok) throw new BadInput(r.reason);
+    return r.value;
+  }
+  return reader;
+}
+
+/** A quantity in hundredths (12.5 → 1250); see amounts.ts for the rules and range. */
+export const quantity = amount(readQuantity);
+/** Money in cents (29.5 → 2950). */
+export const money = amount(readMoney);
+/** A rate in hundredths of a percent (12.25 % → 1225). */
+export const rate = amount(readRate);

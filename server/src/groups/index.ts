@@ -1,11 +1,19 @@
 import type { GroupModule } from '../router';
-import add from './add';
-import appEditionManage from './appEditionManage';
-import base from './base';
-import common from './common';
-import login from './login';
-import module from './module';
-import user from './user';
+import add from './add/index';
+import appEditionManage from './appEditionManage/index';
+import base from './base/index';
+import common from './common/index';
+import crop from './crop/index';
+import goods from './goods/index';
+import item from './item/index';
+import login from './login/index';
+import module from './module/index';
+import myTask from './myTask/index';
+import produce from './produce/index';
+import user from './user/index';
 
-/** Every group the server answers; a group absent here answers HTTP 404 for all its operations. */
-export const groups: GroupModule[] = [login, user, module, base, appEditionManage, common, add];
+/** Every module the server answers; together they hold each operation of the table once, built or not yet. */
+export const groups: GroupModule[] = [
+  ...login, ...user, ...module, ...base, ...appEditionManage, ...common,
+  ...add, ...crop, ...produce, ...myTask, ...goods, ...item,
+];

@@ -1,16 +1,12 @@
-import type { AddBatch } from '@qinglong/protocol';
-import type { Db } from '../db/index';
-import { definePagedList } from '../paging';
-import { created, deleted, getOne, tableExists, updated } from '../records';
-import { ok } from '../reply';
-import { defineGroup } from '../router';
-import { BadInput, fraction, id, num, oneOf, text, type Body } from '../validate';
-
-export const plotTypes = ['大棚', '大田', '水面'] as const;
+import { grant, plotTypes, type Add, type AddBatch, type PlotRow } from '@qinglong/protocol';
+import type { Db } from '../../db/index';
+import { definePagedList } from '../../paging';
+import { created, deleted, getOne, updated } from '../../records';
+import { ok } from '../../reply';
+import { defineGroup } from '../../router';
+import { fraction, id, num, oneOf, person, text, type Body } from '../../validate';
 
 const LABEL = '地块';
-// Production batches arrive with the crops area; until their table exists no plot has any.
-const BATCH_TABLE = 'produce_batch';
 
 const plotFrom = 'add_info a LEFT JOIN users u ON u.uiUuid = a.aiManageUUid';
 
@@ -19,7 +15,7 @@ const plotColumns = `a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.aiTyp
   COALESCE(a.aiManageUUid, '') AS aiManageUUid, COALESCE(u.uiName, '') AS aiManageName, a.aiDesc,
   a.aiLongitude, a.aiLatitude, a.aiWinLongitude, a.aiWinLatitude, a.aiCreateTime`;
 
-const plotList = definePagedList({
+const plotList = definePagedList<PlotRow>({
   // The plot's current batch and its variety join here once batches exist.
   from: plotFrom,
   countFrom: 'add_info a',
@@ -32,14 +28,8 @@ const plotList = definePagedList({
   keptCount: 'add_info',
 });
 
-function findPlot(db: Db, aiId: number): Record<string, unknown> | undefined {
-  return db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} WHERE a.aiId = ?`).get(aiId) as Record<string, unknown> | undefined;
-}
-
-/** Whether production batches still stand on the plot, so it may not be deleted. */
-export function plotHasBatches(db: Db, aiId: number): boolean {
-  if (!tableExists(db, BATCH_TABLE)) return false;
-  return !!db.prepare(`SELECT 1 FROM ${BATCH_TABLE} WHERE aiId = ? LIMIT 1`).get(aiId);
+function findPlot(db: Db, aiId: number): Add | undefined {
+  return db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} WHERE a.aiId = ?`).get(aiId) as Add | undefined;
 }
 
 /** The plot's batches with their farming tasks, for the plot detail; none until batches exist. */
@@ -52,25 +42,31 @@ function readPlotFields(db: Db, body: Body) {
   const aiName = text(body, 'addName', { label: '名称', max: 10, required: true });
   const aiSize = num(body, 'addSize', { label: '面积', min: 0, optional: true }) ?? null;
   const aiType = oneOf(body, 'addTypeName', plotTypes, { label: '类型' });
-  const manager = text(body, 'addManageUuid', { label: '地块管理员' });
-  if (manager !== '' && !db.prepare('SELECT 1 FROM users WHERE uiUuid = ?').get(manager)) {
-    throw new BadInput('地块管理员不存在');
-  }
+  const manager = person(db, body, 'addManageUuid', { label: '地块管理员' });
   const aiDesc = text(body, 'addDesc', { label: '描述', max: 100 });
   return { aiName, aiSize, aiType, aiManageUUid: manager === '' ? null : manager, aiDesc };
 }
 
+// The plot list and its forms are reached through the management menu's "地块管理"; the plot map and
+// the detail it opens are reached from the dashboard by everyone.
 export default defineGroup({
   group: 'add',
+  right: grant(1, '地块管理'),
   ops: {
     getAddsPage: ({ db, body }) => plotList.page(db, body),
 
-    getAdd: ({ db, body }) => getOne(findPlot(db, id(body, 'aiId', { label: LABEL })), LABEL),
+    getAdd: {
+      right: 'signIn',
+      run: ({ db, body }) => getOne(findPlot(db, id(body, 'aiId', { label: LABEL })), LABEL),
+    },
 
-    getAddDetail: ({ db, body }) => {
-      const aiId = id(body, 'aiId', { label: LABEL });
-      const plot = findPlot(db, aiId);
-      return getOne(plot && { ...plot, pbs: plotBatches(db, aiId) }, LABEL);
+    getAddDetail: {
+      right: 'signIn',
+      run: ({ db, body }) => {
+        const aiId = id(body, 'aiId', { label: LABEL });
+        const plot = findPlot(db, aiId);
+        return getOne(plot && { ...plot, pbs: plotBatches(db, aiId) }, LABEL);
+      },
     },
 
     createAdd: ({ db, body }) => {
@@ -97,13 +93,16 @@ export default defineGroup({
       return updated(r, LABEL);
     },
 
-    deleteAdd: ({ db, body }) => {
-      const aiId = id(body, 'aiId', { label: LABEL });
-      if (plotHasBatches(db, aiId)) throw new BadInput('该地块下还有种植批次，不能删除');
-      return deleted(db.prepare('DELETE FROM add_info WHERE aiId = ?').run(aiId), LABEL);
+    // Batches name their plot by a restricting foreign key, so a plot with batches stays.
+    deleteAdd: {
+      inUse: '该地块下还有种植批次，不能删除',
+      run: ({ db, body }) => deleted(db.prepare('DELETE FROM add_info WHERE aiId = ?').run(id(body, 'aiId', { label: LABEL })), LABEL),
     },
 
     // The box fields the map sends are fixed texts; every plot is on the one picture.
-    getIndexAddInfos: ({ db }) => ok(db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} ORDER BY a.aiId`).all()),
+    getIndexAddInfos: {
+      right: 'signIn',
+      run: ({ db }) => ok(db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} ORDER BY a.aiId`).all() as Add[]),
+    },
   },
 });

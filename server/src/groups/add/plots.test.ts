@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../testing';
-import { plotHasBatches } from './add';
+import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 
 let t: TestApp;
 let managerUuid: string;
@@ -161,14 +160,14 @@ describe('plot detail, map and delete', () => {
     expect(await t.call('add', 'getAdd', { aiId })).toMatchObject({ err: -1, msg: '地块不存在' });
     expect(await t.call('add', 'deleteAdd', { aiId })).toMatchObject({ err: -1, msg: '地块不存在' });
 
+    // A batch names its plot as the crops area's table will: by a restricting foreign key.
     const kept = await create();
-    expect(plotHasBatches(t.app.db, kept)).toBe(false);
-    t.app.db.exec('CREATE TABLE produce_batch (pbId INTEGER PRIMARY KEY, aiId INTEGER)');
-    t.app.db.prepare('INSERT INTO produce_batch (aiId) VALUES (?)').run(kept);
+    t.app.db.exec('CREATE TABLE batch_probe (pbId INTEGER PRIMARY KEY, aiId INTEGER NOT NULL REFERENCES add_info (aiId) ON DELETE RESTRICT)');
+    t.app.db.prepare('INSERT INTO batch_probe (aiId) VALUES (?)').run(kept);
     const r = await t.call('add', 'deleteAdd', { aiId: kept });
-    expect(r.err).toBe(-1);
-    expect(r.msg).toContain('种植批次');
+    expect(r).toMatchObject({ err: -1, msg: '该地块下还有种植批次，不能删除' });
     expect((await t.call('add', 'getAdd', { aiId: kept })).err).toBe(0);
+    t.app.db.exec('DROP TABLE batch_probe');
   });
 });
 

@@ -1,10 +1,11 @@
-import { signIn } from '../auth';
-import { done, fail } from '../reply';
-import { asyncOp, defineGroup } from '../router';
-import { text } from '../validate';
+import { signIn } from '../../auth';
+import { done, fail } from '../../reply';
+import { asyncOp, defineGroup } from '../../router';
+import { text } from '../../validate';
 
-export default defineGroup({
+export default [defineGroup({
   group: 'Login',
+  right: 'public',
   ops: {
     doLogin: asyncOp(async ({ db, body, settings }) => {
       const phone = text(body, 'phonenumber', { label: '手机号', max: 20 });
@@ -15,4 +16,4 @@ export default defineGroup({
       return { ...done(result.session), msg: '登录成功' };
     }),
   },
-});
+})];

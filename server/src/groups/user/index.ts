@@ -1,10 +1,12 @@
-import { done, ok } from '../reply';
-import { defineGroup } from '../router';
-import { BadInput, text } from '../validate';
-import { isStoredUpload } from '../upload';
+import { setPersonPic } from '../../people';
+import { done, ok } from '../../reply';
+import { defineGroup } from '../../router';
+import { BadInput, storedUpload } from '../../validate';
 
-export default defineGroup({
+// Everyone's own record: the dashboard's check and the me tab.
+export default [defineGroup({
   group: 'user',
+  right: 'signIn',
   ops: {
     getUser: ({ user }) => ok(user),
 
@@ -13,11 +15,10 @@ export default defineGroup({
     updatePersonalInfo: ({ db, body, user }) => {
       // A body without the field must not wipe the avatar; "" clears it on purpose.
       if (body.pic === undefined || body.pic === null) throw new BadInput('请上传头像');
-      const pic = text(body, 'pic', { label: '头像', max: 500 });
       // Only a picture this server stored may become an avatar, never an outside address.
-      if (pic !== '' && !isStoredUpload(pic)) throw new BadInput('头像地址不正确');
-      db.prepare('UPDATE users SET uiPic = ? WHERE uiUuid = ?').run(pic, user.uiUuid);
+      const pic = storedUpload(body, 'pic', { label: '头像' });
+      setPersonPic(db, user.uiUuid, pic);
       return done({ uiPic: pic });
     },
   },
-});
+})];

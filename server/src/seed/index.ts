@@ -1,20 +1,10 @@
-import type { Db } from '../index';
+import type { Db } from '../db/index';
+import type { AreaSeed, SeedOptions } from './context';
 import { seedCore } from './core';
 import { seedPlots } from './plots';
 
-export interface SeedOptions {
-  adminPhone: string;
-  adminPassword?: string;
-  demoPassword?: string;
-}
-
-export interface SeedContext {
-  db: Db;
-  options: SeedOptions;
-}
-
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: ((ctx: SeedContext) => void)[] = [seedPlots];
+const areaSeeds: AreaSeed[] = [seedPlots];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };

@@ -1,10 +1,11 @@
-import { ok } from '../reply';
-import { defineGroup } from '../router';
+import { ok } from '../../reply';
+import { defineGroup } from '../../router';
 
 // The app is served by this server, so the version a phone runs is always the current one.
-export default defineGroup({
+export default [defineGroup({
   group: 'appEditionManage',
+  right: 'signIn',
   ops: {
     checkEdition: () => ok({ update: false }),
   },
-});
+})];

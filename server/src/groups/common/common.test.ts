@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { testApp, type TestApp } from '../../testing';
 
 let t: TestApp;
 afterEach(async () => {
@@ -23,9 +23,25 @@ describe('common pick-lists', () => {
     expect((await t.call('common', 'getMusList', { model: '1' })).data).toEqual([]);
   });
 
-  it('refuses to make a library picture it cannot store', async () => {
+  it('makes a custom picture on the plain tile, kept out of the library list', async () => {
     t = await testApp();
-    expect(await t.call('common', 'createPic', { model: '1', name: '番茄' })).toMatchObject({ err: -1, msg: '图片库暂未开放' });
+    const before = (await t.call('common', 'getSysPicsList', { model: '2' })).data;
+    const made = await t.call('common', 'createPic', { model: '2', name: '翻地' });
+    expect(made).toMatchObject({ err: 0, data: { picPath: '/media/pics/plain.svg', name: '翻地' } });
+    const row = t.app.db.prepare('SELECT picKind, picCustom FROM sys_pic WHERE picId = ?').get((made.data as { picId: number }).picId);
+    expect(row).toEqual({ picKind: '2', picCustom: 1 });
+    expect((await t.call('common', 'getSysPicsList', { model: '2' })).data).toEqual(before);
+  });
+
+  it.each([
+    [{ model: '3', name: '番' }, '图片类型不正确'],
+    [{ model: '1', name: '' }, '请填写名称'],
+    [{ model: '1', name: '番茄苗' }, '名称不能超过2个字'],
+    [{ model: '1', name: ['番'] }, '名称格式错误'],
+  ])('refuses a custom picture %j and stores nothing', async (body, msg) => {
+    t = await testApp();
+    expect(await t.call('common', 'createPic', body)).toMatchObject({ err: -1, msg });
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM sys_pic').get()).toEqual({ n: 0 });
   });
 });
 

@@ -1,9 +1,11 @@
-import type { SeedContext } from './index';
+import type { PlotType } from '@qinglong/protocol';
+import { personUuidByName } from '../people';
+import type { SeedContext } from './context';
 
 interface DemoPlot {
   name: string;
   size: number;
-  type: '大棚' | '大田' | '水面';
+  type: PlotType;
   manager: string;
   desc: string;
   /** The point on the farm map picture, as fractions of its width and height. */
@@ -25,10 +27,9 @@ const demoPlots: DemoPlot[] = [
 
 /** A few plots of every type, managed by the seeded people. */
 export function seedPlots({ db }: SeedContext): void {
-  const uuidOf = db.prepare('SELECT uiUuid FROM users WHERE uiName = ? ORDER BY uiId LIMIT 1').pluck();
   const insert = db.prepare(`INSERT INTO add_info (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   for (const p of demoPlots) {
-    insert.run(p.name, p.size, p.type, (uuidOf.get(p.manager) as string | undefined) ?? null, p.desc, p.x, p.y);
+    insert.run(p.name, p.size, p.type, personUuidByName(db, p.manager) ?? null, p.desc, p.x, p.y);
   }
 }

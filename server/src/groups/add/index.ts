@@ -1,0 +1,4 @@
+import common from './common';
+import plots from './plots';
+
+export default [plots, common];

@@ -1,0 +1,11 @@
+import { peoplePicks } from '../../people';
+import { ok } from '../../reply';
+import { defineGroup } from '../../router';
+
+export default defineGroup({
+  group: 'common',
+  right: 'signIn',
+  ops: {
+    getUserList: ({ db }) => ok(peoplePicks(db)),
+  },
+});

@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { operations, type GroupName } from '@qinglong/protocol';
+import { NOT_BUILT } from '../router';
+import { testApp, type TestApp } from '../testing';
+import { groups } from './index';
+
+describe('the operations table', () => {
+  it.each(Object.keys(operations) as GroupName[])('%s: its modules and its not-built list hold each operation once', (group) => {
+    const modules = groups.filter((m) => m.group === group);
+    const names = modules.flatMap((m) => [...Object.keys(m.ops), ...(m.pending ?? [])]);
+    expect(names.filter((n, i) => names.indexOf(n) !== i), 'defined twice').toEqual([]);
+    expect([...names].sort()).toEqual([...operations[group]].sort());
+  });
+
+  it('has no module of a group outside the table', () => {
+    for (const m of groups) expect(Object.keys(operations)).toContain(m.group);
+  });
+});
+
+describe('an operation not built yet', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp();
+  });
+  afterAll(async () => {
+    await t.app.close();
+  });
+
+  it('answers err -1 with one text and writes nothing; signed out it answers 401 like any other', async () => {
+    const changes = () => t.app.db.prepare('SELECT total_changes()').pluck().get();
+    const before = changes();
+    for (const [group, op] of [['crop', 'createCropSeed'], ['goods', 'updateInGoodsRecordToFinish'], ['myTask', 'getMyTasksPage']]) {
+      expect(await t.call(group, op, { csName: 'x' }), op).toEqual({ err: -1, msg: NOT_BUILT, status: -1 });
+    }
+    expect(changes()).toBe(before);
+    expect((await t.call('produce', 'getTaskTypesList', {}, null)).err).toBe(401);
+  });
+});

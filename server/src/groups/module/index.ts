@@ -1,0 +1,11 @@
+import { grantsOf } from '../../auth';
+import { ok } from '../../reply';
+import { defineGroup } from '../../router';
+
+export default [defineGroup({
+  group: 'module',
+  right: 'signIn',
+  ops: {
+    getLoginModule: ({ db, user }) => ok(grantsOf(db, user.uiUuid)),
+  },
+})];

@@ -1,0 +1,15 @@
+import type { Db } from '../db/index';
+
+export interface SeedOptions {
+  adminPhone: string;
+  adminPassword?: string;
+  demoPassword?: string;
+}
+
+/** What each area's seed gets; people exist by the time an area seed runs. */
+export interface SeedContext {
+  db: Db;
+  options: SeedOptions;
+}
+
+export type AreaSeed = (ctx: SeedContext) => void;

@@ -1,0 +1,63 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { grants, grantsOfArea, type AreaName, type GrantName, type LoginModule } from '@qinglong/protocol';
+import { hashPassword, setGrants, UNUSABLE } from '../auth';
+import { insertPerson } from '../people';
+import type { SeedContext } from './context';
+
+const ref = ({ level, name }: { level: number; name: string }): LoginModule => ({ level, name });
+
+/** The administrator's: every grant there is. */
+export const allGrants: LoginModule[] = grants.map(ref);
+
+/**
+ * The grants of the given areas, each area with every entry of its menus, so no granted area opens
+ * on an empty menu; `without` leaves some entries out.
+ */
+export function areaGrants(names: readonly AreaName[], without: readonly GrantName<2 | 3>[] = []): LoginModule[] {
+  const areaFirst = names.map((area): LoginModule => ({ level: 1, name: area }));
+  const entries = names.flatMap((area) => grantsOfArea(area).filter((g) => g.level !== 1 && !(without as readonly string[]).includes(g.name)));
+  return [...areaFirst, ...entries.map(ref)];
+}
+
+interface Person {
+  name: string;
+  phone: string;
+  grants: LoginModule[];
+}
+
+export const demoPeople: Person[] = [
+  // Items before plots: the management menu keeps the grants' order.
+  { name: '李明', phone: '13800000002', grants: areaGrants(['物品管理', '地块管理']) },
+  // Lacks "溯源管理": the person who sees an area with part of its menu.
+  { name: '王芳', phone: '13800000003', grants: areaGrants(['生产管理', '农作物管理'], ['溯源管理']) },
+  { name: '张伟', phone: '13800000004', grants: areaGrants(['进销存管理']) },
+  { name: '刘洋', phone: '13800000005', grants: areaGrants(['地块管理', '生产管理']) },
+  // No grants at all: reaches only what every signed-in person reaches.
+  { name: '陈静', phone: '13800000006', grants: [] },
+];
+
+export function randomPassword(): string {
+  return randomBytes(12).toString('base64url');
+}
+
+/** The base, the administrator with every grant, and a few people. Returns the administrator's password when it was made here. */
+export function seedCore({ db, options }: SeedContext): { generatedAdminPassword?: string } {
+  db.prepare(`INSERT INTO base_info (biName, biShortName, biAddress, biPhone, biDesc) VALUES (?, ?, ?, ?, ?)`)
+    .run('青垄农业示范基地', '青垄农业', '青垄镇东岗村', '', '集种植、农事管理与溯源于一体的示范基地。');
+
+  const generatedAdminPassword = options.adminPassword ? undefined : randomPassword();
+  const adminUuid = randomUUID();
+  insertPerson(db, {
+    uiUuid: adminUuid, uiName: '管理员', uiPhone: options.adminPhone,
+    uiPwdHash: hashPassword(options.adminPassword ?? generatedAdminPassword!), uiAdmin: true,
+  });
+  setGrants(db, adminUuid, allGrants);
+
+  for (const p of demoPeople) {
+    if (p.phone === options.adminPhone) continue;
+    const uuid = randomUUID();
+    insertPerson(db, { uiUuid: uuid, uiName: p.name, uiPhone: p.phone, uiPwdHash: options.demoPassword ? hashPassword(options.demoPassword) : UNUSABLE });
+    setGrants(db, uuid, p.grants);
+  }
+  return { generatedAdminPassword };
+}
