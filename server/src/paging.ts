@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ApiReply, FilterGroup, PageData } from '@qinglong/protocol';
 import { fail, ok } from './reply';
+import { prepared } from './statements';
 import { BadInput, readDate } from './validate';
 
 /** A piece of WHERE clause with its bound values. */
@@ -125,17 +126,6 @@ function filterConditions(filters: Record<string, FilterSpec>, body: Record<stri
     if (cond) out.push(cond);
   }
   return out;
-}
-
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
-/** Prepared once per database and SQL text: a list has only a few shapes of query. */
-function prepared(db: Database.Database, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) { cache = new Map(); statements.set(db, cache); }
-  let stmt = cache.get(sql);
-  if (!stmt) { stmt = db.prepare(sql); cache.set(sql, stmt); }
-  return stmt;
 }
 
 interface OrderTerm {

@@ -164,6 +164,13 @@ export function isForeignKeyError(e: unknown): boolean {
 /** POST /kelo/<group>/<operation> for every operation of the given group modules. */
 export function registerOperations(app: FastifyInstance, modules: readonly GroupModule[], db: Db, settings: Settings): void {
   const table = operationTable(modules);
+  // Made once: a plain handler runs inside it, and a refusal keeps nothing of what the handler
+  // may have written before refusing.
+  const inTransaction = db.transaction((handler: SyncHandler, ctx: Ctx) => {
+    const answer = handler(ctx);
+    if (answer.err !== 0) throw new Refused(answer);
+    return answer;
+  });
 
   app.register(async (scope) => {
     // Bodies are read as text here, so malformed JSON becomes our own answer rather than Fastify's 400.
@@ -204,12 +211,7 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       const ctx: Ctx = { db, body, user, settings };
       try {
         if (ASYNC in handler) return await handler(ctx);
-        return db.transaction(() => {
-          const answer = (handler as SyncHandler)(ctx);
-          // A refusal keeps nothing of what the handler may have written before refusing.
-          if (answer.err !== 0) throw new Refused(answer);
-          return answer;
-        })();
+        return inTransaction(handler as SyncHandler, ctx);
       } catch (e) {
         if (e instanceof Refused) return e.answer;
         if (e instanceof BadInput) return fail(e.message);

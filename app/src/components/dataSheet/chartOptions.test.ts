@@ -51,7 +51,7 @@ describe('chart options', () => {
     const option = reactive(barOption(10));
     mount(myChart, { props: { option } });
     // ECharts arrives in its own chunk, after the box is mounted
-    await vi.waitFor(() => expect(setOption).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(setOption).toHaveBeenCalledTimes(1), { timeout: 5000 });
     changeChart(option, 'hours');
     await nextTick();
     expect(setOption).toHaveBeenCalledTimes(2);

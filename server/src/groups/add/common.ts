@@ -1,6 +1,12 @@
 import type { PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
+import { statements } from '../../statements';
+
+const q = statements((db) => ({
+  mine: db.prepare('SELECT aiId AS value, aiName AS text FROM add_info WHERE aiManageUUid = ? ORDER BY aiId'),
+  all: db.prepare('SELECT aiId AS value, aiName AS text FROM add_info ORDER BY aiId'),
+}));
 
 export default defineGroup({
   group: 'common',
@@ -9,11 +15,10 @@ export default defineGroup({
     // "2" (the Tasks tab's task form): the plots the user manages, or every plot when they manage none.
     getAisList: ({ db, body, user }) => {
       if (String(body.model ?? '') === '2') {
-        const mine = db.prepare('SELECT aiId AS value, aiName AS text FROM add_info WHERE aiManageUUid = ? ORDER BY aiId')
-          .all(user.uiUuid) as PickItem[];
+        const mine = q(db).mine.all(user.uiUuid) as PickItem[];
         if (mine.length) return ok(mine);
       }
-      return ok(db.prepare('SELECT aiId AS value, aiName AS text FROM add_info ORDER BY aiId').all() as PickItem[]);
+      return ok(q(db).all.all() as PickItem[]);
     },
   },
 });

@@ -1,8 +1,9 @@
-import { grant, plotTypes, type Add, type AddBatch, type PlotRow } from '@qinglong/protocol';
+import { grant, plotTypes, type Add, type AddBatch, type PlotPin, type PlotRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
+import { statements } from '../../statements';
 import { defineGroup } from '../../router';
 import { fraction, id, num, oneOf, person, text, type Body } from '../../validate';
 
@@ -28,8 +29,22 @@ const plotList = definePagedList<PlotRow>({
   keptCount: 'add_info',
 });
 
+// Prepared once per database; each area's statements are listed the same way.
+const q = statements((db) => ({
+  find: db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} WHERE a.aiId = ?`),
+  insert: db.prepare(`INSERT INTO add_info
+    (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude, aiWinLongitude, aiWinLatitude)
+    VALUES (@aiName, @aiSize, @aiType, @aiManageUUid, @aiDesc, @aiLongitude, @aiLatitude, @aiWinLongitude, @aiWinLatitude)`),
+  update: db.prepare(`UPDATE add_info SET aiName = @aiName, aiSize = @aiSize, aiType = @aiType,
+    aiManageUUid = @aiManageUUid, aiDesc = @aiDesc WHERE aiId = @aiId`),
+  remove: db.prepare('DELETE FROM add_info WHERE aiId = ?'),
+  // Only what a pin shows, and where it stands: the map of a large farm stays small.
+  pins: db.prepare(`SELECT a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.aiType, COALESCE(u.uiName, '') AS aiManageName,
+    a.aiLongitude, a.aiLatitude, '' AS pbName, '' AS csName FROM ${plotFrom} ORDER BY a.aiId`),
+}));
+
 function findPlot(db: Db, aiId: number): Add | undefined {
-  return db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} WHERE a.aiId = ?`).get(aiId) as Add | undefined;
+  return q(db).find.get(aiId) as Add | undefined;
 }
 
 /** The plot's batches with their farming tasks, for the plot detail; none until batches exist. */
@@ -77,10 +92,7 @@ export default defineGroup({
         aiWinLongitude: num(body, 'winLongitude', { label: '地图偏移', optional: true }) ?? 0,
         aiWinLatitude: num(body, 'winLatitude', { label: '地图偏移', optional: true }) ?? 0,
       };
-      const r = db.prepare(`INSERT INTO add_info
-        (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude, aiWinLongitude, aiWinLatitude)
-        VALUES (@aiName, @aiSize, @aiType, @aiManageUUid, @aiDesc, @aiLongitude, @aiLatitude, @aiWinLongitude, @aiWinLatitude)`)
-        .run({ ...fields, ...point });
+      const r = q(db).insert.run({ ...fields, ...point });
       return created(r.lastInsertRowid);
     },
 
@@ -88,21 +100,20 @@ export default defineGroup({
     updateAdd: ({ db, body }) => {
       const aiId = id(body, 'aiId', { label: LABEL });
       const fields = readPlotFields(db, body);
-      const r = db.prepare(`UPDATE add_info SET aiName = @aiName, aiSize = @aiSize, aiType = @aiType,
-        aiManageUUid = @aiManageUUid, aiDesc = @aiDesc WHERE aiId = @aiId`).run({ ...fields, aiId });
+      const r = q(db).update.run({ ...fields, aiId });
       return updated(r, LABEL);
     },
 
     // Batches name their plot by a restricting foreign key, so a plot with batches stays.
     deleteAdd: {
       inUse: '该地块下还有种植批次，不能删除',
-      run: ({ db, body }) => deleted(db.prepare('DELETE FROM add_info WHERE aiId = ?').run(id(body, 'aiId', { label: LABEL })), LABEL),
+      run: ({ db, body }) => deleted(q(db).remove.run(id(body, 'aiId', { label: LABEL })), LABEL),
     },
 
     // The box fields the map sends are fixed texts; every plot is on the one picture.
     getIndexAddInfos: {
       right: 'signIn',
-      run: ({ db }) => ok(db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} ORDER BY a.aiId`).all() as Add[]),
+      run: ({ db }) => ok(q(db).pins.all() as PlotPin[]),
     },
   },
 });
