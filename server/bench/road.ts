@@ -64,7 +64,7 @@ try {
     ['common/getAisList', '/kelo/common/getAisList', { model: '1' }],
     ['add/getIndexAddInfos', '/kelo/add/getIndexAddInfos', {}],
   ];
-  for (const [name, path, body] of cases) {
+  for (const [name, path, body] of cases.filter(([n]) => !process.env.ONLY || n.includes(process.env.ONLY))) {
     await run({ port, path, body: JSON.stringify(body), token });
     const rate = await run({ port, path, body: JSON.stringify(body), token });
     console.log(`  ${name.padEnd(26)} ${rate.toFixed(0).padStart(7)} req/s  ${(rate / baseline).toFixed(2)} of bare`);

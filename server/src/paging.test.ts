@@ -22,7 +22,7 @@ type Row = { id: number; name: string; kind: string };
 // The same list, counted and paged on the bare table and joined for the page's rows only.
 const lists = [
   ['joined', definePagedList<Row>(definition)],
-  ['deferred join', definePagedList<Row>({ ...definition, countFrom: 'thing t', pageKey: 't.id' })],
+  ['deferred join', definePagedList<Row>({ ...definition, countFrom: 'thing t', pageKey: 't.id', deferredJoinFrom: 0 })],
   // the total of the whole table kept by triggers, narrowed ones read in one pass
   ['kept count', definePagedList<Row>({ ...definition, countFrom: 'thing t', pageKey: 't.id', keptCount: 'thing' })],
   // a fixed order the deep pages cannot take from the other end

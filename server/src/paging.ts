@@ -50,6 +50,8 @@ export interface PagedListDefinition {
    * in the same transaction as each insert and delete): an unnarrowed list then counts nothing.
    */
   keptCount?: string;
+  /** Rows skipped past which a page picks bare keys first (with `pageKey`); 1000 by default. */
+  deferredJoinFrom?: number;
 }
 
 export interface PagedList<T> {
@@ -128,6 +130,9 @@ function filterConditions(filters: Record<string, FilterSpec>, body: Record<stri
   return out;
 }
 
+/** Rows skipped past which a page joins only the keys it keeps. */
+const DEFERRED_JOIN_FROM = 1000;
+
 interface OrderTerm {
   expr: string;
   name: string;
@@ -164,6 +169,8 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
   const single = /^\s*(\w+)(?:\s+(?:AS\s+)?(\w+))?\s*$/i.exec(countFrom);
   const keyName = def.pageKey ? /(\w+)\s*$/.exec(def.pageKey)?.[1] : undefined;
   const onePass = !!(def.pageKey && terms && single && keyName);
+  /** Page SQL by shape (which way, which conditions): built once, not on every request. */
+  const pageSql = new Map<string, string>();
 
   function rowsByKeys(db: Database.Database, keys: unknown[]): T[] {
     if (keys.length === 0) return [];
@@ -207,15 +214,21 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
 
     // Past the middle, the same rows counted from the other end.
     const reverse = !!terms && offset + limit / 2 > total / 2;
-    const order = terms ? orderSql(terms, reverse) : def.orderBy;
     const take = reverse ? Math.min(limit, total - offset) : limit;
     const skip = reverse ? Math.max(0, total - offset - limit) : offset;
-    if (def.pageKey) {
-      const sql = `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${countFrom}${where}`
-        + ` ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${def.orderBy}`;
-      return { records: prepared(db, sql).all(...params, take, skip) as T[], total };
+    // Near either end the joined rows are skipped cheaply; deeper, only bare keys are skipped.
+    const deferred = !!def.pageKey && skip >= (def.deferredJoinFrom ?? DEFERRED_JOIN_FROM);
+    const shape = `${deferred ? 'k' : 'j'}${reverse ? 'r' : 'f'}${where}`;
+    let sql = pageSql.get(shape);
+    if (!sql) {
+      const order = terms ? orderSql(terms, reverse) : def.orderBy;
+      sql = deferred
+        ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${countFrom}${where}`
+          + ` ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${order}`
+        : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+      if (pageSql.size < 256) pageSql.set(shape, sql);
     }
-    const records = prepared(db, `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, take, skip) as T[];
+    const records = prepared(db, sql).all(...params, take, skip) as T[];
     return { records: reverse ? records.reverse() : records, total };
   }
 

@@ -164,10 +164,28 @@ export function isForeignKeyError(e: unknown): boolean {
 /** POST /kelo/<group>/<operation> for every operation of the given group modules. */
 export function registerOperations(app: FastifyInstance, modules: readonly GroupModule[], db: Db, settings: Settings): void {
   const table = operationTable(modules);
-  // Made once: a plain handler runs inside it, and a refusal keeps nothing of what the handler
-  // may have written before refusing.
-  const inTransaction = db.transaction((handler: SyncHandler, ctx: Ctx) => {
-    const answer = handler(ctx);
+
+  /** Who calls, and whether they may: the user, or the answer that refuses them. */
+  function check(entry: Registered, token: string | undefined, body: Body): User | ApiReply {
+    let user = NO_USER;
+    if (entry.right !== 'public') {
+      const found = userOfToken(db, token, settings.now());
+      if (!found) return { err: 401, msg: EXPIRED_MSG } satisfies ApiReply;
+      user = found;
+    }
+    if (entry.pending || !entry.run) return fail(NOT_BUILT);
+    if (!mayCall(db, entry, user.uiUuid, body)) return fail(NO_RIGHT);
+    return user;
+  }
+  const isAnswer = (v: User | ApiReply): v is ApiReply => 'err' in v;
+
+  // Made once. A plain operation runs in one transaction with its checks (one read of the file's
+  // state, not one per statement); a refusal keeps nothing of what the handler wrote before it.
+  const checkAlone = db.transaction(check);
+  const checkAndRun = db.transaction((entry: Registered, token: string | undefined, body: Body): ApiReply => {
+    const who = check(entry, token, body);
+    if (isAnswer(who)) return who;
+    const answer = (entry.run as SyncHandler)({ db, body, user: who, settings });
     if (answer.err !== 0) throw new Refused(answer);
     return answer;
   });
@@ -198,20 +216,13 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       const body = parseBody(request.body);
       if (!body) return fail('请求格式错误');
 
-      let user = NO_USER;
-      if (entry.right !== 'public') {
-        const found = userOfToken(db, tokenOf(request), settings.now());
-        if (!found) return { err: 401, msg: EXPIRED_MSG } satisfies ApiReply;
-        user = found;
-      }
-      if (entry.pending || !entry.run) return fail(NOT_BUILT);
-      if (!mayCall(db, entry, user.uiUuid, body)) return fail(NO_RIGHT);
-
-      const handler = entry.run;
-      const ctx: Ctx = { db, body, user, settings };
+      const token = tokenOf(request);
       try {
-        if (ASYNC in handler) return await handler(ctx);
-        return inTransaction(handler as SyncHandler, ctx);
+        const handler = entry.run;
+        if (!handler || !(ASYNC in handler)) return checkAndRun(entry, token, body);
+        const who = checkAlone(entry, token, body);
+        if (isAnswer(who)) return who;
+        return await handler({ db, body, user: who, settings });
       } catch (e) {
         if (e instanceof Refused) return e.answer;
         if (e instanceof BadInput) return fail(e.message);
