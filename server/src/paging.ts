@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ApiReply, FilterGroup, PageData } from '@qinglong/protocol';
 import { fail, ok } from './reply';
-import { prepared } from './statements';
+import { prepared, records } from './statements';
 import { BadInput, readDate } from './validate';
 
 /** A piece of WHERE clause with its bound values. */
@@ -174,8 +174,8 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
 
   function rowsByKeys(db: Database.Database, keys: unknown[]): T[] {
     if (keys.length === 0) return [];
-    return prepared(db, `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT value FROM json_each(?)) ORDER BY ${def.orderBy}`)
-      .all(JSON.stringify(keys)) as T[];
+    return records<T>(db, `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT value FROM json_each(?)) ORDER BY ${def.orderBy}`,
+      [JSON.stringify(keys)]);
   }
 
   function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = []): PageData<T> {
@@ -228,8 +228,8 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
         : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
       if (pageSql.size < 256) pageSql.set(shape, sql);
     }
-    const records = prepared(db, sql).all(...params, take, skip) as T[];
-    return { records: reverse ? records.reverse() : records, total };
+    const rows = records<T>(db, sql, [...params, take, skip]);
+    return { records: reverse ? rows.reverse() : rows, total };
   }
 
   return {

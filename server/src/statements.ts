@@ -36,3 +36,33 @@ export function prepared(db: Db, sql: string): Database.Statement {
   }
   return stmt;
 }
+
+const rawBySql = new WeakMap<Db, Map<string, { stmt: Database.Statement; names: string[] }>>();
+
+/**
+ * The rows of a query as records. The driver's own record making costs more than the query for a
+ * page of a list; rows read as arrays and named here come several times cheaper.
+ */
+export function records<T>(db: Db, sql: string, params: unknown[]): T[] {
+  let cache = rawBySql.get(db);
+  if (!cache) {
+    cache = new Map();
+    rawBySql.set(db, cache);
+  }
+  let entry = cache.get(sql);
+  if (!entry) {
+    const stmt = db.prepare(sql).raw(true);
+    entry = { stmt, names: stmt.columns().map((c) => c.name) };
+    cache.set(sql, entry);
+  }
+  const { stmt, names } = entry;
+  const rows = stmt.all(...params) as unknown[][];
+  const out = new Array<T>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    const rec: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) rec[names[i]] = row[i];
+    out[r] = rec as T;
+  }
+  return out;
+}

@@ -1,12 +1,11 @@
 import type { PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
-import { statements } from '../../statements';
+import { records } from '../../statements';
 
-const q = statements((db) => ({
-  mine: db.prepare('SELECT aiId AS value, aiName AS text FROM add_info WHERE aiManageUUid = ? ORDER BY aiId'),
-  all: db.prepare('SELECT aiId AS value, aiName AS text FROM add_info ORDER BY aiId'),
-}));
+// Whole lists of plots: read as arrays and named here, which is several times cheaper.
+const mineSql = 'SELECT aiId AS value, aiName AS text FROM add_info WHERE aiManageUUid = ? ORDER BY aiId';
+const allSql = 'SELECT aiId AS value, aiName AS text FROM add_info ORDER BY aiId';
 
 export default defineGroup({
   group: 'common',
@@ -15,10 +14,10 @@ export default defineGroup({
     // "2" (the Tasks tab's task form): the plots the user manages, or every plot when they manage none.
     getAisList: ({ db, body, user }) => {
       if (String(body.model ?? '') === '2') {
-        const mine = q(db).mine.all(user.uiUuid) as PickItem[];
+        const mine = records<PickItem>(db, mineSql, [user.uiUuid]);
         if (mine.length) return ok(mine);
       }
-      return ok(q(db).all.all() as PickItem[]);
+      return ok(records<PickItem>(db, allSql, []));
     },
   },
 });

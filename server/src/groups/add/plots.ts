@@ -3,7 +3,7 @@ import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
-import { statements } from '../../statements';
+import { records, statements } from '../../statements';
 import { defineGroup } from '../../router';
 import { fraction, id, num, oneOf, person, text, type Body } from '../../validate';
 
@@ -38,10 +38,11 @@ const q = statements((db) => ({
   update: db.prepare(`UPDATE add_info SET aiName = @aiName, aiSize = @aiSize, aiType = @aiType,
     aiManageUUid = @aiManageUUid, aiDesc = @aiDesc WHERE aiId = @aiId`),
   remove: db.prepare('DELETE FROM add_info WHERE aiId = ?'),
-  // Only what a pin shows, and where it stands: the map of a large farm stays small.
-  pins: db.prepare(`SELECT a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.aiType, COALESCE(u.uiName, '') AS aiManageName,
-    a.aiLongitude, a.aiLatitude, '' AS pbName, '' AS csName FROM ${plotFrom} ORDER BY a.aiId`),
 }));
+
+// Only what a pin shows, and where it stands: the map of a large farm stays small.
+const pinsSql = `SELECT a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.aiType, COALESCE(u.uiName, '') AS aiManageName,
+  a.aiLongitude, a.aiLatitude, '' AS pbName, '' AS csName FROM ${plotFrom} ORDER BY a.aiId`;
 
 function findPlot(db: Db, aiId: number): Add | undefined {
   return q(db).find.get(aiId) as Add | undefined;
@@ -113,7 +114,7 @@ export default defineGroup({
     // The box fields the map sends are fixed texts; every plot is on the one picture.
     getIndexAddInfos: {
       right: 'signIn',
-      run: ({ db }) => ok(q(db).pins.all() as PlotPin[]),
+      run: ({ db }) => ok(records<PlotPin>(db, pinsSql, [])),
     },
   },
 });
