@@ -6,3 +6,4 @@ export * from './contracts';
 export * from './grants';
 export * from './plots';
 export * from './amounts';
+export * from './amountCases';

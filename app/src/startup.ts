@@ -3,20 +3,19 @@
  * replaces the stack. Either way the splash screen closes 2000 ms later. The token is not checked
  * here: a lapsed one shows with the first server answer that says so.
  */
-import { pageTable, reLaunch } from './runtime';
-import { getStorageSync } from './storage';
-import { closeSplash } from './system';
+import { closeSplash, pageTable, reLaunch } from '@/platform';
+import { sessionToken } from '@/api/session';
 
 export const ENTRY_PAGE = 'pages/dataSheet/index';
 export const LOGIN_PAGE = 'pages/home/login';
 export const SPLASH_DELAY = 2000;
 
 export function startApp(): void {
-  const token = getStorageSync('token');
-  reLaunch(`/${token ? ENTRY_PAGE : LOGIN_PAGE}`);
+  const signedIn = !!sessionToken();
+  reLaunch(`/${signedIn ? ENTRY_PAGE : LOGIN_PAGE}`);
   setTimeout(() => {
     closeSplash();
-    if (token) warmTabs();
+    if (signedIn) warmTabs();
   }, SPLASH_DELAY);
 }
 
