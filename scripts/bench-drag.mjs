@@ -63,11 +63,15 @@ function traceFrames(trace) {
   let drawn = 0;
   let dropped = 0;
   let begun = 0;
+  if (process.env.TRACE_TOP) {
+    const main = new Map();
+    for (const e of events) if (e.ph === 'X' && e.dur) main.set(e.name, (main.get(e.name) ?? 0) + e.dur / 1000);
+    console.log([...main].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n'));
+  }
   for (const e of events) {
     if (e.name === 'DrawFrame') drawn++;
     else if (e.name === 'DroppedFrame') dropped++;
     else if (e.name === 'BeginFrame') begun++;
-    else if (e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.chrome_frame_reporter?.state === 'STATE_DROPPED') dropped++;
   }
   return { begun, drawn, dropped };
 }
@@ -95,10 +99,9 @@ async function measureDrag(label, cdp, path) {
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   const rafDropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME) - 1), 0);
   const t = traceFrames(trace);
-  const expected = Math.round(ms / FRAME);
-  // Frames the display wanted in the drag's time that were neither drawn nor reported.
-  const dropped = Math.max(t.dropped, expected - t.drawn);
-  const row = { drag: label, ms, expected, drawn: t.drawn, dropped, droppedPct: Math.round((dropped / expected) * 1000) / 10, rafFrames: frames.length, rafDropped, worstGapMs: Math.round(Math.max(...gaps) * 10) / 10 };
+  // Of the display's frames in the drag (BeginFrame), those Chromium drew and those it reports as
+  // dropped; a frame with nothing new to show (no move arrived) is neither.
+  const row = { drag: label, ms, vsyncs: t.begun, drawn: t.drawn, dropped: t.dropped, droppedPct: Math.round((t.dropped / Math.max(1, t.begun)) * 1000) / 10, rafFrames: frames.length, rafDropped, worstGapMs: Math.round(Math.max(...gaps) * 10) / 10 };
   drags.push(row);
   return row;
 }
