@@ -70,10 +70,10 @@ export const INLINE_SCRIPT_HASHES = 'inline-script-hashes.json';
 
 /**
  * The first page is the dashboard with a stored session, the login page without: index.html
- * announces that page's chunk (with the dashboard, the poster and the charts' engine too), so the
- * browser fetches them beside the entry rather than one after another.
+ * announces that page's chunk (with the dashboard, the poster too), so the browser fetches them
+ * beside the entry rather than one after another. `later` names a chunk to announce as well.
  */
-export function landingHints(options: { page: string; login: string; later: string; poster: string }): Plugin {
+export function landingHints(options: { page: string; login: string; later?: string; poster: string }): Plugin {
   let outDir = '';
   return {
     name: 'qinglong:landing-hints',
@@ -91,14 +91,15 @@ export function landingHints(options: { page: string; login: string; later: stri
         const find = (id: string) => chunks.find((c) => c.facadeModuleId?.endsWith(id));
         const page = find(options.page);
         const login = find(options.login);
-        const later = find(options.later);
+        const later = options.later ? find(options.later) : undefined;
         if (!entry || !page || !login) return html;
         const loaded = new Set([entry.fileName, ...entry.imports]);
         const hintsOf = (chunk: typeof page) => [
           ...[chunk.fileName, ...chunk.imports].filter((f) => !loaded.has(f)).map((f) => ['modulepreload', `/${f}`, '']),
           ...[...(chunk.viteMetadata?.importedCss ?? [])].map((f) => ['preload', `/${f}`, 'style']),
         ];
-        const withSession = [...hintsOf(page), ['preload', options.poster, 'image'], ...(later ? hintsOf(later) : [])];
+        // The poster first: it is the largest thing the first screen paints.
+        const withSession = [['preload', options.poster, 'image'], ...hintsOf(page), ...(later ? hintsOf(later) : [])];
         const code = `try{for(const[r,h,a]of localStorage.getItem("token")?${JSON.stringify(withSession)}:${JSON.stringify(hintsOf(login))}){`
           + `const l=document.createElement("link");l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l)}}catch(e){}`;
         const hash = `sha256-${createHash('sha256').update(code).digest('base64')}`;

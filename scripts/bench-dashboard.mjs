@@ -11,6 +11,7 @@
 //   rows      - from the tap on "地块管理" (menu tab opened first) to the plot list's rows painted
 //   login     - without a session: the login form painted
 // Needs `npm run build` first. Run: npm run bench:dashboard  (RUNS=5; PROFILE=none for no throttling)
+// BEFORE=<another checkout, built> measures it in the same run, runs taken in turns, side by side.
 import { chromium } from 'playwright-core';
 import { chromiumPath, serverToken, startSystem } from '../e2e/harness.ts';
 
@@ -22,7 +23,10 @@ const probe = () => {
   const marks = { cls: 0, lcp: 0 };
   window.__marks = marks;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) marks.lcp = e.startTime;
+    for (const e of list.getEntries()) {
+      marks.lcp = e.startTime;
+      marks.lcpWhat = `${e.element?.tagName ?? '?'}.${e.element?.className ?? ''} ${e.url ? 'image' : 'text'} @${Math.round(e.startTime)} (render ${Math.round(e.renderTime)}, load ${Math.round(e.loadTime)})`;
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) marks.cls += e.value;
@@ -62,99 +66,118 @@ const probe = () => {
   tick();
 };
 
-const sys = await startSystem();
+const systems = [{ label: 'this build', sys: await startSystem() }];
+if (process.env.BEFORE) {
+  const other = await import(`${process.env.BEFORE}/e2e/harness.ts`);
+  systems.unshift({ label: `before (${process.env.BEFORE})`, sys: await other.startSystem() });
+}
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-quic'] });
-try {
-  const token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
-  const session = { token, refreshToken: token, expireTime: Date.now() + 86400000, expireSevenTime: Date.now() + 7 * 86400000 };
 
-  async function open(withSession, throttle) {
-    const context = await browser.newContext({
-      baseURL: sys.baseURL,
-      viewport: { width: 393, height: 851 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+async function open(entry, withSession, throttle) {
+  const context = await browser.newContext({
+    baseURL: entry.sys.baseURL,
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  if (withSession) {
+    await context.addInitScript((s) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
+    }, entry.session);
+  }
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: (1474.56 * 1024) / 8,
+      uploadThroughput: (675 * 1024) / 8,
     });
-    if (withSession) {
-      await context.addInitScript((s) => {
-        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
-      }, session);
-    }
-    await context.addInitScript(probe);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (throttle) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 562.5,
-        downloadThroughput: (1474.56 * 1024) / 8,
-        uploadThroughput: (675 * 1024) / 8,
-      });
-    }
-    return { context, page };
   }
+  return { context, page };
+}
 
-  async function dashboard(throttle) {
-    const { context, page } = await open(true, throttle);
-    await page.goto('/');
-    await page.waitForFunction(() => window.__marks?.painted && window.__marks?.settled && window.__marks?.splash !== undefined, null, { timeout: 60_000 });
-    await page.waitForTimeout(300);
-    // The plot list, as a user reaches it: the menu tab, then "地块管理".
-    await page.locator('.tab-bar').getByRole('tab', { name: '管理' }).tap();
-    const entry = page.locator('[data-route="pages/index"]').getByText('地块管理');
-    await entry.waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(300);
-    await page.evaluate(() => { window.__tapping = true; });
-    await entry.tap();
-    await page.waitForFunction(() => window.__marks?.rowsAt, null, { timeout: 60_000 });
-    const t = await page.evaluate(() => ({ ...window.__marks, rows: window.__marks.rowsAt - window.__marks.tapAt }));
-    await context.close();
-    return t;
+async function dashboard(entry, throttle) {
+  const { context, page } = await open(entry, true, throttle);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__marks?.painted && window.__marks?.settled && window.__marks?.splash !== undefined, null, { timeout: 60_000 });
+  await page.waitForTimeout(300);
+  if (process.env.WATERFALL) {
+    console.log(entry.label, await page.evaluate(() => window.__marks.lcpWhat));
+    const rows = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseStart), Math.round(e.responseEnd), e.transferSize]));
+    console.log(rows.map((r) => `  ${String(r[1]).padStart(5)} ${String(r[2]).padStart(5)} ${String(r[3]).padStart(5)} ${String(r[4]).padStart(7)}  ${r[0]}`).join('\n'));
   }
+  // The plot list, as a user reaches it: the menu tab, then "地块管理".
+  await page.locator('.tab-bar').getByRole('tab', { name: '管理' }).tap();
+  const menuEntry = page.locator('[data-route="pages/index"]').getByText('地块管理');
+  await menuEntry.waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(300);
+  await page.evaluate(() => { window.__tapping = true; });
+  await menuEntry.tap();
+  await page.waitForFunction(() => window.__marks?.rowsAt, null, { timeout: 60_000 });
+  const t = await page.evaluate(() => ({ ...window.__marks, rows: window.__marks.rowsAt - window.__marks.tapAt }));
+  await context.close();
+  return t;
+}
 
-  async function login(throttle) {
-    const { context, page } = await open(false, throttle);
-    await page.goto('/');
-    await page.waitForFunction(() => window.__marks?.login, null, { timeout: 60_000 });
-    const t = await page.evaluate(() => window.__marks.login);
-    await context.close();
-    return t;
+async function login(entry, throttle) {
+  const { context, page } = await open(entry, false, throttle);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__marks?.login, null, { timeout: 60_000 });
+  const t = await page.evaluate(() => window.__marks.login);
+  await context.close();
+  return t;
+}
+
+try {
+  for (const entry of systems) {
+    const { sys } = entry;
+    const token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
+    entry.session = { token, refreshToken: token, expireTime: Date.now() + 86400000, expireSevenTime: Date.now() + 7 * 86400000 };
+    entry.runs = [];
+    entry.logins = [];
+    await dashboard(entry, false); // warms the server and the operating system's file cache
   }
-
-  await dashboard(false); // warms the server and the operating system's file cache
-  const runs = [];
-  const logins = [];
+  // In turns, so a busy moment of the machine falls on both alike.
   for (let i = 0; i < RUNS; i++) {
-    runs.push(await dashboard(MOBILE));
-    logins.push(await login(MOBILE));
+    for (const entry of systems) {
+      entry.runs.push(await dashboard(entry, MOBILE));
+      entry.logins.push(await login(entry, MOBILE));
+    }
   }
   const sorted = (a) => [...a].sort((x, y) => x - y);
   const median = (a) => sorted(a)[Math.floor(a.length / 2)];
-  const show = (label, values, goal, digits = 0) => {
-    const m = median(values);
-    const line = `  ${label.padEnd(9)} median ${m.toFixed(digits).padStart(6)}  [${values.map((n) => n.toFixed(digits)).join(', ')}]`;
-    console.log(goal === undefined ? line : `${line}  goal ≤ ${goal}${m <= goal ? '' : '  MISSED'}`);
-    return goal === undefined || m <= goal;
-  };
-  console.log(`first screens, ${MOBILE ? 'mobile profile (562.5 ms, 1.47 Mbit/s, 4× CPU)' : 'no throttling'}, ${RUNS} cold runs (ms from navigation start):`);
-  const ok = [
-    show('LCP', runs.map((r) => r.lcp), goals.lcp),
-    show('painted', runs.map((r) => r.painted), goals.painted),
-    show('settled', runs.map((r) => r.settled)),
-    show('splash', runs.map((r) => r.splash)),
-    show('CLS', runs.map((r) => r.cls), goals.cls, 3),
-    show('rows', runs.map((r) => r.rows), goals.rows),
-    show('login', logins, goals.login),
-  ].every(Boolean);
-  const atSplash = runs.filter((r) => r.dashAtSplash).length;
-  console.log(`  dashboard painted when the splash closes: ${atSplash} of ${RUNS} runs`);
-  console.log(ok && atSplash === RUNS ? 'all goals met' : 'SOME GOALS MISSED');
-  process.exitCode = ok && atSplash === RUNS ? 0 : 1;
+  let allMet = true;
+  for (const { label, runs, logins } of systems) {
+    const show = (name, values, goal, digits = 0) => {
+      const m = median(values);
+      const line = `  ${name.padEnd(9)} median ${m.toFixed(digits).padStart(6)}  [${values.map((n) => n.toFixed(digits)).join(', ')}]`;
+      console.log(goal === undefined ? line : `${line}  goal ≤ ${goal}${m <= goal ? '' : '  MISSED'}`);
+      return goal === undefined || m <= goal;
+    };
+    console.log(`${label}: first screens, ${MOBILE ? 'mobile profile (562.5 ms, 1.47 Mbit/s, 4× CPU)' : 'no throttling'}, ${RUNS} cold runs (ms from navigation start):`);
+    const ok = [
+      show('LCP', runs.map((r) => r.lcp), goals.lcp),
+      show('painted', runs.map((r) => r.painted), goals.painted),
+      show('settled', runs.map((r) => r.settled)),
+      show('splash', runs.map((r) => r.splash)),
+      show('CLS', runs.map((r) => r.cls), goals.cls, 3),
+      show('rows', runs.map((r) => r.rows), goals.rows),
+      show('login', logins, goals.login),
+    ].every(Boolean);
+    const atSplash = runs.filter((r) => r.dashAtSplash).length;
+    console.log(`  dashboard painted when the splash closes: ${atSplash} of ${RUNS} runs`);
+    if (label === 'this build') allMet = ok && atSplash === RUNS;
+  }
+  console.log(allMet ? 'all goals met' : 'SOME GOALS MISSED');
+  process.exitCode = allMet ? 0 : 1;
 } finally {
   await browser.close();
-  await sys.stop();
+  for (const { sys } of systems) await sys.stop();
 }
