@@ -20,15 +20,15 @@ export function startApp(): void {
 }
 
 /**
- * Once the first screen shows, the tab pages' code, the areas' first pages and the kit they share
- * are fetched while the network is idle, so the first tap on a tab or a menu entry waits for little.
+ * Once the first screen shows, the tab pages' code, the plot map's, the areas' first pages and the
+ * kit they share are fetched while the network is idle, so the first tap on a tab or a menu entry waits for little.
  */
 function warmTabs(): void {
   const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 500));
   idle(() => {
     const { routes, tabRoutes } = pageTable();
-    // the tabs, then the first page of each area the menu leads to
+    // the tabs, the plot map the dashboard opens, then the first page of each area the menu leads to
     const areas = Object.keys(routes).filter((r) => /^pages\/(tudi|nongzuowu|shengchan|xiaocun|wupin)\/index$/.test(r));
-    for (const route of [...tabRoutes, ...areas]) void routes[route]?.().catch(() => {});
+    for (const route of [...tabRoutes, 'pages/home/index', ...areas]) void routes[route]?.().catch(() => {});
   });
 }
