@@ -1,5 +1,6 @@
 // The farm map screens in headless Chromium at the phone viewport:
-//  - all pins painted: from the plot answer's arrival to every pin laid out and shown, at 200 and
+//  - all pins painted: from the plot answer's arrival to every pin shown, and shown placed (its name
+//    flipped where the picture ends, measuring left to timers included), at 200 and
 //    1,000 plots (CPU slowed 4×) and 5,000 plots (unthrottled); goals ≤ 300 ms at 1k, ≤ 1 s at 5k;
 //  - a scripted drag of the plot map's picture at 2,000 pins, unthrottled and at 4× CPU, with the
 //    frames counted from a Chromium trace (frames drawn and dropped by the compositor) and from
@@ -119,8 +120,12 @@ async function openPlotMap(n, cdp, rate) {
         const host = document.querySelector('[data-route="pages/home/index"]');
         if (host && host.querySelectorAll('.my-tag').length >= count) {
           obs.disconnect();
-          // the frame that shows them, after the pins' own measuring
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+          // the frame that shows them; then, after any measuring the pins left to timers, the
+          // frame that shows them placed
+          requestAnimationFrame(() => requestAnimationFrame(() => {
+            const shown = performance.now();
+            setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve({ shown, placed: performance.now() }))), 0);
+          }));
         }
       };
       const obs = new MutationObserver(check);
@@ -129,10 +134,10 @@ async function openPlotMap(n, cdp, rate) {
   }, n);
   await dash().getByText('地块全览').tap();
   const timing = await page.evaluate(async () => {
-    const shown = await window.__pinsAt;
+    const { shown, placed } = await window.__pinsAt;
     const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes('getIndexAddInfos') && e.responseEnd <= shown);
     const last = answers[answers.length - 1];
-    return { answerToPinsMs: Math.round(shown - last.responseEnd), answerKB: Math.round(last.encodedBodySize / 100) / 10 };
+    return { answerToPinsMs: Math.round(shown - last.responseEnd), answerToPlacedMs: Math.round(placed - last.responseEnd), answerKB: Math.round(last.encodedBodySize / 100) / 10 };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return timing;
@@ -152,7 +157,7 @@ try {
     plotsUpTo(n);
     const t = await openPlotMap(n, cdp, rate);
     const goal = pinsGoal[n];
-    const missed = goal !== undefined && t.answerToPinsMs > goal;
+    const missed = goal !== undefined && t.answerToPlacedMs > goal;
     if (missed) failed = true;
     paint.push({ pins: n, cpu: `${rate}×`, ...t, goalMs: goal ?? '', ok: goal === undefined ? '' : missed ? 'MISSED' : 'yes' });
     await page.waitForTimeout(300);

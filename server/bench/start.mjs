@@ -1,5 +1,6 @@
 // Time from `node server/dist/main.js` (what `npm start` runs) to listening, median of 5 starts on
 // one database: node server/bench/start.mjs   (after `npm run build`)
+// FROM_SOURCE=1 times the TypeScript source run through tsx instead, for comparison.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,8 @@ import { join } from 'node:path';
 const dir = mkdtempSync(join(tmpdir(), 'qinglong-start-'));
 const once = () => new Promise((resolve, reject) => {
   const t0 = performance.now();
-  const child = spawn(process.execPath, [join('server', 'dist', 'main.js')], {
+  const args = process.env.FROM_SOURCE ? [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('server', 'src', 'main.ts')] : [join('server', 'dist', 'main.js')];
+  const child = spawn(process.execPath, args, {
     env: { ...process.env, PORT: '0', DATA_DIR: dir, ADMIN_PASSWORD: 'start-bench-secret' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

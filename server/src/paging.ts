@@ -158,25 +158,35 @@ const orderSql = (terms: OrderTerm[], reverse: boolean) =>
  * The request chooses only values; tables, columns and order come from the definition.
  *
  * The total costs no count where it can: an unnarrowed list with a kept count reads it; a narrowed
- * one with a page key reads the table once for the total and the page's keys together. A page past
- * the middle of a known total is taken from the other end, so the last page costs what page 1 does.
+ * one whose page comes back short knows it from the page. A page past the middle of a known total
+ * is taken from the other end, so the last page costs what page 1 does.
  */
 export function definePagedList<T = Record<string, unknown>>(def: PagedListDefinition): PagedList<T> {
   const defaultSize = def.defaultSize ?? 10;
   const countFrom = def.countFrom ?? def.from;
   const terms = orderTerms(def.orderBy);
-  // "add_info a": the single table the keys come from, and the name its columns go by
-  const single = /^\s*(\w+)(?:\s+(?:AS\s+)?(\w+))?\s*$/i.exec(countFrom);
-  const keyName = def.pageKey ? /(\w+)\s*$/.exec(def.pageKey)?.[1] : undefined;
-  const onePass = !!(def.pageKey && terms && single && keyName);
   /** Page SQL by shape (which way, which conditions): built once, not on every request. */
   const pageSql = new Map<string, string>();
 
-  function rowsByKeys(db: Database.Database, keys: unknown[]): T[] {
-    if (keys.length === 0) return [];
-    return records<T>(db, `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT value FROM json_each(?)) ORDER BY ${def.orderBy}`,
-      [JSON.stringify(keys)]);
+  function pageRows(db: Database.Database, where: string, params: unknown[], take: number, skip: number, reverse: boolean): T[] {
+    // Near either end the joined rows are skipped cheaply; deeper, only bare keys are skipped.
+    const deferred = !!def.pageKey && skip >= (def.deferredJoinFrom ?? DEFERRED_JOIN_FROM);
+    const shape = `${deferred ? 'k' : 'j'}${reverse ? 'r' : 'f'}${where}`;
+    let sql = pageSql.get(shape);
+    if (!sql) {
+      const order = terms ? orderSql(terms, reverse) : def.orderBy;
+      sql = deferred
+        ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${countFrom}${where}`
+          + ` ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${order}`
+        : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+      if (pageSql.size < 256) pageSql.set(shape, sql);
+    }
+    const rows = records<T>(db, sql, [...params, take, skip]);
+    return reverse ? rows.reverse() : rows;
   }
+
+  const count = (db: Database.Database, where: string, params: unknown[]) =>
+    (prepared(db, `SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
 
   function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = []): PageData<T> {
     const { limit, offset } = readPaging(body, defaultSize);
@@ -194,42 +204,27 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
     const where = conditions.length ? ` WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')}` : '';
     const params = conditions.flatMap((c) => c.params);
 
-    if (conditions.length > 0 && onePass) {
-      // One read of the narrowed keys gives both the total and the page's keys.
-      const alias = single![2] ?? single![1];
-      const cols = new Map<string, string>([[keyName!, def.pageKey!]]);
-      for (const t of terms!) cols.set(t.name, t.expr);
-      const sql = `WITH m AS MATERIALIZED (SELECT ${[...cols].map(([n, e]) => `${e} AS ${n}`).join(', ')} FROM ${countFrom}${where})`
-        + ` SELECT (SELECT COUNT(*) FROM m) AS total, (SELECT json_group_array(k) FROM (SELECT ${alias}.${keyName} AS k FROM m AS ${alias}`
-        + ` ORDER BY ${orderSql(terms!, false)} LIMIT ? OFFSET ?)) AS keys`;
-      const r = prepared(db, sql).get(...params, limit, offset) as { total: number; keys: string };
-      return { records: rowsByKeys(db, JSON.parse(r.keys) as unknown[]), total: r.total };
+    if (conditions.length > 0) {
+      // A narrowed list reads its page first: a page that comes back short has read every match,
+      // so it tells the total and no count is needed (one pass where few rows match); a full page
+      // stopped early, and only then is the count read.
+      const rows = pageRows(db, where, params, limit, offset, false);
+      const total = rows.length > 0 && rows.length < limit ? offset + rows.length
+        : rows.length === 0 && offset === 0 ? 0
+          : count(db, where, params);
+      return { records: rows, total };
     }
 
-    const kept = conditions.length === 0 && def.keptCount
+    const kept = def.keptCount
       ? (prepared(db, 'SELECT n FROM row_counts WHERE name = ?').pluck().get(def.keptCount) as number | undefined)
       : undefined;
-    const total = kept ?? (prepared(db, `SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
+    const total = kept ?? count(db, where, params);
     if (total <= offset) return { records: [], total };
-
     // Past the middle, the same rows counted from the other end.
     const reverse = !!terms && offset + limit / 2 > total / 2;
     const take = reverse ? Math.min(limit, total - offset) : limit;
     const skip = reverse ? Math.max(0, total - offset - limit) : offset;
-    // Near either end the joined rows are skipped cheaply; deeper, only bare keys are skipped.
-    const deferred = !!def.pageKey && skip >= (def.deferredJoinFrom ?? DEFERRED_JOIN_FROM);
-    const shape = `${deferred ? 'k' : 'j'}${reverse ? 'r' : 'f'}${where}`;
-    let sql = pageSql.get(shape);
-    if (!sql) {
-      const order = terms ? orderSql(terms, reverse) : def.orderBy;
-      sql = deferred
-        ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${countFrom}${where}`
-          + ` ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${order}`
-        : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
-      if (pageSql.size < 256) pageSql.set(shape, sql);
-    }
-    const rows = records<T>(db, sql, [...params, take, skip]);
-    return { records: reverse ? rows.reverse() : rows, total };
+    return { records: pageRows(db, where, params, take, skip, reverse), total };
   }
 
   return {
