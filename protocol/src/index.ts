@@ -7,3 +7,6 @@ export * from './grants';
 export * from './plots';
 export * from './amounts';
 export * from './amountCases';
+export * from './tasks';
+export * from './goods';
+export * from './goodsCases';

@@ -9,9 +9,10 @@ import { openDatabase, type Db } from './db/index';
 import { adminAccount, setPasswordHash } from './people';
 import { seedIfEmpty } from './seed/index';
 import { groups } from './groups/index';
-import { registerOperations, type GroupModule } from './router';
-import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS, type Settings } from './settings';
-import { defaultAppDist, registerStatic } from './static';
+import { LOGIN_ATTEMPTS_PER_MINUTE, registerOperations, type GroupModule } from './router';
+import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB, type Settings } from './settings';
+import { registerSecurityHeaders, type AppAddresses } from './headers';
+import { defaultAppDist, inlineScriptHashes, registerStatic } from './static';
 import { registerUploads } from './upload';
 
 export interface AppOptions {
@@ -22,9 +23,17 @@ export interface AppOptions {
   /** Demo people get this password; without it they cannot sign in. */
   demoPassword?: string;
   tokenTtlSeconds?: number;
+  /** Whose forwarded client address to believe: see Fastify's trustProxy (default: nobody's). */
+  trustProxy?: boolean | number | string;
+  /** Pictures one user may upload in a day, in MB. */
+  uploadQuotaMb?: number;
+  /** Sign-in attempts one client address may make in a minute. */
+  loginAttemptsPerMinute?: number;
   /** Fill an empty database with the demo farm (default true). */
   seed?: boolean;
   appDist?: string;
+  /** Outside addresses the built app uses, which its content policy must allow. */
+  appAddresses?: AppAddresses;
   /** Fastify's logger: off, on at info, or its options (a level). */
   logger?: boolean | { level: string };
   /** Test hooks: a clock, and group modules besides the built ones. */
@@ -60,6 +69,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadDir,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     adminPhone: options.adminPhone ?? DEFAULT_ADMIN_PHONE,
+    loginAttemptsPerMinute: options.loginAttemptsPerMinute ?? LOGIN_ATTEMPTS_PER_MINUTE,
+    uploadQuotaBytes: (options.uploadQuotaMb ?? DEFAULT_UPLOAD_QUOTA_MB) * 1024 * 1024,
     now: options.now ?? Date.now,
   };
 
@@ -85,7 +96,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    trustProxy: false,
+    trustProxy: trustProxyOption(options.trustProxy),
+    // Slow or idle clients do not hold connections: headers within 10 s, a whole request (a 10 MB
+    // picture on a poor line) within 90 s, an idle kept-alive connection 5 s.
+    connectionTimeout: 120_000,
+    requestTimeout: 90_000,
+    keepAliveTimeout: 5_000,
+    http: { headersTimeout: 10_000, connectionsCheckingInterval: 2_000 },
     // A path Fastify cannot even route (broken %-escapes, an overlong parameter) answers like any bad request.
     frameworkErrors: (_error, _request, reply: FastifyReply) => reply.code(400).send({ err: -1, msg: '请求格式错误' }),
   });
@@ -105,6 +122,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(status).send({ err: -1, msg: status >= 500 ? '服务器内部错误' : '请求格式错误' });
   });
 
+  const appDist = options.appDist ?? defaultAppDist;
+  registerSecurityHeaders(app, options.appAddresses ?? {}, inlineScriptHashes(appDist));
   // Answers over 1 kB go compressed; brotli at a low quality costs little time per answer.
   // Built assets come already compressed, and a reply that names its encoding is left as it is.
   app.register(fastifyCompress, {
@@ -116,8 +135,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   registerOperations(app, [...groups, ...(options.extraGroups ?? [])], db, settings);
   registerUploads(app, db, settings);
-  registerStatic(app, options.appDist ?? defaultAppDist);
+  registerStatic(app, appDist);
   return app;
+}
+
+/** A hop count believes that many proxies in front; a text lists the proxies' addresses. */
+function trustProxyOption(v: AppOptions['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof v === 'number') return (_address, hop) => hop < v;
+  return v ?? false;
 }
 
 /** A configured administrator password wins over the stored one, so a lost password can be reset. */

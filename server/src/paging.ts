@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { ApiReply, FilterGroup, PageData } from '@qinglong/protocol';
 import { fail, ok } from './reply';
 import { prepared, records } from './statements';
-import { BadInput, readDate } from './validate';
+import { BadInput, readDate, textValue } from './validate';
 
 /** A piece of WHERE clause with its bound values. */
 export interface Condition {
@@ -54,11 +54,18 @@ export interface PagedListDefinition {
   deferredJoinFrom?: number;
 }
 
+export interface QueryOptions {
+  /** Values of the `?` in the select list (worked out per call, such as the clock). */
+  selectParams?: unknown[];
+  /** The count, where the caller knows a cheaper way to it than counting the matches. */
+  total?: () => number;
+}
+
 export interface PagedList<T> {
   /** The page a request asks for; throws BadInput on a bad page, date or field. */
-  query(db: Database.Database, body: Record<string, unknown>, extra?: Condition[]): PageData<T>;
+  query(db: Database.Database, body: Record<string, unknown>, extra?: Condition[], options?: QueryOptions): PageData<T>;
   /** The same, answered as an ApiReply: ok({records, total}) or err -1 with the reason. */
-  page(db: Database.Database, body: Record<string, unknown>, extra?: Condition[]): ApiReply<PageData<T>>;
+  page(db: Database.Database, body: Record<string, unknown>, extra?: Condition[], options?: QueryOptions): ApiReply<PageData<T>>;
 }
 
 export const MAX_PAGE_SIZE = 9999;
@@ -89,11 +96,24 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** Longest search text: more than any name holds, far below what SQLite takes as a LIKE pattern. */
+export const MAX_SEARCH = 50;
+/** Longest value of a filter field. */
+const MAX_FILTER = 100;
+
+/** The search text of a request, checked; undefined when there is none. */
+export function searchText(text: unknown): string | undefined {
+  if (text === undefined || text === null || text === '') return undefined;
+  const value = textValue(text, '搜索内容');
+  if (value.length > MAX_SEARCH) throw new BadInput(`搜索内容不能超过${MAX_SEARCH}个字`);
+  return value;
+}
+
 /** The search condition over the given columns; null when there is no search text. */
 export function searchCondition(columns: string[], text: unknown): Condition | null {
-  if (text === undefined || text === null || text === '' || columns.length === 0) return null;
-  if (typeof text !== 'string' && typeof text !== 'number') throw new BadInput('搜索内容格式错误');
-  const pattern = containsPattern(String(text));
+  const value = columns.length === 0 ? undefined : searchText(text);
+  if (value === undefined) return null;
+  const pattern = containsPattern(value);
   return {
     sql: `(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
     params: columns.map(() => pattern),
@@ -124,6 +144,7 @@ function filterConditions(filters: Record<string, FilterSpec>, body: Record<stri
     const value = body[field];
     if (value === undefined || value === null || value === '') continue;
     if (typeof value !== 'string' && typeof value !== 'number') throw new BadInput(`筛选条件${field}格式错误`);
+    if (typeof value === 'string' && (value.length > MAX_FILTER || /\p{Cs}/u.test(value))) throw new BadInput(`筛选条件${field}格式错误`);
     const cond = typeof spec === 'string' ? { sql: `${spec} = ?`, params: [value] } : spec(value);
     if (cond) out.push(cond);
   }
@@ -168,7 +189,9 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
   /** Page SQL by shape (which way, which conditions): built once, not on every request. */
   const pageSql = new Map<string, string>();
 
-  function pageRows(db: Database.Database, where: string, params: unknown[], take: number, skip: number, reverse: boolean): T[] {
+  function pageRows(
+    db: Database.Database, where: string, selectParams: unknown[], params: unknown[], take: number, skip: number, reverse: boolean,
+  ): T[] {
     // Near either end the joined rows are skipped cheaply; deeper, only bare keys are skipped.
     const deferred = !!def.pageKey && skip >= (def.deferredJoinFrom ?? DEFERRED_JOIN_FROM);
     const shape = `${deferred ? 'k' : 'j'}${reverse ? 'r' : 'f'}${where}`;
@@ -181,14 +204,15 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
         : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
       if (pageSql.size < 256) pageSql.set(shape, sql);
     }
-    const rows = records<T>(db, sql, [...params, take, skip]);
+    // the select list's values come first: in both shapes it stands before the conditions
+    const rows = records<T>(db, sql, [...selectParams, ...params, take, skip]);
     return reverse ? rows.reverse() : rows;
   }
 
   const count = (db: Database.Database, where: string, params: unknown[]) =>
     (prepared(db, `SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
 
-  function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = []): PageData<T> {
+  function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = [], options: QueryOptions = {}): PageData<T> {
     const { limit, offset } = readPaging(body, defaultSize);
     const conditions: Condition[] = [];
     if (def.where) conditions.push({ sql: def.where, params: [] });
@@ -204,34 +228,35 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
     const where = conditions.length ? ` WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')}` : '';
     const params = conditions.flatMap((c) => c.params);
 
-    if (conditions.length > 0) {
+    const selectParams = options.selectParams ?? [];
+    if (conditions.length > 0 && !options.total) {
       // A narrowed list reads its page first: a page that comes back short has read every match,
       // so it tells the total and no count is needed (one pass where few rows match); a full page
       // stopped early, and only then is the count read.
-      const rows = pageRows(db, where, params, limit, offset, false);
+      const rows = pageRows(db, where, selectParams, params, limit, offset, false);
       const total = rows.length > 0 && rows.length < limit ? offset + rows.length
         : rows.length === 0 && offset === 0 ? 0
           : count(db, where, params);
       return { records: rows, total };
     }
 
-    const kept = def.keptCount
+    const kept = conditions.length === 0 && def.keptCount && !options.total
       ? (prepared(db, 'SELECT n FROM row_counts WHERE name = ?').pluck().get(def.keptCount) as number | undefined)
       : undefined;
-    const total = kept ?? count(db, where, params);
+    const total = options.total ? options.total() : kept ?? count(db, where, params);
     if (total <= offset) return { records: [], total };
     // Past the middle, the same rows counted from the other end.
     const reverse = !!terms && offset + limit / 2 > total / 2;
     const take = reverse ? Math.min(limit, total - offset) : limit;
     const skip = reverse ? Math.max(0, total - offset - limit) : offset;
-    return { records: pageRows(db, where, params, take, skip, reverse), total };
+    return { records: pageRows(db, where, selectParams, params, take, skip, reverse), total };
   }
 
   return {
     query,
-    page(db, body, extra) {
+    page(db, body, extra, options) {
       try {
-        return ok(query(db, body, extra)) as ApiReply<PageData<T>>;
+        return ok(query(db, body, extra, options)) as ApiReply<PageData<T>>;
       } catch (e) {
         if (e instanceof BadInput) return fail(e.message) as ApiReply<PageData<T>>;
         throw e;

@@ -5,12 +5,17 @@ export interface Settings {
   uploadDir: string;
   tokenTtlSeconds: number;
   adminPhone: string;
+  /** Sign-in attempts one client address may make in a minute. */
+  loginAttemptsPerMinute: number;
+  /** Bytes of pictures one user may upload in a day. */
+  uploadQuotaBytes: number;
   /** Milliseconds since 1970; replaceable so tests can move time on. */
   now: () => number;
 }
 
 export const DEFAULT_ADMIN_PHONE = '13800000000';
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 86400;
+export const DEFAULT_UPLOAD_QUOTA_MB = 500;
 
 /** Warnings and errors only: logging every request costs a third of a simple answer's time. */
 export const DEFAULT_LOG_LEVEL = 'warn';

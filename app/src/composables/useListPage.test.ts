@@ -232,6 +232,21 @@ describe('useListPage failures', () => {
     expect(ids(s.list)).toEqual(rows(1, 20).map((r) => r.id));
   });
 
+  it.each([
+    ['no answer', (c: ReturnType<typeof fakeServer>['calls'][number]) => c.fail()],
+    ['err -1', (c: ReturnType<typeof fakeServer>['calls'][number]) => c.answer({ err: -1, msg: '服务器内部错误' })],
+    ['err -1 with a page in data', (c: ReturnType<typeof fakeServer>['calls'][number]) => c.answer({ err: -1, msg: 'x', data: { records: [], total: 0 } })],
+  ])('after %s for page 1, tells "failed" rather than "empty" until the retry has an answer', async (_name, failIt) => {
+    const s = setup();
+    await failIt(s.last());
+    expect([s.list.error.value, s.list.empty.value, s.list.loading.value]).toEqual([true, false, false]);
+    void s.list.refreshRequest();
+    expect(s.list.error.value).toBe(false);
+    expect(s.list.empty.value).toBe(false);
+    await s.last().answer(page(1, 0, 0));
+    expect([s.list.error.value, s.list.empty.value]).toEqual([false, true]);
+  });
+
   it('a page 3 under way when page 2 fails is dropped, so the rows never skip page 2', async () => {
     const s = setup();
     await s.last().answer(page(1, 10, 40));
@@ -409,14 +424,19 @@ describe('useListPage row delete', () => {
     expect(s.calls).toHaveLength(2);
   });
 
-  it('a refusal toasts the server text for 3000 ms and reloads nothing; the dialog may close only then', async () => {
+  it('a refusal toasts the server text for 3000 ms and reloads nothing; a dialog kept open closes on status 1 only', async () => {
     const s = withDelete(false);
     s.list.del(1);
     void s.list.goDelressEdit();
     expect(s.pop.clean).not.toHaveBeenCalled();
     await s.answer({ err: -1, msg: '已被使用' });
     expect(showToast).toHaveBeenCalledWith('已被使用', 3000);
-    expect(s.pop.clean).toHaveBeenCalled();
+    expect(s.pop.clean).not.toHaveBeenCalled();
     expect(s.calls).toHaveLength(1);
+    // "确定" again, in the dialog still open
+    void s.list.goDelressEdit();
+    expect(s.remove).toHaveBeenCalledTimes(2);
+    await s.answer({ err: 0, status: 1 });
+    expect(s.pop.clean).toHaveBeenCalledTimes(1);
   });
 });

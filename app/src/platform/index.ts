@@ -14,12 +14,15 @@ export {
   configurePages,
   pageTable,
   installHistory,
+  openLayer,
 } from './runtime';
+export { useBackLayer } from './backLayer';
 export type { PageEntry, PageTable, PageLoader } from './runtime';
 export {
   onLoad,
   onShow,
   onHide,
+  onAppHide,
   onPullDownRefresh,
   onReachBottom,
   stopPullDownRefresh,

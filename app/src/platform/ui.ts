@@ -1,7 +1,10 @@
 /** Toasts, the loading indicator, modal dialogs and the image preview, on Vant. */
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
+import { openLayer } from './runtime';
+import { splashShowing, whenSplashGone } from './system';
 import 'vant/es/toast/style';
 
+// The dialog and the image preview load the first time one opens: no first screen needs them.
 let kit: Promise<typeof import('./uiKit')> | undefined;
 const uiKit = () => (kit ??= import('./uiKit'));
 
@@ -9,8 +12,22 @@ const uiKit = () => (kit ??= import('./uiKit'));
 // never closes a message toast that replaced it.
 let current: 'text' | 'loading' | null = null;
 
-/** A text toast without icon; a later toast replaces an earlier one. */
+let pendingToast: { text: string; duration: number } | undefined;
+
+/**
+ * A text toast without icon; a later toast replaces an earlier one. One asked for under the
+ * splash screen waits for it to go, so it is shown for its whole time.
+ */
 export function showToast(text: string, duration = 2000): void {
+  if (splashShowing()) {
+    if (!pendingToast) whenSplashGone(() => {
+      const toast = pendingToast;
+      pendingToast = undefined;
+      if (toast) showToast(toast.text, toast.duration);
+    });
+    pendingToast = { text, duration };
+    return;
+  }
   current = 'text';
   vantToast({
     message: text,
@@ -48,22 +65,52 @@ export interface ModalOptions {
 
 /** A modal dialog; resolves true on confirm, false on cancel (never rejects). */
 export function showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
-  return uiKit().then(({ showDialog }) => showDialog({
-    title,
-    message: content,
-    showCancelButton: showCancel,
-    confirmButtonText: confirmText,
-    cancelButtonText: cancelText,
-    confirmButtonColor: '#15C271',
-  })).then(
-    () => true,
-    () => false,
-  );
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (confirmed: boolean) => {
+      if (answered) return;
+      answered = true;
+      resolve(confirmed);
+    };
+    // A back closes the dialog as "取消" would, even while the dialog is still loading.
+    const closed = openLayer(() => {
+      void uiKit().then(({ closeDialog }) => closeDialog());
+      answer(false);
+    });
+    void uiKit().then(({ showDialog }) => {
+      if (answered) return;
+      showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: '#15C271',
+        closeOnPopstate: false,
+      }).then(
+        () => true,
+        () => false,
+      ).then((confirmed) => {
+        closed();
+        answer(confirmed);
+      });
+    });
+  });
 }
 
 /** Full-screen preview of pictures, starting at `current`. */
 export function previewImage(urls: string[], current = 0): void {
   if (!urls.length) return;
   const start = Math.min(Math.max(0, current), urls.length - 1);
-  void uiKit().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }));
+  void uiKit().then(({ showImagePreview }) => {
+    let closed = () => {};
+    const preview = showImagePreview({
+      images: urls,
+      startPosition: start,
+      closeable: true,
+      closeOnPopstate: false,
+      onClose: () => closed(),
+    });
+    closed = openLayer(() => preview.close());
+  });
 }

@@ -92,6 +92,8 @@ export function openDatabase(file: string, dir: string = migrationsDir): Db {
       db.pragma('cache_size = -65536');
       db.pragma('mmap_size = 1073741824');
     }
+    // Every commit reaches the disk before it is answered, so a power cut loses no acknowledged write.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     // A row replaced by INSERT OR REPLACE then fires its delete triggers, so kept counts stay right.

@@ -2,9 +2,11 @@ import type { Db } from '../db/index';
 import type { AreaSeed, SeedOptions } from './context';
 import { seedCore } from './core';
 import { seedPlots } from './plots';
+import { seedTasks } from './tasks';
+import { seedGoods } from './goods';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots];
+const areaSeeds: AreaSeed[] = [seedPlots, seedTasks, seedGoods];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };

@@ -5,7 +5,8 @@ import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { records, statements } from '../../statements';
 import { defineGroup } from '../../router';
-import { fraction, id, num, oneOf, person, text, type Body } from '../../validate';
+import { plotHasTasks } from '../produce/tasks';
+import { BadInput, fraction, id, num, oneOf, person, text, type Body } from '../../validate';
 
 const LABEL = '地块';
 
@@ -108,7 +109,12 @@ export default defineGroup({
     // Batches name their plot by a restricting foreign key, so a plot with batches stays.
     deleteAdd: {
       inUse: '该地块下还有种植批次，不能删除',
-      run: ({ db, body }) => deleted(q(db).remove.run(id(body, 'aiId', { label: LABEL })), LABEL),
+      run: ({ db, body }) => {
+        const aiId = id(body, 'aiId', { label: LABEL });
+        // tasks restrict the delete too; they get a refusal of their own
+        if (plotHasTasks(db, aiId)) throw new BadInput('该地块下还有农事任务，不能删除');
+        return deleted(q(db).remove.run(aiId), LABEL);
+      },
     },
 
     // The box fields the map sends are fixed texts; every plot is on the one picture.

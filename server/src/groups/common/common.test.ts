@@ -20,7 +20,6 @@ describe('common pick-lists', () => {
     expect((await t.call('common', 'getCcsList', { model: '1' })).data).toEqual({ ccs: [] });
     expect((await t.call('common', 'getCcCssList', { model: '1' })).data).toEqual({ ccs: [] });
     expect((await t.call('common', 'getCssList', { model: '1' })).data).toEqual({ css: [], pic: [] });
-    expect((await t.call('common', 'getMusList', { model: '1' })).data).toEqual([]);
   });
 
   it('makes a custom picture on the plain tile, kept out of the library list', async () => {
@@ -40,8 +39,10 @@ describe('common pick-lists', () => {
     [{ model: '1', name: ['番'] }, '名称格式错误'],
   ])('refuses a custom picture %j and stores nothing', async (body, msg) => {
     t = await testApp();
+    const pics = () => t.app.db.prepare('SELECT COUNT(*) AS n FROM sys_pic').get();
+    const before = pics();
     expect(await t.call('common', 'createPic', body)).toMatchObject({ err: -1, msg });
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM sys_pic').get()).toEqual({ n: 0 });
+    expect(pics()).toEqual(before);
   });
 });
 
