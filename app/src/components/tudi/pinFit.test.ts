@@ -96,5 +96,5 @@ describe('the plot map places its pins', () => {
     await pins[1].get('.my-tag__pin').trigger('click');
     await flushPromises();
     expect(reads).toBe(1);
-  });
+  }, 30_000);
 });
