@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /** Addresses outside this server that the built app is set to use (its VITE_* build settings). */
@@ -51,8 +51,8 @@ function policyText(directives: Record<string, string[]>): string {
  */
 export function registerSecurityHeaders(app: FastifyInstance, addresses: AppAddresses, scriptHashes: readonly string[] = []): void {
   const framedPolicy = policyText(contentSecurityPolicy(addresses, "'self'"));
-  app.register(helmet, {
-    global: true,
+  // Made once: building the headers for every answer again costs more than the simplest answers.
+  const headers = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       // No upgrade-insecure-requests: a farm server on a plain-HTTP address would break its own app.
@@ -62,6 +62,9 @@ export function registerSecurityHeaders(app: FastifyInstance, addresses: AppAddr
     xFrameOptions: { action: 'deny' },
     // Off: the server is often reached by plain HTTP on a farm's own network.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    headers(request.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/site/')) {
