@@ -10,5 +10,7 @@ export * from './amountCases';
 export * from './tasks';
 export * from './goods';
 export * from './goodsCases';
+export * from './stock';
 export * from './items';
 export * from './crop';
+export * from './deals';
