@@ -16,7 +16,7 @@ export const ADMIN_PHONE = '13800000000';
 export const ADMIN_PASSWORD = 'e2e-admin-pass';
 /** Password of the seeded demo people (the server takes it from DEMO_PASSWORD). */
 export const DEMO_PASSWORD = 'e2e-demo-pass';
-/** A seeded person whose only grants are "物品管理" and "地块管理", in that order. */
+/** A seeded person whose only areas (level-1 grants) are "物品管理" and "地块管理", in that order. */
 export const TWO_GRANT_PHONE = '13800000002';
 
 export interface RunningSystem {

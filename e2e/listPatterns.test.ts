@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
+import { swipe } from './gestures';
 import { callServer, serverToken, signInQuickly, usePhoneSession } from './harness';
 
 const shots = join(__dirname, '.artifacts', 'list-patterns');
@@ -92,13 +93,7 @@ describe('list page patterns on the plot list', () => {
     // pull-down: a second later the list reloads page 1 and shows a plot added meanwhile
     await addPlots(token, ['下拉新地块']);
     const cdp = await s.page.context().newCDPSession(s.page);
-    const at = (y: number) => [{ x: 200, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(220) });
-    for (let y = 230; y <= 520; y += 15) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-      await new Promise((r) => setTimeout(r, 16));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipe(cdp, { x: 200, y: 220 }, { x: 200, y: 520 }, { steps: 20 });
     const pulled = posts.length;
     await s.page.waitForTimeout(400);
     await shot('4-pulling');

@@ -1,36 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { centre, pinch, tapOn, touchDrag } from './gestures';
 import { callServer, openPhone, serverToken, signInQuickly, startSystem, type Phone, type RunningSystem } from './harness';
 
 const shots = join(__dirname, '.artifacts', 'plots');
 mkdirSync(shots, { recursive: true });
-
-type Pt = { x: number; y: number };
-
-/** A one-finger drag as the phone sends it: start, moves every 16 ms, end. */
-async function touchDrag(cdp: CDPSession, from: Pt, to: Pt, steps = 12): Promise<void> {
-  const at = (p: Pt) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function centre(l: Locator): Promise<Pt> {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
-
-async function tapOn(page: Page, l: Locator): Promise<void> {
-  const c = await centre(l);
-  await page.touchscreen.tap(c.x, c.y);
-}
 
 describe('plots on the farm map', () => {
   let sys: RunningSystem;
@@ -172,12 +148,7 @@ describe('plots on the farm map', () => {
     const cdp = await page.context().newCDPSession(page);
 
     // two fingers spread from 60 px to 180 px apart: zoom 3
-    const pt = (id: number, x: number, y: number) => ({ x, y, id, radiusX: 4, radiusY: 4, force: 1 });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [pt(1, 170, 400), pt(2, 230, 400)] });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [pt(1, 170 - 6 * i, 400), pt(2, 230 + 6 * i, 400)] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pinch(cdp, { x: 200, y: 400 }, 60, 180);
     await page.waitForTimeout(300);
     const m = await placing.locator('.pan-zoom__content').evaluate((el) => {
       const t = new DOMMatrix(getComputedStyle(el).transform);

@@ -1,34 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { CDPSession } from 'playwright-core';
+import { swipe } from './gestures';
 import { signInQuickly, usePhoneSession } from './harness';
 
 const shots = join(__dirname, '.artifacts', 'swipeBack');
 mkdirSync(shots, { recursive: true });
-
-type Pt = { x: number; y: number };
-
-/**
- * A finger put down at `from` (unless it is already down) and moved to `to` in 16 ms steps; lifted
- * unless `hold`.
- */
-async function swipe(
-  cdp: CDPSession,
-  from: Pt,
-  to: Pt,
-  opts: { steps?: number; hold?: boolean; down?: boolean } = {},
-): Promise<void> {
-  const steps = opts.steps ?? 14;
-  const at = (p: Pt) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  if (!opts.down) await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  if (!opts.hold) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describe('side-swipe back', () => {
   const s = usePhoneSession();

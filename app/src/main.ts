@@ -3,7 +3,8 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { pageTable } from './pages';
 import { useStore } from './store';
-import { configurePages, installHistory, startApp } from './platform';
+import { configurePages, installHistory } from './platform';
+import { startApp } from './startup';
 import './styles/global.css';
 
 const app = createApp(App);

@@ -18,9 +18,6 @@ export const routes: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), load as PageLoader]),
 );
 
-export const entryPage = 'pages/dataSheet/index';
-export const loginPage = 'pages/home/login';
-
 export const windowBackground = '#F8F8F8';
 /** Shown behind a page while it is pulled down. */
 export const pullDownBackground = '#15C271';

@@ -7,3 +7,5 @@ export * from './grants';
 export * from './plots';
 export * from './amounts';
 export * from './crop';
+export * from './amountCases';
+export * from './tasks';

@@ -46,11 +46,18 @@ export interface PagedListDefinition {
   defaultSize?: number;
 }
 
+export interface QueryOptions {
+  /** Values of the `?` in the select list (worked out per call, such as the clock). */
+  selectParams?: unknown[];
+  /** The count, where the caller knows a cheaper way to it than counting the matches. */
+  total?: () => number;
+}
+
 export interface PagedList<T> {
   /** The page a request asks for; throws BadInput on a bad page, date or field. */
-  query(db: Database.Database, body: Record<string, unknown>, extra?: Condition[]): PageData<T>;
+  query(db: Database.Database, body: Record<string, unknown>, extra?: Condition[], options?: QueryOptions): PageData<T>;
   /** The same, answered as an ApiReply: ok({records, total}) or err -1 with the reason. */
-  page(db: Database.Database, body: Record<string, unknown>, extra?: Condition[]): ApiReply<PageData<T>>;
+  page(db: Database.Database, body: Record<string, unknown>, extra?: Condition[], options?: QueryOptions): ApiReply<PageData<T>>;
 }
 
 export const MAX_PAGE_SIZE = 9999;
@@ -140,7 +147,7 @@ function prepared(db: Database.Database, sql: string): Database.Statement {
 export function definePagedList<T = Record<string, unknown>>(def: PagedListDefinition): PagedList<T> {
   const defaultSize = def.defaultSize ?? 10;
 
-  function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = []): PageData<T> {
+  function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = [], options: QueryOptions = {}): PageData<T> {
     const { limit, offset } = readPaging(body, defaultSize);
     const conditions: Condition[] = [];
     if (def.where) conditions.push({ sql: def.where, params: [] });
@@ -155,21 +162,23 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
 
     const where = conditions.length ? ` WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')}` : '';
     const params = conditions.flatMap((c) => c.params);
-    const { total } = prepared(db, `SELECT COUNT(*) AS total FROM ${def.countFrom ?? def.from}${where}`).get(...params) as { total: number };
+    const total = options.total
+      ? options.total()
+      : (prepared(db, `SELECT COUNT(*) AS total FROM ${def.countFrom ?? def.from}${where}`).get(...params) as { total: number }).total;
     if (total <= offset) return { records: [], total };
     const sql = def.pageKey
       ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${def.countFrom ?? def.from}${where}`
         + ` ORDER BY ${def.orderBy} LIMIT ? OFFSET ?) ORDER BY ${def.orderBy}`
       : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${def.orderBy} LIMIT ? OFFSET ?`;
-    const records = prepared(db, sql).all(...params, limit, offset) as T[];
+    const records = prepared(db, sql).all(...(options.selectParams ?? []), ...params, limit, offset) as T[];
     return { records, total };
   }
 
   return {
     query,
-    page(db, body, extra) {
+    page(db, body, extra, options) {
       try {
-        return ok(query(db, body, extra)) as ApiReply<PageData<T>>;
+        return ok(query(db, body, extra, options)) as ApiReply<PageData<T>>;
       } catch (e) {
         if (e instanceof BadInput) return fail(e.message) as ApiReply<PageData<T>>;
         throw e;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { grant } from '@qinglong/protocol';
 import { done } from './reply';
-import { defineGroup, type GroupModule } from './router';
+import { defineGroup, operationTable, type GroupModule } from './router';
 import { testApp, type TestApp } from './testing';
 import { BadInput, text } from './validate';
 
@@ -92,5 +93,16 @@ describe('the road of a request', () => {
     t = await testApp();
     const r = await t.call('user', 'getUser', JSON.stringify({ x: 'a'.repeat(2 * 1024 * 1024) }));
     expect(r).toMatchObject({ err: -1, msg: '请求内容过大' });
+  });
+});
+
+describe('declared rights', () => {
+  it('refuses at start a grant of another area than the group, or one no menu shows', () => {
+    const wrongArea = defineGroup({ group: 'produce', right: grant(2, '作物管理'), ops: {} });
+    Object.assign(wrongArea.ops, { testRead: () => done() });
+    expect(() => operationTable([wrongArea])).toThrow(/农作物管理/);
+    const unknown = defineGroup({ group: 'produce', right: { level: 2, name: '无此菜单' } as never, ops: {} });
+    Object.assign(unknown.ops, { testRead: () => done() });
+    expect(() => operationTable([unknown])).toThrow(/unknown grant/);
   });
 });

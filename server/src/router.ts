@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
-  areaOfGroup, type ApiReply, type DataOf, type GrantRef, type GroupName, type OperationName, type User,
+  areaOfGroup, grants, type ApiReply, type DataOf, type GrantRef, type GroupName, type OperationName, type User,
 } from '@qinglong/protocol';
 import { hasGrant, tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
@@ -115,10 +115,21 @@ export interface Registered {
   pending: boolean;
 }
 
+/** A grant no menu shows, or one of another area than the group's, could never be held usefully. */
+function checkRight(r: Registered): void {
+  if (typeof r.right !== 'object') return;
+  const { level, name } = r.right;
+  const known = grants.find((g) => g.level === level && g.name === name);
+  if (!known) throw new Error(`operation ${r.group}/${r.name} needs an unknown grant ${level}/${name}`);
+  const area = areaOfGroup[r.group];
+  if (area && known.area !== area) throw new Error(`operation ${r.group}/${r.name} needs a grant of ${known.area}, not of ${area}`);
+}
+
 /** Every operation of the modules, by group and name; an operation defined twice is a start-up error. */
 export function operationTable(modules: readonly GroupModule[]): Map<string, Map<string, Registered>> {
   const table = new Map<string, Map<string, Registered>>();
   const add = (r: Registered) => {
+    checkRight(r);
     const ops = table.get(r.group) ?? new Map<string, Registered>();
     if (ops.has(r.name)) throw new Error(`operation ${r.group}/${r.name} is defined twice`);
     ops.set(r.name, r);

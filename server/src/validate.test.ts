@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { amountCases } from '@qinglong/protocol/amountCases';
+import { amountCases } from '@qinglong/protocol';
 import { openDatabase, type Db } from './db/index';
 import { insertPerson } from './people';
 import { BadInput, date, money, person, quantity, rate, storedUpload } from './validate';

@@ -9,7 +9,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 }));
 
 import { hideLoading, reLaunch, setStorageSync, getStorageSync, removeStorageSync, showModal, showToast } from '@/platform';
-import { request, RequestFailure, SESSION_KEYS } from './request';
+import { request, RequestFailure } from './request';
+import { SESSION_KEYS } from './session';
 import { checkEdition, getUserList } from './index';
 
 interface Sent {

@@ -3,8 +3,10 @@
  * looks at each answer (network trouble, a lapsed login, a failure text) and then hands it on.
  */
 import type { ApiReply } from '@qinglong/protocol';
-import { getStorageSync, hideLoading, http, reLaunch, removeStorageSync, showModal, showToast } from '@/platform';
+import { hideLoading, http, reLaunch, showModal, showToast } from '@/platform';
 import type { HttpOutcome, SentOptions } from '@/platform';
+import { LOGIN_PAGE } from '@/startup';
+import { clearSession, sessionToken } from './session';
 
 export interface ApiRequestOptions {
   /** Path below the base address: "kelo/<group>/<operation>". */
@@ -15,8 +17,6 @@ export interface ApiRequestOptions {
 }
 
 export const REQUEST_TIMEOUT = 10000;
-export const LOGIN_PAGE = '/pages/home/login';
-export const SESSION_KEYS = ['token', 'refreshToken', 'expireTime', 'expireSevenTime'] as const;
 const VERSION_CHECK = 'kelo/appEditionManage/checkEdition';
 const PASSING_STATUSES = [200, 401, 402, 403];
 
@@ -36,8 +36,8 @@ function requestCheck(options: SentOptions): SentOptions {
   if (options.data === undefined || options.data === null) options.data = {};
   const header = { ...options.header };
   delete header.Authorization;
-  const token = getStorageSync('token');
-  if (typeof token === 'string' && token !== '') header.Authorization = token;
+  const token = sessionToken();
+  if (token) header.Authorization = token;
   options.header = header;
   return options;
 }
@@ -50,8 +50,8 @@ function replyOf(data: unknown): Partial<ApiReply> | undefined {
 function lapsedLogin(): void {
   hideLoading();
   showToast('登录信息失效，请重新登录');
-  for (const key of SESSION_KEYS) removeStorageSync(key);
-  reLaunch(LOGIN_PAGE);
+  clearSession();
+  reLaunch(`/${LOGIN_PAGE}`);
 }
 
 /** Looks at one answer; `outcome.options.url` is that call's own path. */

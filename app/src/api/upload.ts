@@ -1,10 +1,12 @@
 /**
  * The picture upload: one multipart post per file to "api/kelo/file/upload". It does not pass the
- * request layer: its answer is read here, whatever its HTTP status.
+ * request layer: its answer is read here, whatever its HTTP status. It sends the session's token,
+ * since the server takes uploads only from a signed-in user.
  */
 import type { UploadReply } from '@qinglong/protocol';
 import { baseURL, networkTimeout } from '@/config';
 import { uploadFile } from '@/platform';
+import { sessionToken } from './session';
 
 export interface UploadAnswer {
   /** The server's text for the user, when it sent one. */
@@ -29,6 +31,11 @@ export function readUploadAnswer(text: string): UploadAnswer {
   };
 }
 
+function authorization(): Record<string, string> {
+  const token = sessionToken();
+  return token ? { Authorization: token } : {};
+}
+
 /** Uploads one picture under the category `model`; rejects when no answer came. */
 export async function uploadPicture(file: File, model: string | number): Promise<UploadAnswer> {
   const { data } = await uploadFile({
@@ -36,6 +43,7 @@ export async function uploadPicture(file: File, model: string | number): Promise
     file,
     name: 'file',
     formData: { model },
+    header: authorization(),
     timeout: networkTimeout,
   });
   return readUploadAnswer(data);

@@ -9,7 +9,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 }));
 
 import { backPageRefresh, getCurrentPages, globalData, navigateBack } from '@/platform';
-import { fire, mountInPage } from '@/composables/testPage';
+import { fire, mountInPage } from '@/testing';
 import mySearchPage from './searchPage.vue';
 
 function below(vm: Record<string, unknown>) {

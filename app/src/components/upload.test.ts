@@ -6,6 +6,7 @@ vi.mock('@/platform', () => ({
   uploadFile: vi.fn(),
   showToast: vi.fn(),
   previewImage: vi.fn(),
+  getStorageSync: vi.fn(),
 }));
 
 import { chooseImage, previewImage, showToast, uploadFile } from '@/platform';

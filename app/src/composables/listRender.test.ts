@@ -11,7 +11,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 }));
 
 import { useListPage } from './useListPage';
-import { fakePage, fire, mountInPage } from './testPage';
+import { fakePage, fire, mountInPage } from '@/testing';
 
 interface Row {
   id: number;

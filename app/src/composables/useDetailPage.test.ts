@@ -12,7 +12,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 import { backPageRefresh, buildUrl, navigateTo, parsePageUrl, previewImage, showToast } from '@/platform';
 import { useDetailPage, type DetailPageOptions } from './useDetailPage';
 import { useFormPage } from './useFormPage';
-import { fakePage, fire, withPage } from './testPage';
+import { fakePage, fire, withPage } from '@/testing';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

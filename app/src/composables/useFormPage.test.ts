@@ -13,7 +13,7 @@ import { backPageRefresh } from '@/platform';
 import { PAGE_KEY } from '@/platform/pageEvents';
 import { picOf, picsFrom, picsOf, textOf, useFormPage, type FormPageOptions } from './useFormPage';
 import { registerUploadField } from './uploadFields';
-import { fakePage, fire, withPage } from './testPage';
+import { fakePage, fire, withPage } from '@/testing';
 
 const flush = async () => {
   for (let i = 0; i < 8; i++) await Promise.resolve();

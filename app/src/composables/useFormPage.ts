@@ -6,7 +6,7 @@ import { useOnce } from './useOnce';
 import { provideUploadFields, settleUploads } from './uploadFields';
 import type { Operation } from './types';
 
-export type FormBody = Record<string, unknown>;
+export type FormBody = object;
 
 export interface FormContext<T> {
   newData: T;
@@ -82,7 +82,7 @@ export function parseRecord<T>(text: string | undefined): T {
  * import { getMusList } from '@/api';
  * import { useFormPage, picOf, picsFrom, textOf } from '@/composables/useFormPage';
  * import { settle } from '@/composables/settle';
- * import type { UploadExpose } from '@/composables/types';
+ * import type { UploadExpose } from '@/components/upload.vue';
  * import myHeader from '@/components/header.vue';
  * import myInput, { type MyInputExpose } from '@/components/input.vue';
  * import myUpload from '@/components/upload.vue';

@@ -11,7 +11,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import { hideLoading, showLoading, showToast, stopPullDownRefresh } from '@/platform';
 import { useListPage, type ListPageOptions } from './useListPage';
-import { fire, withPage } from './testPage';
+import { fire, withPage } from '@/testing';
 
 interface Row {
   id: number;

@@ -10,7 +10,10 @@ import {
   stopPullDownRefresh,
 } from '@/platform';
 import { useRowDelete } from './useRowDelete';
-import type { ConfirmEvent, DateRange, FilterOperation, ListOperation, Operation, PopupExpose, TimeExpose, TimerExpose } from './types';
+import { settle } from './settle';
+import type { ConfirmEvent, DateRange, FilterOperation, ListOperation, Operation, PopupExpose } from './types';
+import type { TimeExpose } from '@/components/times.vue';
+import type { TimerExpose } from '@/components/timer.vue';
 
 export interface ListPageOptions<T> {
   /** The list operation, e.g. `getAddsPage`. */
@@ -270,12 +273,8 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
 
   async function loadFilters() {
     if (!options.filters) return;
-    try {
-      const reply = await options.filters({});
-      if (Array.isArray(reply?.data)) filterList.value = reply.data;
-    } catch (e) {
-      console.warn('filter groups failed', e instanceof Error ? e.message : e);
-    }
+    const reply = await settle(options.filters({}));
+    if (Array.isArray(reply?.data)) filterList.value = reply.data;
   }
 
   onLoad((query) => {

@@ -33,6 +33,5 @@ export type { SystemInfo } from './system';
 export { chooseImage, uploadFile } from './upload';
 export type { UploadOptions } from './upload';
 export { globalData } from './globalData';
-export { startApp } from './startup';
 export * as http from './http';
 export type { HttpConfig, HttpResponse, HttpFailure, HttpOutcome, RequestOptions, SentOptions } from './http';

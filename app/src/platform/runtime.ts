@@ -66,6 +66,7 @@ export function configurePages(next: Partial<PageTable>): void {
   table = { routes: {}, tabRoutes: [], pullDownRoutes: [], ...next };
   for (const rec of records.values()) dispose(rec);
   records.clear();
+  loadedPages.clear();
   stack = newStack();
   historySync.reset();
   publish();
@@ -79,9 +80,8 @@ export function isPullDownRoute(route: string): boolean {
   return table.pullDownRoutes.includes(route);
 }
 
-export function isTabRoute(route: string): boolean {
-  return table.tabRoutes.includes(route);
-}
+/** Page components loaded so far, by route; a new page table starts without them. */
+export const loadedPages = new Map<string, Component>();
 
 function createRecord(page: StackPage): PageRecord {
   return {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { setStorageSync } from './storage';
 import { chooseImage, uploadFile } from './upload';
 
 afterEach(() => {
@@ -11,12 +10,11 @@ afterEach(() => {
 });
 
 describe('uploadFile', () => {
-  it('posts a multipart form with the file, the fields and the stored token', async () => {
+  it('posts a multipart form with the file, the fields and the headers given', async () => {
     const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"data":{"path":{"url":"/u/1.jpg"}}}', { status: 200 }));
     vi.stubGlobal('fetch', fetchMock);
-    setStorageSync('token', 'tok-9');
     const file = new File(['png'], 'a.png', { type: 'image/png' });
-    const res = await uploadFile({ url: '/api/kelo/file/upload', file, name: 'file', formData: { model: '22' } });
+    const res = await uploadFile({ url: '/api/kelo/file/upload', file, name: 'file', formData: { model: '22' }, header: { Authorization: 'tok-9' } });
     const [url, init] = fetchMock.mock.calls[0];
     const form = init.body as FormData;
     expect(url).toBe('/api/kelo/file/upload');

@@ -2,7 +2,6 @@
 import { createApp, h } from 'vue';
 import { networkTimeout } from '@/config';
 import ImageChooser from './ImageChooser.vue';
-import { getStorageSync } from './storage';
 
 /** Opens the file dialog of one source; resolves with the files picked, [] when cancelled. */
 export function pickFiles(source: 'camera' | 'album', count: number): Promise<File[]> {
@@ -58,15 +57,16 @@ export interface UploadOptions {
   /** Name of the file part. */
   name: string;
   formData?: Record<string, unknown>;
+  /** Headers sent with the post (the session's Authorization). */
+  header?: Record<string, string>;
   timeout?: number;
 }
 
 /**
  * Multipart POST of one file. Resolves with the status and the answer text for any answer;
- * rejects when none came (transport failure, time-out). Sends the stored token, since the server
- * takes uploads only from a signed-in user.
+ * rejects when none came (transport failure, time-out).
  */
-export async function uploadFile({ url, file, name, formData = {}, timeout = networkTimeout }: UploadOptions): Promise<{ statusCode: number; data: string }> {
+export async function uploadFile({ url, file, name, formData = {}, header = {}, timeout = networkTimeout }: UploadOptions): Promise<{ statusCode: number; data: string }> {
   const body = new FormData();
   for (const [k, v] of Object.entries(formData)) {
     if (v !== undefined && v !== null) body.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
@@ -74,14 +74,10 @@ export async function uploadFile({ url, file, name, formData = {}, timeout = net
   const fileName = file instanceof File ? file.name : 'image.jpg';
   body.append(name, file, fileName);
 
-  const headers: Record<string, string> = {};
-  const token = getStorageSync('token');
-  if (token) headers.Authorization = String(token);
-
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
   try {
-    const res = await fetch(url, { method: 'POST', body, headers, signal: controller.signal });
+    const res = await fetch(url, { method: 'POST', body, headers: header, signal: controller.signal });
     return { statusCode: res.status, data: await res.text() };
   } catch (e) {
     throw new Error(controller.signal.aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${e instanceof Error ? e.message : String(e)}`, { cause: e });

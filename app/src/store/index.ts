@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import type { ApiReply, LoginModule, PickItem } from '@qinglong/protocol';
 import { getStorageSync, setStorageSync } from '@/platform';
 import { getAisList, getUserList } from '@/api';
+import { settle } from '@/composables/settle';
 
 export interface StoreState {
   /** The people of the farm (value = uiUuid). */
@@ -28,14 +29,10 @@ function storedList<T>(key: string): T[] {
 
 /** One pick-list into the store and its storage key; a failed call or an answer without a list changes nothing. */
 async function loadList(load: () => Promise<ApiReply<PickItem[]>>, commit: (list: PickItem[]) => void, key: string): Promise<void> {
-  try {
-    const res = await load();
-    if (!Array.isArray(res?.data)) return;
-    commit(res.data);
-    setStorageSync(key, res.data);
-  } catch {
-    // the request layer has told the user already
-  }
+  const res = await settle(load());
+  if (!Array.isArray(res?.data)) return;
+  commit(res.data);
+  setStorageSync(key, res.data);
 }
 
 /**
@@ -92,7 +89,7 @@ export const useStore = defineStore('app', {
 
     /** Loads the plot list into the store and storage, as Get_UserList. */
     Get_poltInfo(): Promise<void> {
-      return loadList(() => getAisList<PickItem[]>({ model: '1' }), (list) => this.commit('poltInfo', list), 'poltInfo');
+      return loadList(() => getAisList({ model: '1' }), (list) => this.commit('poltInfo', list), 'poltInfo');
     },
   },
 });

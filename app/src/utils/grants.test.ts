@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { menuEntries } from './grants';
+import { menuEntries, type MenuEntry } from './grants';
 
-const entries = [
+const entries: MenuEntry<1>[] = [
   { id: 0, name: '地块管理', img: '', path: 'tudi' },
   { id: 1, name: '农作物管理', img: '', path: 'nongzuowu' },
   { id: 2, name: '生产管理', img: '', path: 'shengchan' },
@@ -27,7 +27,7 @@ describe('menuEntries', () => {
 
   it('applies the menu level given', () => {
     const grants = [{ level: 1, name: '地块管理' }, { level: '3', name: '仓库' }, { level: 3, name: '库存' }];
-    const warehouse = [{ id: 0, name: '库存' }, { id: 1, name: '仓库' }];
+    const warehouse: Pick<MenuEntry<3>, 'id' | 'name'>[] = [{ id: 0, name: '库存' }, { id: 1, name: '仓库' }];
     expect(names(menuEntries(grants, 3, warehouse))).toEqual(['仓库', '库存']);
   });
 

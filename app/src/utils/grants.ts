@@ -1,9 +1,9 @@
-import type { LoginModule } from '@qinglong/protocol';
+import type { GrantLevel, GrantName, LoginModule } from '@qinglong/protocol';
 
-/** One fixed entry of a menu page. */
-export interface MenuEntry {
+/** One fixed entry of a menu page of level L: its name is a grant of that level (grants.ts). */
+export interface MenuEntry<L extends GrantLevel = GrantLevel> {
   id: number;
-  name: string;
+  name: GrantName<L>;
   img: string;
   /** Folder of the page to open, below "pages/". */
   path: string;
@@ -20,9 +20,9 @@ function levelOf(level: unknown): number | null {
  * The entries a menu of the given level shows: one for every grant naming an entry, in the
  * order of the grants (so a grant given twice shows its entry twice).
  */
-export function menuEntries<T extends Pick<MenuEntry, 'name'>>(
+export function menuEntries<L extends GrantLevel, T extends { name: GrantName<L> }>(
   menuList: readonly Partial<LoginModule>[] | null | undefined,
-  level: number,
+  level: L,
   entries: readonly T[],
 ): T[] {
   const shown: T[] = [];

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { grants, grantsOfArea, type AreaName, type GrantName, type LoginModule } from '@qinglong/protocol';
+import { grants, grantsOfArea, type AreaName, type LoginModule } from '@qinglong/protocol';
 import { hashPassword, setGrants, UNUSABLE } from '../auth';
 import { insertPerson } from '../people';
 import type { SeedContext } from './context';
@@ -9,13 +9,10 @@ const ref = ({ level, name }: { level: number; name: string }): LoginModule => (
 /** The administrator's: every grant there is. */
 export const allGrants: LoginModule[] = grants.map(ref);
 
-/**
- * The grants of the given areas, each area with every entry of its menus, so no granted area opens
- * on an empty menu; `without` leaves some entries out.
- */
-export function areaGrants(names: readonly AreaName[], without: readonly GrantName<2 | 3>[] = []): LoginModule[] {
+/** The grants of the given areas, each with every entry of its menus, so no granted area opens on an empty menu. */
+export function areaGrants(names: readonly AreaName[]): LoginModule[] {
   const areaFirst = names.map((area): LoginModule => ({ level: 1, name: area }));
-  const entries = names.flatMap((area) => grantsOfArea(area).filter((g) => g.level !== 1 && !(without as readonly string[]).includes(g.name)));
+  const entries = names.flatMap((area) => grantsOfArea(area).filter((g) => g.level !== 1));
   return [...areaFirst, ...entries.map(ref)];
 }
 
@@ -23,13 +20,15 @@ interface Person {
   name: string;
   phone: string;
   grants: LoginModule[];
+  /** Holds an area without some of its menu entries, for the tests of rights. */
+  short?: true;
 }
 
 export const demoPeople: Person[] = [
   // Items before plots: the management menu keeps the grants' order.
   { name: '李明', phone: '13800000002', grants: areaGrants(['物品管理', '地块管理']) },
-  // Lacks "溯源管理": the person who sees an area with part of its menu.
-  { name: '王芳', phone: '13800000003', grants: areaGrants(['生产管理', '农作物管理'], ['溯源管理']) },
+  // Without "溯源管理": the person who sees an area with part of its menu.
+  { name: '王芳', phone: '13800000003', grants: areaGrants(['生产管理', '农作物管理']).filter((g) => g.name !== '溯源管理'), short: true },
   { name: '张伟', phone: '13800000004', grants: areaGrants(['进销存管理']) },
   { name: '刘洋', phone: '13800000005', grants: areaGrants(['地块管理', '生产管理']) },
   // No grants at all: reaches only what every signed-in person reaches.

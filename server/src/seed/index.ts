@@ -3,9 +3,10 @@ import type { AreaSeed, SeedOptions } from './context';
 import { seedCore } from './core';
 import { seedCrops } from './crops';
 import { seedPlots } from './plots';
+import { seedTasks } from './tasks';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots, seedCrops];
+const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedTasks];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };

@@ -11,16 +11,13 @@ describe('demo grants', () => {
     for (const p of demoPeople) for (const g of p.grants) expect(has([...grants], g), `${p.name} ${g.name}`).toBe(true);
   });
 
-  it('open no granted area on an empty menu, and keep one person short of some entries', () => {
-    let someoneShort = false;
+  it('give each person every entry of the areas they hold, but for one short of some', () => {
     for (const p of demoPeople) {
-      for (const area of p.grants.filter((g) => g.level === 1).map((g) => g.name as AreaName)) {
-        const entries = grantsOfArea(area).filter((g) => g.level !== 1);
-        if (entries.some((g) => g.level === 2)) expect(entries.some((g) => g.level === 2 && has(p.grants, g)), `${p.name} ${area}`).toBe(true);
-        if (has(p.grants, { level: 2, name: '仓库管理' })) expect(entries.some((g) => g.level === 3 && has(p.grants, g)), p.name).toBe(true);
-        if (entries.some((g) => !has(p.grants, g))) someoneShort = true;
-      }
+      const areas = p.grants.filter((g) => g.level === 1).map((g) => g.name as AreaName);
+      const missing = areas.flatMap((area) => grantsOfArea(area)).filter((g) => !has(p.grants, g));
+      if (p.short) expect(missing.length, p.name).toBeGreaterThan(0);
+      else expect(missing, p.name).toEqual([]);
     }
-    expect(someoneShort).toBe(true);
+    expect(demoPeople.filter((p) => p.short)).toHaveLength(1);
   });
 });

@@ -2,14 +2,16 @@
 // has confirmed the signed-in user, the menu grants.
 import type { LoginModule } from '@qinglong/protocol';
 import { getLoginModule, getUser } from '@/api';
-import { getStorageSync, setStorageSync } from '@/platform';
+import { setStorageSync } from '@/platform';
+import { sessionToken } from '@/api/session';
+import { settle } from '@/composables/settle';
 import type { useStore } from '@/store';
 
 type Store = Pick<ReturnType<typeof useStore>, 'Get_UserList' | 'Get_poltInfo' | 'setMenuList'>;
 
 /** Starts the three loads side by side; nothing waits for them and nothing is sent without a token. */
 export function loadSessionLists(store: Store): Promise<void> {
-  if (!getStorageSync('token')) return Promise.resolve();
+  if (!sessionToken()) return Promise.resolve();
   const people = store.Get_UserList();
   const plots = store.Get_poltInfo();
   const grants = loadGrants(store);
@@ -17,14 +19,11 @@ export function loadSessionLists(store: Store): Promise<void> {
 }
 
 async function loadGrants(store: Store): Promise<void> {
-  try {
-    const user = await getUser({ model: '1' });
-    if (user?.err !== 0) return;
-    const res = await getLoginModule<LoginModule[]>({ model: '1' });
-    if (!Array.isArray(res?.data)) return;
-    store.setMenuList(res.data);
-    setStorageSync('menuList', res.data);
-  } catch {
-    // the request layer has told the user; the stored grants stay in use
-  }
+  // A failed call leaves the stored grants in use.
+  const user = await settle(getUser({ model: '1' }));
+  if (user?.err !== 0) return;
+  const res = await settle(getLoginModule<LoginModule[]>({ model: '1' }));
+  if (!Array.isArray(res?.data)) return;
+  store.setMenuList(res.data);
+  setStorageSync('menuList', res.data);
 }

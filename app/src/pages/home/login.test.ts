@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 
-vi.mock('@/platform', async () => ({
-  ...(await import('@/platform/storage')),
-  showToast: vi.fn(),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-}));
 vi.mock('@/api', () => ({ doLogin: vi.fn() }));
 
 import { doLogin } from '@/api';
-import { getStorageSync, navigateTo, showToast, switchTab } from '@/platform';
+import { SESSION_KEYS } from '@/api/session';
+import { getStorageSync, navigateBack } from '@/platform';
+import { mountPage, type MountedPage } from '@/testing';
 import login from './login.vue';
 
-const SESSION = ['token', 'refreshToken', 'expireTime', 'expireSevenTime'];
 const NOW = new Date(2025, 4, 1, 8, 0, 0).getTime();
+const ROUTE = 'pages/home/login';
 
 beforeEach(() => {
   localStorage.clear();
@@ -24,18 +20,21 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+const open = () => mountPage(login, { route: ROUTE });
+
 async function filled(tick = true) {
-  const w = mount(login);
+  const p = await open();
+  const w = p.wrapper;
   await w.get('input[placeholder="请输入手机号"]').setValue('13800000000');
   await w.get('input[placeholder="密码"]').setValue(' pass word ');
   if (tick) await w.get('.login__agreement').trigger('click');
-  return w;
+  return p;
 }
-const tapLogin = (w: Awaited<ReturnType<typeof filled>>) => w.get('button').trigger('click');
+const tapLogin = (p: MountedPage) => p.wrapper.get('button').trigger('click');
 
 describe('login page', () => {
   it('shows the fixed texts, a hidden password field and no tick', async () => {
-    const w = mount(login);
+    const w = (await open()).wrapper;
     expect(w.text()).toContain('欢迎登陆【青垄农业管理】');
     expect(w.text()).toContain('我已阅读并同意《用户协议》《隐私政策》');
     expect(w.get('input[placeholder="密码"]').attributes('type')).toBe('password');
@@ -43,18 +42,22 @@ describe('login page', () => {
   });
 
   it('refuses to send without the tick', async () => {
-    const w = await filled(false);
-    await tapLogin(w);
-    expect(showToast).toHaveBeenCalledWith('请勾选同意协议');
+    const p = await filled(false);
+    await tapLogin(p);
+    expect(p.ui.showToast).toHaveBeenCalledWith('请勾选同意协议');
     expect(doLogin).not.toHaveBeenCalled();
   });
 
   it('opens the policy pages from the links without changing the tick', async () => {
-    const w = mount(login);
+    const p = await open();
+    const w = p.wrapper;
     const links = w.findAll('.login__link');
     await links[0].trigger('click');
+    expect(p.routes()).toEqual([ROUTE, 'pages/home/agreement']);
+    navigateBack();
     await links[1].trigger('click');
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([['./agreement'], ['./privacy']]);
+    expect(p.routes()).toEqual([ROUTE, 'pages/home/privacy']);
+    navigateBack();
     expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('false');
     await w.get('.login__agreement').trigger('click');
     expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('true');
@@ -64,13 +67,12 @@ describe('login page', () => {
 
   it('signs in: sends the texts as typed, stores the session and opens the dashboard tab', async () => {
     vi.mocked(doLogin).mockResolvedValue({ err: 0, status: 1, data: { token: 'T1', refreshToken: 'R1', expiresIn: 7200 } });
-    const w = await filled();
-    await tapLogin(w);
+    const p = await filled();
+    await tapLogin(p);
     await flushPromises();
     expect(doLogin).toHaveBeenCalledWith({ phonenumber: '13800000000', pwd: ' pass word ' });
-    expect(SESSION.map(getStorageSync)).toEqual(['T1', 'R1', NOW + 7200 * 1000, NOW + 7 * 86400000]);
-    expect(switchTab).toHaveBeenCalledWith('/pages/dataSheet/index');
-    expect(w.get('button').attributes('aria-busy')).toBe('false');
+    expect(SESSION_KEYS.map(getStorageSync)).toEqual(['T1', 'R1', NOW + 7200 * 1000, NOW + 7 * 86400000]);
+    expect(p.routes()).toEqual(['pages/dataSheet/index']);
   });
 
   it.each([
@@ -79,11 +81,12 @@ describe('login page', () => {
     ['a failed call', () => Promise.reject(new Error('HTTP 500'))],
   ])('stores nothing and stays after %s', async (_name, answer) => {
     vi.mocked(doLogin).mockImplementation(answer as never);
-    const w = await filled();
-    await tapLogin(w);
+    const p = await filled();
+    await tapLogin(p);
     await flushPromises();
-    expect(SESSION.map(getStorageSync)).toEqual([undefined, undefined, undefined, undefined]);
-    expect(switchTab).not.toHaveBeenCalled();
+    const w = p.wrapper;
+    expect(SESSION_KEYS.map(getStorageSync)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(p.routes()).toEqual([ROUTE]);
     expect(w.get('button').attributes('aria-busy')).toBe('false');
     expect((w.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13800000000');
   });
@@ -91,16 +94,19 @@ describe('login page', () => {
   it('sends two logins for two taps, busy until the answers came', async () => {
     const answers: Array<(v: unknown) => void> = [];
     vi.mocked(doLogin).mockImplementation(() => new Promise((r) => answers.push(r)) as never);
-    const w = await filled();
-    await tapLogin(w);
+    const p = await filled();
+    const w = p.wrapper;
+    await tapLogin(p);
     expect(w.get('button').attributes('aria-busy')).toBe('true');
     expect(w.find('.login__spinner').exists()).toBe(true);
-    await tapLogin(w);
+    await tapLogin(p);
     expect(doLogin).toHaveBeenCalledTimes(2);
     answers[0]({ err: -1, status: -1, msg: '密码错误' });
+    await flushPromises();
+    expect(p.routes()).toEqual([ROUTE]);
     answers[1]({ err: 0, status: 1, data: { token: 'T2', refreshToken: 'R2', expiresIn: 60 } });
     await flushPromises();
     expect(getStorageSync('token')).toBe('T2');
-    expect(switchTab).toHaveBeenCalledTimes(1);
+    expect(p.routes()).toEqual(['pages/dataSheet/index']);
   });
 });

@@ -1,45 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/platform', async () => ({
-  resolveRoute: (await import('@/platform/url')).resolveRoute,
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-  backPageRefresh: vi.fn(),
-  currentRoute: () => 'pages/home/agreement',
-  getSystemInfo: () => ({ screenWidth: 393, screenHeight: 851, windowWidth: 393, windowHeight: 851 }),
-  measureElement: () => ({ height: 80 }) as DOMRect,
-  getStorageSync: vi.fn(),
-  setStorageSync: vi.fn(),
-}));
 vi.mock('@/api', () => ({}));
 
-import { navigateBack } from '@/platform';
+import { mountPage } from '@/testing';
 import { useStore } from '@/store';
 import agreement from './agreement.vue';
 import privacy from './privacy.vue';
 
-beforeEach(() => {
-  setActivePinia(createPinia());
-  vi.useFakeTimers();
-});
 afterEach(() => vi.useRealTimers());
+
+const below = ['pages/home/login'];
 
 describe('policy pages', () => {
   it.each([
-    [agreement, '用户协议', '/site/user_agreement_kelo.html'],
-    [privacy, '隐私政策', '/site/privacy_policy_kelo.html'],
-  ])('show the web page under a title bar that steps back', async (page, title, src) => {
-    const w = mount(page);
+    [agreement, 'pages/home/agreement', '用户协议', '/site/user_agreement_kelo.html'],
+    [privacy, 'pages/home/privacy', '隐私政策', '/site/privacy_policy_kelo.html'],
+  ])('show the web page under a title bar that steps back', async (page, route, title, src) => {
+    const p = await mountPage(page, { route, below });
+    const w = p.wrapper;
     expect(w.get('h1').text()).toBe(title);
     expect(w.get('iframe').attributes('src')).toBe(src);
     await w.get('button[aria-label="返回"]').trigger('click');
-    expect(navigateBack).toHaveBeenCalled();
+    expect(p.routes()).toEqual(below);
   });
 
   it('places the web view from the store measures 50 ms after mounting, with a green progress bar until loaded', async () => {
-    const w = mount(agreement);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const w = (await mountPage(agreement, { route: 'pages/home/agreement', below })).wrapper;
     const store = useStore();
     store.setHeaderHeight(77);
     store.setContentHeight(700);

@@ -1,37 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-
-const rt = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  exposed: {} as Record<string, any>,
-  pages: [] as Array<{ route: string }>,
-  route: 'pages/tudi/plotDetails',
-}));
-
-vi.mock('@/platform', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => rt.load.push(fn),
-  onShow: (fn: () => void) => rt.show.push(fn),
-  onPullDownRefresh: vi.fn(),
-  onReachBottom: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
-  exposePage: (f: Record<string, unknown>) => Object.assign(rt.exposed, f),
-  getCurrentPages: () => rt.pages,
-  currentRoute: () => rt.route,
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-  backPageRefresh: vi.fn(),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  previewImage: vi.fn(),
-  getStorageSync: () => undefined,
-  setStorageSync: vi.fn(),
-  getSystemInfo: () => ({ screenWidth: 375, screenHeight: 764, windowWidth: 375, windowHeight: 764 }),
-  measureElement: () => ({ width: 375, height: 64, top: 64, left: 0, right: 375, bottom: 128, x: 0, y: 64 }),
-}));
+import { flushPromises } from '@vue/test-utils';
+import { navigateBack } from '@/platform';
+import { mountPage } from '@/testing';
 
 vi.mock('@/api', () => ({
   getUserList: vi.fn(),
@@ -44,7 +14,6 @@ vi.mock('@/api', () => ({
   getAddsPage: vi.fn(),
 }));
 
-import { backPageRefresh, navigateTo, showToast } from '@/platform';
 import { createAdd, deleteAdd, getAddDetail, getAddsPage, getBaseInfo, getIndexAddInfos, getUserList, updateAdd } from '@/api';
 import { useStore } from '@/store';
 import plotIndex from './index.vue';
@@ -58,19 +27,8 @@ const people = [
 ];
 const plot = { aiId: 7, aiName: '一号大棚', aiSize: 2.5, aiType: '大棚', aiManageName: '王芳', aiManageUUid: 'u2', aiDesc: '番茄&黄瓜', aiLongitude: 0.2, aiLatitude: 0.3 };
 
-function start(page: unknown, query: Record<string, string> = {}) {
-  rt.load.length = 0;
-  rt.show.length = 0;
-  for (const k of Object.keys(rt.exposed)) delete rt.exposed[k];
-  const w = mount(page as never, { attachTo: document.body });
-  for (const fn of rt.load) fn(query);
-  for (const fn of rt.show) fn();
-  return w;
-}
-
 beforeEach(() => {
   vi.clearAllMocks();
-  setActivePinia(createPinia());
   vi.mocked(getUserList).mockResolvedValue({ err: 0, status: 1, data: people });
   vi.mocked(getAddDetail).mockResolvedValue({ err: 0, status: 1, data: { ...plot, pbs: [] } });
   document.body.innerHTML = '';
@@ -83,8 +41,8 @@ describe('plot list', () => {
       status: 1,
       data: { total: 2, records: [{ ...plot, pbName: '春茬番茄', csName: '粉果' }, { ...plot, aiId: 8, aiName: '鱼塘', aiSize: '', pbName: '', csName: '' }] },
     });
-    const w = start(plotIndex);
-    await flushPromises();
+    const p = await mountPage(plotIndex, { route: 'pages/tudi/index', below: ['pages/index'] });
+    const w = p.wrapper;
     // no search text until a search was made
     const sent = () => JSON.parse(JSON.stringify(vi.mocked(getAddsPage).mock.lastCall![0]));
     expect(sent()).toEqual({ pageIndex: 1, pageSize: 10 });
@@ -96,9 +54,14 @@ describe('plot list', () => {
     // a plot without an area shows no bare unit
     expect(cards[1].text()).not.toContain('亩');
     await cards[1].trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('look', { id: 8 });
+    expect(p.stack().slice(1)).toEqual([
+      { route: 'pages/tudi/index', query: {} },
+      { route: 'pages/tudi/look', query: { id: '8' } },
+    ]);
+    navigateBack();
     await w.get('.my-header__side--right').trigger('click');
-    expect(navigateTo).toHaveBeenLastCalledWith('plotList');
+    expect(p.routes().slice(1)).toEqual(['pages/tudi/index', 'pages/tudi/plotList']);
+    navigateBack();
 
     vi.mocked(getAddsPage).mockResolvedValue({ err: 0, status: 1, data: { total: 0, records: [] } });
     const box = w.get('input');
@@ -113,8 +76,12 @@ describe('plot list', () => {
 describe('new plot form', () => {
   it('sends every row empty as "" with the type 大棚 and the point from the placing page, then steps back two pages', async () => {
     vi.mocked(createAdd).mockResolvedValue({ err: 0, status: 1 });
-    const w = start(newPlot, { SeatPoint: JSON.stringify({ x: 0.428151, y: 0.516923 }), MoveBox: JSON.stringify({ x: 300, y: 0 }) });
-    await flushPromises();
+    const p = await mountPage(newPlot, {
+      route: 'pages/tudi/new',
+      below: ['pages/tudi/index', 'pages/tudi/plotList'],
+      query: { SeatPoint: JSON.stringify({ x: 0.428151, y: 0.516923 }), MoveBox: JSON.stringify({ x: 300, y: 0 }) },
+    });
+    const w = p.wrapper;
     await w.get('.van-button').trigger('click');
     await flushPromises();
     expect(createAdd).toHaveBeenCalledWith({
@@ -133,29 +100,32 @@ describe('new plot form', () => {
       'addName', 'addSize', 'addTypeName', 'addManageUuid', 'winLongitude', 'winLatitude', 'longitude', 'latitude', 'addDesc',
     ]);
     expect(getUserList).toHaveBeenCalledWith({ model: '1' });
-    expect(backPageRefresh).toHaveBeenCalledWith(2);
+    expect(p.routes()).toEqual(['pages/tudi/index']);
+    expect(p.refreshed).toEqual(['pages/tudi/index']);
   });
 
   it('stays with what was typed when the server refuses, and leaves an unreadable point out', async () => {
     vi.mocked(createAdd).mockResolvedValue({ err: -1, status: 0, msg: '名称不能为空' });
-    const w = start(newPlot, { SeatPoint: 'not json' });
-    await flushPromises();
+    const p = await mountPage(newPlot, { route: 'pages/tudi/new', below: ['pages/tudi/index', 'pages/tudi/plotList'], query: { SeatPoint: 'not json' } });
+    const w = p.wrapper;
     await w.findAll('[role="radio"]')[2].trigger('click');
     await w.get('.van-button').trigger('click');
     await flushPromises();
     const body = vi.mocked(createAdd).mock.calls[0][0]!;
     expect(body.addTypeName).toBe('水面');
     expect(JSON.parse(JSON.stringify(body))).not.toHaveProperty('longitude');
-    expect(backPageRefresh).not.toHaveBeenCalled();
+    expect(p.routes()).toEqual(['pages/tudi/index', 'pages/tudi/plotList', 'pages/tudi/new']);
+    expect(p.refreshed).toEqual([]);
   });
 });
 
 describe('plot detail', () => {
+  const detail = { route: 'pages/tudi/plotDetails', below: ['pages/tudi/index', 'pages/tudi/look'], query: { id: '7' } };
+
   it('shows "暂无种植数据" only once an empty batch list has arrived', async () => {
     let answer: (v: unknown) => void = () => {};
     vi.mocked(getAddDetail).mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
-    const w = start(plotDetails, { id: '7' });
-    await flushPromises();
+    const w = (await mountPage(plotDetails, detail)).wrapper;
     expect(w.text()).not.toContain('暂无种植数据');
     answer({ err: 0, status: 1, data: { ...plot, pbs: [] } });
     await flushPromises();
@@ -176,8 +146,8 @@ describe('plot detail', () => {
         ],
       },
     });
-    const w = start(plotDetails, { id: '7' });
-    await flushPromises();
+    const p = await mountPage(plotDetails, detail);
+    const w = p.wrapper;
     const cards = w.findAll('.batch');
     expect(cards).toHaveLength(2);
     expect(cards[0].get('.batch__state').text()).toBe('进行中');
@@ -187,13 +157,12 @@ describe('plot detail', () => {
     expect((tasks[0].element as HTMLElement).style.color).toMatch(/#15c271|rgb\(21, 194, 113\)/i);
     expect((tasks[1].element as HTMLElement).style.color).toMatch(/#cccccc|rgb\(204, 204, 204\)/i);
     await cards[0].trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('/pages/shengchan/farming_admin/task/poltTask', { aiId: '7', aiName: 'A&B=#?', pbId: 3 });
+    expect(p.stack().at(-1)).toEqual({ route: 'pages/shengchan/farming_admin/task/poltTask', query: { aiId: '7', aiName: 'A&B=#?', pbId: '3' } });
   });
 
   it('edits: sends the id, the five values and an empty addManageUserId, no coordinates, then reloads and views', async () => {
     vi.mocked(updateAdd).mockResolvedValue({ err: 0, status: 1 });
-    const w = start(plotDetails, { id: '7' });
-    await flushPromises();
+    const w = (await mountPage(plotDetails, detail)).wrapper;
     await w.findAll('.van-tab')[1].trigger('click');
     expect(w.get('.my-header__text').text()).toBe('删除');
     await w.get('.van-button').trigger('click');
@@ -224,14 +193,13 @@ describe('plot detail', () => {
   });
 
   it.each([
-    ['over the one-plot map to the plot list', 'pages/tudi/look', 2],
-    ['to the plot map', 'pages/home/index', 1],
-    ['to the plot state board', 'pages/shengchan/plot_state/index', 1],
-  ])('deleting returns %s', async (_n, below, n) => {
-    rt.pages = [{ route: 'pages/tudi/index' }, { route: below }, { route: 'pages/tudi/plotDetails' }];
+    ['over the one-plot map to the plot list', ['pages/tudi/index', 'pages/tudi/look'], 'pages/tudi/index'],
+    ['to the plot map', ['pages/dataSheet/index', 'pages/home/index'], 'pages/home/index'],
+    ['to the plot state board', ['pages/index', 'pages/shengchan/plot_state/index'], 'pages/shengchan/plot_state/index'],
+  ])('deleting returns %s', async (_n, below, lands) => {
     vi.mocked(deleteAdd).mockResolvedValue({ err: 0, status: 1 });
-    const w = start(plotDetails, { id: '7' });
-    await flushPromises();
+    const p = await mountPage(plotDetails, { ...detail, below });
+    const w = p.wrapper;
     await w.findAll('.van-tab')[1].trigger('click');
     await w.get('.my-header__side--right').trigger('click');
     await flushPromises();
@@ -239,23 +207,22 @@ describe('plot detail', () => {
     ok!.click();
     await flushPromises();
     expect(deleteAdd).toHaveBeenCalledWith({ aiId: '7' });
-    expect(backPageRefresh).toHaveBeenCalledWith(n);
-    w.unmount();
+    expect(p.routes().at(-1)).toBe(lands);
+    expect(p.refreshed).toEqual([lands]);
   });
 
   it('a refused delete shows the server text for 3000 ms and stays', async () => {
-    rt.pages = [{ route: 'pages/tudi/look' }, { route: 'pages/tudi/plotDetails' }];
     vi.mocked(deleteAdd).mockResolvedValue({ err: -1, status: 0, msg: '该地块下还有种植批次，不能删除' });
-    const w = start(plotDetails, { id: '7' });
-    await flushPromises();
+    const p = await mountPage(plotDetails, detail);
+    const w = p.wrapper;
     await w.findAll('.van-tab')[1].trigger('click');
     await w.get('.my-header__side--right').trigger('click');
     await flushPromises();
     [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!.click();
     await flushPromises();
-    expect(showToast).toHaveBeenCalledWith('该地块下还有种植批次，不能删除', 3000);
-    expect(backPageRefresh).not.toHaveBeenCalled();
-    w.unmount();
+    expect(p.ui.showToast).toHaveBeenCalledWith('该地块下还有种植批次，不能删除', 3000);
+    expect(p.routes()).toEqual([...detail.below, detail.route]);
+    expect(p.refreshed).toEqual([]);
   });
 });
 
@@ -266,22 +233,20 @@ describe('plot map', () => {
   ];
 
   it('loads on load, on show and on refresh; sizes the map even before any title bar measured; raises the tapped pin', async () => {
-    rt.route = 'pages/home/index';
     vi.mocked(getBaseInfo).mockResolvedValue({ err: 0, status: 1, data: { biShortName: '青垄农业' } });
     vi.mocked(getIndexAddInfos).mockResolvedValue({ err: 0, status: 1, data: plots });
-    const store = useStore();
-    expect(store.contentHeight).toBe(0);
-    const w = start(plotMap);
-    await flushPromises();
+    const p = await mountPage(plotMap, { route: 'pages/home/index', below: ['pages/dataSheet/index'] });
+    const w = p.wrapper;
+    expect(useStore().contentHeight).toBe(0);
     expect(getIndexAddInfos).toHaveBeenCalledTimes(2);
     expect(getIndexAddInfos).toHaveBeenCalledWith({ startX: '0', startY: '0', endX: '630', endY: '650' });
     expect(getBaseInfo).toHaveBeenCalledWith({ name: '' });
     expect(w.get('.my-header__title').text()).toBe('青垄农业');
 
-    // the title bar of this page has not written the store: the page measured itself (764 − 64 px)
+    // no title bar has written the store (nothing has a box here): the page measured the window itself
     const tags = w.findAll('.my-tag');
     expect(tags).toHaveLength(2);
-    const h = 700;
+    const h = 764;
     const wBox = (1334 * h) / 750;
     const s = 750 / 375;
     const first = tags[0].element as HTMLElement;
@@ -299,11 +264,10 @@ describe('plot map', () => {
 
     // a reload lowers every pin and drops the deleted plot
     vi.mocked(getIndexAddInfos).mockResolvedValue({ err: 0, status: 1, data: [plots[1]] });
-    await rt.exposed.refreshRequest();
+    await p.record.vm.refreshRequest();
     await flushPromises();
     expect(w.findAll('.my-tag')).toHaveLength(1);
     expect((w.get('.my-tag').element as HTMLElement).style.zIndex).toBe('1000');
     expect(getIndexAddInfos).toHaveBeenCalledTimes(3);
-    w.unmount();
   });
 });

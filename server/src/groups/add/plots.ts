@@ -5,7 +5,8 @@ import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
 import { currentBatches, plotBatches, todayOf } from '../crop/batchState';
-import { fraction, id, num, oneOf, person, text, type Body } from '../../validate';
+import { plotHasTasks } from '../produce/tasks';
+import { BadInput, fraction, id, num, oneOf, person, text, type Body } from '../../validate';
 
 const LABEL = '地块';
 
@@ -99,7 +100,12 @@ export default defineGroup({
     // Batches name their plot by a restricting foreign key, so a plot with batches stays.
     deleteAdd: {
       inUse: '该地块下还有种植批次，不能删除',
-      run: ({ db, body }) => deleted(db.prepare('DELETE FROM add_info WHERE aiId = ?').run(id(body, 'aiId', { label: LABEL })), LABEL),
+      run: ({ db, body }) => {
+        const aiId = id(body, 'aiId', { label: LABEL });
+        // tasks restrict the delete too; they get a refusal of their own
+        if (plotHasTasks(db, aiId)) throw new BadInput('该地块下还有农事任务，不能删除');
+        return deleted(db.prepare('DELETE FROM add_info WHERE aiId = ?').run(aiId), LABEL);
+      },
     },
 
     // The box fields the map sends are fixed texts; every plot is on the one picture.

@@ -37,10 +37,10 @@ describe('common pick-lists', () => {
     [{ model: '1', name: ['番'] }, '名称格式错误'],
   ])('refuses a custom picture %j and stores nothing', async (body, msg) => {
     t = await testApp();
-    const count = () => t.app.db.prepare('SELECT COUNT(*) AS n FROM sys_pic').get();
-    const before = count();
+    const pics = () => t.app.db.prepare('SELECT COUNT(*) AS n FROM sys_pic').get();
+    const before = pics();
     expect(await t.call('common', 'createPic', body)).toMatchObject({ err: -1, msg });
-    expect(count()).toEqual(before);
+    expect(pics()).toEqual(before);
   });
 });
 

@@ -1,8 +1,46 @@
-import { notBuilt } from '../../router';
+// The Tasks tab: the signed-in user's own tasks (they are the person in charge or the worker).
+// Another user's task answers as a missing one and is left unchanged.
+import { localTime } from '../../numbers';
+import { getOne } from '../../records';
+import { fail, ok } from '../../reply';
+import { defineGroup, type Ctx } from '../../router';
+import {
+  countMine, createTask, deleteTask, findTask, finishTask, isUsersTask, mine, taskFilterGroups, taskId, taskPage,
+  updateTask, TASK_LABEL,
+} from '../produce/tasks';
 
-// The Tasks tab: the signed-in person's own farming tasks.
-// Remove a name from the list below when its operation is built.
-export default [notBuilt('myTask', [
-  'getMyTasksPage', 'createMyTask', 'deleteMyTask', 'updateMyTask', 'getMyTask', 'updateMyTaskToFinish',
-  'getMyTasksChanges',
-])];
+const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
+
+/** The user's own task's id, or undefined. */
+function ownTask(ctx: Ctx): number | undefined {
+  const atiId = taskId(ctx.body);
+  return isUsersTask(ctx.db, atiId, ctx.user.uiUuid) ? atiId : undefined;
+}
+
+const missing = () => fail(`${TASK_LABEL}不存在`);
+
+export default [defineGroup({
+  group: 'myTask',
+  right: 'signIn',
+  ops: {
+    getMyTasksPage: (ctx) => taskPage(ctx.db, ctx.body, nowOf(ctx), [mine(ctx.user.uiUuid)], () => countMine(ctx.db, ctx.user.uiUuid)),
+    getMyTasksChanges: ({ db }) => ok(taskFilterGroups(db)),
+    getMyTask: (ctx) => {
+      const atiId = ownTask(ctx);
+      return atiId === undefined ? missing() : getOne(findTask(ctx.db, atiId, nowOf(ctx)), TASK_LABEL);
+    },
+    createMyTask: (ctx) => createTask(ctx, 'user'),
+    updateMyTask: (ctx) => {
+      const atiId = ownTask(ctx);
+      return atiId === undefined ? missing() : updateTask(ctx, atiId, 'mine');
+    },
+    deleteMyTask: (ctx) => {
+      const atiId = ownTask(ctx);
+      return atiId === undefined ? missing() : deleteTask(ctx.db, atiId);
+    },
+    updateMyTaskToFinish: (ctx) => {
+      const atiId = ownTask(ctx);
+      return atiId === undefined ? missing() : finishTask(ctx, atiId);
+    },
+  },
+})];

@@ -1,7 +1,7 @@
 import { computed, shallowRef, type Ref } from 'vue';
 import { getSystemInfo, measureElement } from '@/platform';
 import { useStore } from '@/store';
-import { mapBox, pinHalf, type MapBox, type Point } from '@/utils/farmMap';
+import { mapBox, pinHalf, type MapBox, type Point } from './farmMap';
 
 export interface FarmMapOptions {
   /** The pan-and-zoom area's element: it lies directly below the title bar. */

@@ -3,16 +3,14 @@
  * replaces the stack. Either way the splash screen closes 2000 ms later. The token is not checked
  * here: a lapsed one shows with the first server answer that says so.
  */
-import { reLaunch } from './runtime';
-import { getStorageSync } from './storage';
-import { closeSplash } from './system';
+import { closeSplash, reLaunch } from '@/platform';
+import { sessionToken } from '@/api/session';
 
 export const ENTRY_PAGE = 'pages/dataSheet/index';
 export const LOGIN_PAGE = 'pages/home/login';
 export const SPLASH_DELAY = 2000;
 
 export function startApp(): void {
-  const token = getStorageSync('token');
-  reLaunch(`/${token ? ENTRY_PAGE : LOGIN_PAGE}`);
+  reLaunch(`/${sessionToken() ? ENTRY_PAGE : LOGIN_PAGE}`);
   setTimeout(closeSplash, SPLASH_DELAY);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configurePages, getCurrentPages, setStorageSync, startApp } from './index';
+import { configurePages, getCurrentPages, setStorageSync } from '@/platform';
+import { startApp } from './startup';
 
 describe('startApp', () => {
   beforeEach(() => {

@@ -1,0 +1,176 @@
+// The task form of both task pages over `useFormPage`: the pick-lists, the plot → batch and
+// item type → item → unit cascades (a newer choice drops an older answer), the prefill of an edit,
+// and the body of "保存".
+import { computed, onMounted, ref, shallowRef, type Ref } from 'vue';
+import type { AddTaskInfo, PickItem } from '@qinglong/protocol';
+import {
+  createAddTaskInfo, getAisList, getIinsList, getIisList, getItsList, getPbsList, updateAddTaskInfo,
+} from '@/api';
+import { createMyTask, updateMyTask } from '@/api/myTask';
+import { showToast } from '@/platform';
+import { settle } from '@/composables/settle';
+import { useFormPage, textOf } from '@/composables/useFormPage';
+import type { MyInputExpose } from '@/components/input.vue';
+import type { UploadExpose } from '@/components/upload.vue';
+import { useStore } from '@/store';
+import { buildTaskBody, type TaskVariant } from './taskBody';
+import type { DateTimeRangeExpose } from './dateTimeRange.vue';
+
+type Id = string | number;
+
+const has = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** A pick-list load whose answer is dropped once a newer load of the same list has started. */
+function latestList(target: Ref<PickItem[]>) {
+  let generation = 0;
+  return {
+    async load(call: () => Promise<{ data?: unknown } | undefined>) {
+      const mine = ++generation;
+      const reply = await call();
+      if (mine !== generation) return;
+      target.value = Array.isArray(reply?.data) ? (reply.data as PickItem[]) : [];
+    },
+    /** Empties the options and drops any answer under way. */
+    clear() {
+      generation += 1;
+      target.value = [];
+    },
+  };
+}
+
+export function useTaskForm(variant: TaskVariant) {
+  const store = useStore();
+  const batch = ref<MyInputExpose>();
+  const muUsed = ref<MyInputExpose>();
+  const workType = ref<MyInputExpose>();
+  const workSize = ref<MyInputExpose>();
+  const worker = ref<MyInputExpose>();
+  const desc = ref<MyInputExpose>();
+  const manager = ref<MyInputExpose>();
+  const range = ref<DateTimeRangeExpose>();
+  const pic = ref<UploadExpose>();
+
+  const plots = shallowRef<PickItem[]>([]);
+  const pbs = shallowRef<PickItem[]>([]);
+  const its = shallowRef<PickItem[]>([]);
+  const iis = shallowRef<PickItem[]>([]);
+  const iins = shallowRef<PickItem[]>([]);
+  const plotId = ref<Id>('');
+  const itId = ref<Id>('');
+  const iiId = ref<Id>('');
+  const iinId = ref<Id>('');
+  const peopleCount = ref('');
+  const people = computed(() => store.UserList ?? []);
+
+  const batches = latestList(pbs);
+  const items = latestList(iis);
+  const units = latestList(iins);
+
+  const loadBatches = (aiId: Id) => batches.load(() => settle(getPbsList({ model: '1', aiId })));
+  const loadItems = (id: Id) => items.load(() => settle(getIisList({ model: '1', itId: id })));
+  const loadUnits = (id: Id) => units.load(() => settle(getIinsList({ model: '1', iiId: id })));
+
+  /** The Tasks tab's plot: its batches replace the options; the batch choice stays. */
+  function onPlot(aiId: Id) {
+    if (has(aiId)) void loadBatches(aiId);
+  }
+
+  /** A new item type empties the units and loads its items; the item choice stays until another is chosen. */
+  function onItemType(id: Id) {
+    units.clear();
+    iinId.value = '';
+    if (has(id)) void loadItems(id);
+  }
+
+  function onItem(id: Id) {
+    if (has(id)) void loadUnits(id);
+  }
+
+  const form = useFormPage<Partial<AddTaskInfo>>({
+    create: variant === 'produce' ? createAddTaskInfo : createMyTask,
+    update: variant === 'produce' ? updateAddTaskInfo : updateMyTask,
+    idKey: 'atiId',
+    createBack: 2,
+    updateBack: 2,
+    lists: ({ newData, isEdit }) => {
+      const aiId = isEdit ? newData.aiId : form.query.value.aiId;
+      const loads: Promise<unknown>[] = [
+        settle(getItsList({ model: '1' })).then((r) => (its.value = Array.isArray(r?.data) ? r.data : [])),
+      ];
+      if (variant === 'mine') loads.push(settle(getAisList({ model: '2' })).then((r) => (plots.value = Array.isArray(r?.data) ? r.data : [])));
+      if (has(aiId) && (variant === 'produce' || isEdit)) loads.push(loadBatches(aiId!));
+      if (isEdit && has(newData.atiItId)) loads.push(loadItems(newData.atiItId!));
+      if (isEdit && has(newData.atiIiId)) loads.push(loadUnits(newData.atiIiId!));
+      return Promise.all(loads);
+    },
+    prefill: (d) => {
+      plotId.value = textOf(d.aiId);
+      if (batch.value) batch.value.Inpvalue = textOf(d.pbId);
+      if (muUsed.value) muUsed.value.Value = String(textOf(d.atiMuUsed));
+      if (workType.value) workType.value.Inpvalue = textOf(d.atiWorkType);
+      peopleCount.value = String(textOf(d.atiPeopleCount));
+      itId.value = textOf(d.atiItId);
+      iiId.value = textOf(d.atiIiId);
+      iinId.value = textOf(d.atiIinId);
+      if (workSize.value) workSize.value.Value = String(textOf(d.atiWorkSize));
+      if (worker.value) worker.value.Inpvalue = textOf(d.workUuid);
+      if (desc.value) desc.value.desc = String(textOf(d.atiDesc));
+      if (manager.value) manager.value.Inpvalue = textOf(d.manageUuid);
+      if (range.value && has(d.atiStartTime) && has(d.atiEndTime)) range.value.value = [String(d.atiStartTime), String(d.atiEndTime)];
+      if (pic.value && has(d.atiItem)) pic.value.updateList.push(String(d.atiItem));
+    },
+    body: ({ isEdit }) => {
+      const built = buildTaskBody(
+        {
+          pbId: textOf(batch.value?.Inpvalue),
+          muUsed: String(textOf(muUsed.value?.Value)),
+          workType: textOf(workType.value?.Inpvalue),
+          itId: itId.value,
+          iiId: iiId.value,
+          iinId: iinId.value,
+          peopleCount: peopleCount.value,
+          workSize: String(textOf(workSize.value?.Value)),
+          workUuid: textOf(worker.value?.Inpvalue),
+          desc: String(textOf(desc.value?.desc)),
+          manageUuid: textOf(manager.value?.Inpvalue),
+          range: range.value?.value ?? null,
+          pictures: pic.value?.updateList ?? [],
+        },
+        { variant, isEdit, ttId: form.query.value.ttId, aiId: variant === 'mine' ? plotId.value : form.query.value.aiId },
+      );
+      if ('refused' in built) {
+        showToast(String(built.refused), 1500);
+        return false;
+      }
+      return built;
+    },
+  });
+
+  // The Tasks tab's form starts on "机器", held as the text "1".
+  onMounted(() => {
+    if (variant === 'mine' && !form.isEdit.value && workType.value) workType.value.Inpvalue = '1';
+  });
+
+  const chosenWorkType = computed(() => String(textOf(workType.value?.Inpvalue)));
+
+  const query = form.query;
+  const title = computed(() => {
+    if (variant === 'mine') return form.isEdit.value ? '编辑任务' : '新增任务';
+    if (query.value.title) return query.value.title;
+    return form.isEdit.value ? String(textOf(form.newData.value.ttName)) : '新增任务';
+  });
+
+  const plotName = computed(() => {
+    if (form.isEdit.value) return String(textOf(form.newData.value.aiName));
+    return variant === 'produce' ? (query.value.aiName ?? '') : '';
+  });
+
+  return {
+    ...form,
+    rows: { batch, muUsed, workType, workSize, worker, desc, manager, range, pic },
+    plots, pbs, its, iis, iins, people,
+    plotId, itId, iiId, iinId, peopleCount,
+    chosenWorkType, title, plotName,
+    onPlot, onItemType, onItem,
+  };
+}
