@@ -9,3 +9,4 @@ export * from './amounts';
 export * from './crop';
 export * from './amountCases';
 export * from './tasks';
+export * from './trace';

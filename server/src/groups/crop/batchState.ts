@@ -1,5 +1,6 @@
 import type { AddBatch, AddFarmTask } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { batchFarmTasks } from '../produce/tasks';
 
 /** The server's local date, "YYYY-MM-DD", at the given time. */
 export function todayOf(now: number): string {
@@ -32,9 +33,9 @@ export function batchHasTasks(db: Db, pbId: number): boolean {
   return !!db.prepare(`SELECT 1 FROM ${FARM_TASKS} WHERE pbId = ? LIMIT 1`).get(pbId);
 }
 
-/** A batch's farming tasks in start order; the farming task module answers them once it is here. */
-export function farmTasksOfBatch(_db: Db, _pbId: number): AddFarmTask[] {
-  return [];
+/** A batch's farming tasks in start order, as the farming task module answers them. */
+export function farmTasksOfBatch(db: Db, pbId: number): AddFarmTask[] {
+  return batchFarmTasks(db, pbId);
 }
 
 /** The current batch of each of the given plots (for a page of plots, not the whole table). */

@@ -115,7 +115,8 @@ describe('refused deletes', () => {
     expect(await t.call('crop', 'deleteCropCategory', { ccId })).toMatchObject({ err: -1, msg: '该作物下还有品种，不能删除' });
     const pbId = (await ok<{ id: number }>('createProduceBatch', batchBody(ccId, csId))).id;
     expect(await t.call('crop', 'deleteCropSeed', { csId })).toMatchObject({ err: -1, msg: '该品种还有种植批次，不能删除' });
-    expect(await t.call('add', 'deleteAdd', { aiId: plotId() })).toMatchObject({ err: -1, msg: '该地块下还有种植批次，不能删除' });
+    // the seeded plots carry farming tasks as well, which the plot's own check names first
+    expect(await t.call('add', 'deleteAdd', { aiId: plotId() })).toMatchObject({ err: -1, msg: expect.stringMatching(/^该地块下还有(种植批次|农事任务)，不能删除$/) });
 
     await ok('deleteProduceBatch', { pbId });
     await ok('deleteCropSeed', { csId });
@@ -129,16 +130,17 @@ describe('refused deletes', () => {
     const other = await newCategory({ ccName: '菠菜' });
     const otherSeed = await newSeed(other);
     const pbId = (await ok<{ id: number }>('createProduceBatch', batchBody(ccId, csId))).id;
-    db().exec('CREATE TABLE add_task_info (atiId INTEGER PRIMARY KEY, pbId INTEGER)');
+    const task = db().prepare(`INSERT INTO add_task_info (ttId, aiId, pbId, atiWorkType, manageUuid, atiStartTime, atiEndTime, atiCreateTime)
+      SELECT (SELECT MIN(ttId) FROM task_type), aiId, pbId, 2, (SELECT MIN(uiUuid) FROM users), '2025-05-01 08:00:00',
+        '2025-05-02 08:00:00', '2025-04-30 08:00:00' FROM produce_batch WHERE pbId = ?`).run(pbId).lastInsertRowid;
     try {
-      db().prepare('INSERT INTO add_task_info (pbId) VALUES (?)').run(pbId);
       const update = (over: Record<string, unknown>) => t.call('crop', 'updateProduceBatch', { pbId, ...batchBody(ccId, csId, over) });
       expect(await t.call('crop', 'deleteProduceBatch', { pbId })).toMatchObject({ err: -1, msg: '该批次已有农事任务，不能删除' });
       expect(await update({ aiId: plotId('一号大棚') })).toMatchObject({ err: -1, msg: '该批次已有农事任务，不能更换地块或作物' });
       expect(await update({ ccId: other, csId: otherSeed })).toMatchObject({ err: -1, msg: '该批次已有农事任务，不能更换地块或作物' });
       expect(await update({ pbName: '改名', pbEndTime: '2025-09-30' })).toMatchObject({ err: 0, status: 1 });
     } finally {
-      db().exec('DROP TABLE add_task_info');
+      db().prepare('DELETE FROM add_task_info WHERE atiId = ?').run(task);
     }
     await ok('deleteProduceBatch', { pbId });
   });
@@ -362,11 +364,5 @@ describe('rights', () => {
     const liuYang = await t.signIn('13800000005', TEST_DEMO_PASSWORD);
     expect(await t.call('crop', 'getCropSeedsPage', { pageIndex: 1 }, liuYang)).toMatchObject({ err: -1, msg: '无权限' });
     expect(await t.call('common', 'getPbsList', { model: '1' }, liuYang)).toMatchObject({ err: 0 });
-  });
-
-  it('answers the operations of the later pages "功能暂未开放"', async () => {
-    for (const op of ['getTaskRecordsPage', 'createProduceSource', 'deleteProduceCertificate']) {
-      expect(await t.call('crop', op, {})).toMatchObject({ err: -1, msg: '功能暂未开放' });
-    }
   });
 });
