@@ -107,6 +107,8 @@ describe('farming tasks', () => {
     await list.getByLabel('新增任务').tap();
 
     const chooser = route(`${F}/task/add`);
+    await chooser.locator('.chooser__card').first().waitFor();
+    await shot('06b-chooser');
     await chooser.getByText('施肥').tap();
     const form = route(`${F}/task/addMsg`);
     await expect(form.locator('.my-header').textContent()).resolves.toContain('施肥');

@@ -147,4 +147,33 @@ describe('task form', () => {
     // the item chosen before stays until another is chosen
     expect(itemField.props('modelValue')).toBe(4);
   });
+
+  it('on the Tasks tab starts on "机器" as the text "1", sends the chosen plot (or "") and no person in charge', async () => {
+    vi.mocked(myTask.createMyTask).mockImplementation(() => reply({ id: 1 }));
+    vi.mocked(api.getAisList).mockImplementation(() => reply([{ value: 7, text: '东区大田' }]));
+    vi.mocked(api.getPbsList).mockImplementation(() => reply([{ value: 3, text: '春茬' }]));
+    const query = { ttId: '2', aiId: '', aiName: '' };
+    const page = fakePage('pages/task/addMsg', query);
+    const { wrapper: w } = mountInPage(myTaskForm, { page, props: { variant: 'mine' } });
+    fire(page, 'load', query);
+    await flushPromises();
+    expect(api.getAisList).toHaveBeenCalledWith({ model: '2' });
+    expect(api.getPbsList).not.toHaveBeenCalled();
+    expect(w.text()).not.toContain('负责人');
+    const save = () => w.findAll('button').find((b: { text(): string }) => b.text() === '保存')!.trigger('click');
+    await save();
+    await flushPromises();
+    const first = vi.mocked(myTask.createMyTask).mock.calls[0][0] as unknown as Record<string, unknown>;
+    expect(first).toMatchObject({ ttId: '2', aiId: '', workType: '1' });
+    expect(first).not.toHaveProperty('manageUuid');
+
+    const [plotField] = w.findAllComponents({ name: 'myPickField' });
+    plotField.vm.$emit('update:modelValue', 7);
+    plotField.vm.$emit('change', 7);
+    await flushPromises();
+    expect(api.getPbsList).toHaveBeenCalledWith({ model: '1', aiId: 7 });
+    await save();
+    await flushPromises();
+    expect(vi.mocked(myTask.createMyTask).mock.calls[1][0]).toMatchObject({ aiId: 7 });
+  });
 });
