@@ -1,4 +1,6 @@
+import type { CropPickData, CropPicturePick, VarietyPickData } from './pickLists';
 import type { StateSet } from './states';
+import type { FilterGroup, PageData, PageQuery, PickItem } from './types';
 
 // Crops, their varieties and the production batches: the shapes both sides share.
 
@@ -115,4 +117,33 @@ export interface ProduceBatchQuery {
   pbStatus: string | number;
   pageIndex: number;
   pageSize: string;
+}
+
+type Created = { id: number | string };
+
+declare module './contracts' {
+  interface Contracts {
+    'crop/getCropCategorysPage': { body: PageQuery; data: PageData<CropCategoryRow> };
+    'crop/getCropCategory': { body: { ccId: string | number }; data: CropCategoryDetail };
+    'crop/createCropCategory': { body: CropCategoryFields; data: Created };
+    'crop/updateCropCategory': { body: CropCategoryFields & { ccId: string | number }; data: undefined };
+    'crop/deleteCropCategory': { body: { ccId: string | number }; data: undefined };
+    'crop/getCropSeedsPage': { body: PageQuery; data: PageData<CropSeedRow> };
+    'crop/getCropSeed': { body: { csId: string | number }; data: CropSeedRow };
+    'crop/createCropSeed': { body: CropSeedFields; data: Created };
+    'crop/updateCropSeed': { body: CropSeedFields & { csId: string | number }; data: undefined };
+    'crop/deleteCropSeed': { body: { csId: string | number }; data: undefined };
+    'crop/getProduceBatchsPage': { body: PageQuery; data: PageData<ProduceBatchRow> };
+    'crop/getProduceBatchsChanges': { body: Record<string, never>; data: FilterGroup[] };
+    'crop/getProduceBatch': { body: { pbId: string | number }; data: ProduceBatchDetail };
+    'crop/createProduceBatch': { body: ProduceBatchFields; data: Created };
+    'crop/updateProduceBatch': { body: ProduceBatchFields & { pbId: string | number }; data: undefined };
+    'crop/deleteProduceBatch': { body: { pbId: string | number }; data: undefined };
+    'common/getCcsList': { body: { model: '1' }; data: CropPickData };
+    'common/getCcCssList': { body: { model: '1' }; data: CropPickData<CropPicturePick & { ccPicName: string }> };
+    /** Without `ccId` every variety. */
+    'common/getCssList': { body: { model: '1'; ccId?: string | number }; data: VarietyPickData };
+    /** With `aiId` that plot's batches, else all; newest start first; `text` is `pbName`. */
+    'common/getPbsList': { body: { model: '1'; aiId?: string | number }; data: PickItem[] };
+  }
 }

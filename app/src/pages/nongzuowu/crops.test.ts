@@ -1,39 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { nextTick } from 'vue';
-
-const rt = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  bottom: [] as (() => void)[],
-  pull: [] as (() => void)[],
-  exposed: {} as Record<string, any>,
-}));
-
-vi.mock('@/platform', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => rt.load.push(fn),
-  onShow: (fn: () => void) => rt.show.push(fn),
-  onPullDownRefresh: (fn: () => void) => rt.pull.push(fn),
-  onReachBottom: (fn: () => void) => rt.bottom.push(fn),
-  stopPullDownRefresh: vi.fn(),
-  exposePage: (f: Record<string, unknown>) => Object.assign(rt.exposed, f),
-  getCurrentPages: () => [],
-  currentRoute: () => 'pages/nongzuowu/index',
-  resolveRoute: (p: string) => p,
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  reLaunch: vi.fn(),
-  backPageRefresh: vi.fn(),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  previewImage: vi.fn(),
-  getStorageSync: () => undefined,
-  setStorageSync: vi.fn(),
-  getSystemInfo: () => ({ screenWidth: 375, screenHeight: 764, windowWidth: 375, windowHeight: 764 }),
-  measureElement: () => ({ width: 375, height: 64, top: 0, left: 0, right: 375, bottom: 64, x: 0, y: 0 }),
-}));
+import { mountPage } from '@/testing';
 
 vi.mock('@/api', () => ({
   getProduceBatchsPage: vi.fn(),
@@ -56,9 +24,10 @@ vi.mock('@/utils/growth', async (original) => {
   return { ...real, growthBar: vi.fn(real.growthBar) };
 });
 
-import { backPageRefresh, navigateTo } from '@/platform';
+import { navigateBack } from '@/platform';
 import * as api from '@/api';
 import { growthBar } from '@/utils/growth';
+import { createPinia, setActivePinia } from 'pinia';
 import { useStore } from '@/store';
 import cropMenu from './index.vue';
 import batchList from './crop/index.vue';
@@ -66,18 +35,6 @@ import batchForm from './crop/new.vue';
 import categoryForm from './batch/new.vue';
 import categoryLook from './batch/look.vue';
 import SliderBox from '@/components/sliderBox.vue';
-
-function start(page: unknown, query: Record<string, string> = {}) {
-  rt.load.length = 0;
-  rt.show.length = 0;
-  rt.bottom.length = 0;
-  rt.pull.length = 0;
-  for (const k of Object.keys(rt.exposed)) delete rt.exposed[k];
-  const w = mount(page as never, { attachTo: document.body });
-  for (const fn of rt.load) fn(query);
-  for (const fn of rt.show) fn();
-  return w;
-}
 
 const batch = (pbId: number, over: Record<string, unknown> = {}) => ({
   pbId, pbName: `批次${pbId}`, pbNumber: `PC${pbId}`, pbSeedFlag: 1, pbStatus: 2, pbHarvestTime: '', pbSize: 2, aiName: '一号大棚',
@@ -87,7 +44,6 @@ const batch = (pbId: number, over: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   vi.clearAllMocks();
-  setActivePinia(createPinia());
   document.body.innerHTML = '';
 });
 afterEach(() => {
@@ -95,11 +51,13 @@ afterEach(() => {
 });
 
 describe('crop menu', () => {
-  it('shows the entries the level-2 grants name, in the order of the grants', () => {
+  it('shows the entries the level-2 grants name, in the order of the grants', async () => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
     useStore().menuList = [
       { level: 2, name: '种植批次' }, { level: 1, name: '作物管理' }, { level: 2, name: '作物管理' }, { level: 2, name: '仓库管理' },
     ];
-    const w = start(cropMenu);
+    const w = (await mountPage(cropMenu, { route: 'pages/nongzuowu/index', below: ['pages/index'], pinia })).wrapper;
     expect(w.findAll('.menu-card__name').map((n) => n.text())).toEqual(['种植批次', '作物管理']);
   });
 });
@@ -113,8 +71,8 @@ describe('batch list request', () => {
     vi.mocked(api.getProduceBatchsPage).mockImplementation(async (body) => ({
       err: 0, data: { records: [batch(Number(body?.pageIndex) * 10)], total: 30 },
     }));
-    const w = start(batchList);
-    await flushPromises();
+    const p = await mountPage(batchList, { route: 'pages/nongzuowu/crop/index', below: ['pages/nongzuowu/index'] });
+    const w = p.wrapper;
     const sent = () => vi.mocked(api.getProduceBatchsPage).mock.calls.map((c) => c[0] as Record<string, unknown>);
     expect(sent()[0]).toEqual({
       paramName: '', pageIndex: 1, pageSize: '10', startTime: '', endTime: '', aiId: '', csId: '', seedFlag: '', pbStatus: '',
@@ -124,9 +82,9 @@ describe('batch list request', () => {
     const filter = w.findComponent({ name: 'myFilterPopup' });
     filter.props('list')[0].list[0].check = 1;
     await filter.props('goAddressEdit')();
-    rt.bottom.forEach((fn) => fn());
+    await p.fire('reachBottom');
     await vi.advanceTimersByTimeAsync(1000);
-    rt.pull.forEach((fn) => fn());
+    await p.fire('pullDownRefresh');
     await vi.advanceTimersByTimeAsync(1000);
     const later = sent().slice(1);
     expect(later.map((b) => [b.pageIndex, b.startTime, b.endTime, b.pbStatus])).toEqual([
@@ -142,19 +100,20 @@ describe('batch list request', () => {
   it('opens the records of a row with pbId and csName only, and its detail elsewhere', async () => {
     vi.mocked(api.getProduceBatchsChanges).mockResolvedValue({ err: 0, data: [] });
     vi.mocked(api.getProduceBatchsPage).mockResolvedValue({ err: 0, data: { records: [batch(7, { csName: '千禧&粉' })], total: 1 } });
-    const w = start(batchList);
+    const p = await mountPage(batchList, { route: 'pages/nongzuowu/crop/index', below: ['pages/nongzuowu/index'] });
+    expect(p.wrapper.find('.batch-row__state').text()).toBe('进行中');
+    await p.wrapper.find('.batch-row__records').trigger('click');
+    expect(p.stack().slice(2)).toEqual([{ route: 'pages/nongzuowu/crop/record', query: { pbId: '7', csName: '千禧&粉' } }]);
+    navigateBack();
     await flushPromises();
-    await w.find('.batch-row__records').trigger('click');
-    expect(navigateTo).toHaveBeenCalledTimes(1);
-    expect(navigateTo).toHaveBeenLastCalledWith('record', { pbId: 7, csName: '千禧&粉' });
-    await w.find('.batch-row').trigger('click');
-    expect(navigateTo).toHaveBeenLastCalledWith('look', { pbId: 7 });
-    expect(w.find('.batch-row__state').text()).toBe('进行中');
+    await p.wrapper.find('.batch-row').trigger('click');
+    expect(p.stack().at(-1)).toEqual({ route: 'pages/nongzuowu/crop/look', query: { pbId: '7' } });
   });
 });
 
 describe('growth bar', () => {
   it('follows its row when a reload reuses it, and the rows shown are not worked out again when 10 more arrive', async () => {
+    setActivePinia(createPinia());
     useStore().setPxToRpxScale(2);
     const w = mount(SliderBox, { props: { list: batch(1) } });
     expect(w.find('.slider-box__pin').attributes('style')).toContain('left: 85.75px');
@@ -171,12 +130,12 @@ describe('growth bar', () => {
       const page = Number(body?.pageIndex);
       return { err: 0, data: { records: page === 1 ? Array.from({ length: 100 }, (_, i) => batch(1000 + i)) : rows(5000), total: 110 } };
     });
-    vi.useFakeTimers();
-    const list = start(batchList);
-    await flushPromises();
+    const p = await mountPage(batchList, { route: 'pages/nongzuowu/crop/index' });
+    const list = p.wrapper;
     expect(list.findAll('.batch-row')).toHaveLength(100);
     vi.mocked(growthBar).mockClear();
-    rt.bottom.forEach((fn) => fn());
+    vi.useFakeTimers();
+    await p.fire('reachBottom');
     await vi.advanceTimersByTimeAsync(1000);
     await nextTick();
     expect(list.findAll('.batch-row')).toHaveLength(110);
@@ -199,8 +158,8 @@ describe('batch form', () => {
   it('prefills an edit with its crop and variety, and choosing another crop clears the variety', async () => {
     vi.mocked(api.getCssList).mockResolvedValue({ err: 0, data: { css: [{ value: 11, text: '千禧' }], pic: [] } });
     const record = { pbId: 3, pbName: '秋番茄', aiId: '5', pbSize: 2, ccId: '1', csId: '11', pbSeedFlag: 0, pbStartTime: '2025-06-01', pbEndTime: '2025-09-01', pbHarvestTime: '', pbDesc: '', ccPic: '/t.svg', ccPicName: '', ccPicTitle: '番茄' };
-    const w = start(batchForm, { data: JSON.stringify(record) });
-    await flushPromises();
+    const p = await mountPage(batchForm, { route: 'pages/nongzuowu/crop/new', query: { data: JSON.stringify(record) }, below: ['pages/nongzuowu/crop/index', 'pages/nongzuowu/crop/look'] });
+    const w = p.wrapper;
     await nextTick();
     expect(input(w, '品种').find('input').element.value).toBe('千禧');
     expect(input(w, '作物').find('input').element.value).toBe('番茄');
@@ -221,14 +180,14 @@ describe('batch form', () => {
       pbId: 3, pbName: '秋番茄', aiId: 5, pbSize: '2', ccId: 2, csId: 21, pbSeedFlag: 0, pbStartTime: '2025-06-01', pbEndTime: '2025-09-01',
       pbHarvestTime: '', pbDesc: '',
     });
-    expect(backPageRefresh).toHaveBeenCalledWith(2);
+    expect(p.routes()).toEqual(['pages/nongzuowu/crop/index']);
+    expect(p.refreshed).toEqual(['pages/nongzuowu/crop/index']);
   });
 
   it('drops a variety answer for a crop no longer chosen', async () => {
     const answers: Record<number, (v: unknown) => void> = {};
     vi.mocked(api.getCssList).mockImplementation((body) => new Promise((r) => (answers[Number(body?.ccId)] = r as (v: unknown) => void)));
-    const w = start(batchForm);
-    await flushPromises();
+    const w = (await mountPage(batchForm, { route: 'pages/nongzuowu/crop/new' })).wrapper;
     const crop = input(w, '作物').vm as unknown as { Inpvalue: number };
     crop.Inpvalue = 1;
     crop.Inpvalue = 2;
@@ -244,23 +203,25 @@ describe('crop category form and detail', () => {
   it('edits with the query values and sends ccPicId "" when no tile was chosen', async () => {
     vi.mocked(api.getSysPicsList).mockResolvedValue({ err: 0, data: [{ picId: 1, picPath: '/t.svg', name: '番茄' }] });
     vi.mocked(api.updateCropCategory).mockResolvedValue({ err: 0, status: 1 });
-    const w = start(categoryForm, { ccId: '4', ccName: '番茄&樱桃', ccDesc: '' });
-    await flushPromises();
+    const p = await mountPage(categoryForm, {
+      route: 'pages/nongzuowu/batch/new', query: { ccId: '4', ccName: '番茄&樱桃', ccDesc: '' },
+      below: ['pages/nongzuowu/batch/index', 'pages/nongzuowu/batch/look'],
+    });
+    const w = p.wrapper;
     await nextTick();
     expect(w.find('input').element.value).toBe('番茄&樱桃');
     expect(w.find('.crop-pics__check--on').exists()).toBe(false);
     await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click');
     await flushPromises();
     expect(vi.mocked(api.updateCropCategory)).toHaveBeenCalledWith({ ccId: '4', ccName: '番茄&樱桃', ccDesc: '', ccPicId: '' });
-    expect(backPageRefresh).toHaveBeenCalledWith(2);
+    expect(p.refreshed).toEqual(['pages/nongzuowu/batch/index']);
   });
 
   it('appends and chooses a custom picture made from the label as typed, empty too', async () => {
     vi.mocked(api.getSysPicsList).mockResolvedValue({ err: 0, data: [] });
     vi.mocked(api.createPic).mockResolvedValueOnce({ err: -1, msg: '请填写名称' });
     vi.mocked(api.createPic).mockResolvedValueOnce({ err: 0, data: { picId: 9, picPath: '/media/pics/plain.svg', name: '芦' } });
-    const w = start(categoryForm);
-    await flushPromises();
+    const w = (await mountPage(categoryForm, { route: 'pages/nongzuowu/batch/new' })).wrapper;
     const pop = w.findComponent({ name: 'myPicNamePopup' });
     await pop.props('goAddressEdit')();
     expect(vi.mocked(api.createPic)).toHaveBeenLastCalledWith({ model: '1', name: '' });
@@ -275,7 +236,11 @@ describe('crop category form and detail', () => {
     vi.mocked(api.getCropCategory).mockResolvedValue({ err: 0, data: { ccId: 4, ccName: '番茄', ccDesc: '', ccPicPath: '/t.svg', ccPicName: '', ccPicTitle: '番茄' } });
     let answer!: (v: unknown) => void;
     vi.mocked(api.deleteCropCategory).mockImplementation(() => new Promise((r) => (answer = r as (v: unknown) => void)));
-    const w = start(categoryLook, { ccId: '4' });
+    const p = await mountPage(categoryLook, { route: 'pages/nongzuowu/batch/look', query: { ccId: '4' }, below: ['pages/nongzuowu/batch/index'] });
+    const w = p.wrapper;
+    await w.find('.van-button').trigger('click');
+    expect(p.stack().at(-1)).toEqual({ route: 'pages/nongzuowu/batch/new', query: { ccId: '4', ccName: '番茄', ccDesc: '' } });
+    navigateBack();
     await flushPromises();
     const confirm = w.findComponent({ name: 'myDelPop' }).props('goAddressEdit') as () => Promise<unknown>;
     const first = confirm();
@@ -283,10 +248,7 @@ describe('crop category form and detail', () => {
     expect(vi.mocked(api.deleteCropCategory)).toHaveBeenCalledTimes(1);
     answer({ err: 0, status: 1 });
     await first;
-    expect(backPageRefresh).toHaveBeenCalledTimes(1);
-    expect(backPageRefresh).toHaveBeenCalledWith(1);
-
-    await w.find('.batch-row, .van-button').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('new', { ccId: '4', ccName: '番茄', ccDesc: '' });
+    expect(p.refreshed).toEqual(['pages/nongzuowu/batch/index']);
+    expect(p.routes()).toEqual(['pages/nongzuowu/batch/index']);
   });
 });

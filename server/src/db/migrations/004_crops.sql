@@ -47,8 +47,9 @@ CREATE TABLE produce_batch (
 CREATE INDEX produce_batch_plot ON produce_batch (aiId, pbStartTime);
 CREATE INDEX produce_batch_seed ON produce_batch (csId);
 CREATE INDEX produce_batch_category ON produce_batch (ccId);
--- the list's order, newest start first
-CREATE INDEX produce_batch_start ON produce_batch (pbStartTime, pbId);
+-- the list's order, newest start first; it also holds what the state and the search read, so a
+-- filtered or searched page walks this index alone
+CREATE INDEX produce_batch_start ON produce_batch (pbStartTime, pbId, pbEndTime, pbName, pbNumber);
 
 CREATE TRIGGER produce_batch_number AFTER INSERT ON produce_batch WHEN NEW.pbNumber IS NULL
 BEGIN

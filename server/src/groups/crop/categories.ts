@@ -1,4 +1,4 @@
-import { grant, type CropCategoryDetail } from '@qinglong/protocol';
+import { grant, type CropCategoryDetail, type CropCategoryRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { defineGroup } from '../../router';
 import { definePagedList } from '../../paging';
@@ -11,7 +11,7 @@ const LABEL = '作物';
 /** A custom picture's label over the tile; a library picture answers "". */
 const picLabel = "CASE WHEN sp.picCustom = 1 THEN sp.name ELSE '' END";
 
-const categoryList = definePagedList({
+const categoryList = definePagedList<CropCategoryRow>({
   from: 'crop_category c JOIN sys_pic sp ON sp.picId = c.ccPicId',
   countFrom: 'crop_category c',
   pageKey: 'c.ccId',

@@ -18,7 +18,7 @@ export default defineGroup({
     getCcCssList: ({ db }) => ok({
       ccs: db.prepare(`SELECT c.ccId AS value, c.ccName AS text, sp.picPath AS ccPicPath, sp.name AS ccPicTitle,
           ${picLabel} AS ccPicName
-        FROM crop_category c JOIN sys_pic sp ON sp.picId = c.ccPicId ORDER BY c.ccId`).all() as CropPicturePick[],
+        FROM crop_category c JOIN sys_pic sp ON sp.picId = c.ccPicId ORDER BY c.ccId`).all() as (CropPicturePick & { ccPicName: string })[],
     }),
 
     getCssList: ({ db, body }) => {

@@ -7,7 +7,7 @@ import { BadInput, id, text, type Body } from '../../validate';
 
 const LABEL = '品种';
 
-const seedList = definePagedList({
+const seedList = definePagedList<CropSeedRow>({
   from: 'crop_seed s JOIN crop_category c ON c.ccId = s.ccId',
   countFrom: 'crop_seed s',
   pageKey: 's.csId',
