@@ -39,7 +39,10 @@ describe('finishing tasks, farming records, traceability and certificates', () =
 
   const route = (r: string) => page.locator(`[data-route="${r}"]`);
   const tab = (name: string) => page.locator('.tab-bar').getByRole('tab', { name });
-  const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+  const shot = async (name: string) => {
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
+    await page.screenshot({ path: join(shots, `${name}.png`) });
+  };
   const row = (r: Locator, label: string) => r.locator('.my-input', { has: page.locator('.my-input__label', { hasText: label }) });
   const rowInput = (r: Locator, label: string) => row(r, label).locator('input, textarea').first();
 
