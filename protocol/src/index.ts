@@ -10,3 +10,5 @@ export * from './crop';
 export * from './amountCases';
 export * from './tasks';
 export * from './trace';
+export * from './goods';
+export * from './goodsCases';

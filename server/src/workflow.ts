@@ -19,6 +19,11 @@ export interface StepOptions<Row> {
   label: string;
   /** The request field holding the id; the id column's name unless given. */
   key?: string;
+  /**
+   * Fixed column values the record must also have (from the code, never a request): one table may
+   * hold several kinds, and an id of another kind is then "<label>不存在".
+   */
+  match?: Record<string, number | string>;
   /** The states the step may start from. */
   from: readonly StateCode[];
   /** The state it leads to; a function chooses (accepted or refused) from the request and the row. */
@@ -44,17 +49,21 @@ export function stateStep<Row extends Record<string, unknown> = Record<string, u
   checkName('state', o.state);
   if (o.from.length === 0) throw new Error('stateStep: no state to start from');
   const marks = o.from.map(() => '?').join(', ');
-  const select = `SELECT * FROM ${o.table} WHERE ${o.id} = ?`;
-  const update = `UPDATE ${o.table} SET ${o.state} = ? WHERE ${o.id} = ? AND ${o.state} IN (${marks})`;
+  const matchColumns = Object.keys(o.match ?? {});
+  matchColumns.forEach((c) => checkName('match', c));
+  const matchValues = matchColumns.map((c) => o.match![c]);
+  const andMatch = matchColumns.map((c) => ` AND ${c} = ?`).join('');
+  const select = `SELECT * FROM ${o.table} WHERE ${o.id} = ?${andMatch}`;
+  const update = `UPDATE ${o.table} SET ${o.state} = ? WHERE ${o.id} = ?${andMatch} AND ${o.state} IN (${marks})`;
   const from = new Set(o.from.map(String));
 
   return (ctx) => {
     const key = readId(ctx.body, o.key ?? o.id, { label: o.label });
-    const row = ctx.db.prepare(select).get(key) as Row | undefined;
+    const row = ctx.db.prepare(select).get(key, ...matchValues) as Row | undefined;
     if (!row) return fail(`${o.label}不存在`);
     if (!from.has(String(row[o.state]))) return fail(staleMessage(o.label));
     const to = typeof o.to === 'function' ? o.to(ctx, row) : o.to;
-    const changed = ctx.db.prepare(update).run(to, key, ...o.from).changes;
+    const changed = ctx.db.prepare(update).run(to, key, ...matchValues, ...o.from).changes;
     if (changed !== 1) return fail(staleMessage(o.label));
     const extra = o.also?.(ctx, row, to);
     if (extra && extra.err !== 0) return extra;

@@ -116,6 +116,12 @@ describe('useDetailPage', () => {
       expect(s.d.dataList.value).toEqual(record);
     });
 
+    it('a dialog kept open stays open behind the toast of a refusal', async () => {
+      const s = await setup({ remove: async () => ({ err: -1, msg: '已有单据' }), closeDeleteFirst: false });
+      await s.d.goAddressEdit();
+      expect(s.pop.clean).not.toHaveBeenCalled();
+    });
+
     it('a page may keep the dialog open until the answer and choose where to go', async () => {
       const answer = deferred<ApiReply>();
       const onDeleted = vi.fn();

@@ -14,7 +14,7 @@ export interface DetailPageOptions<T> {
   queryKey?: string;
   /** The delete operation, for `del` / `goAddressEdit`. */
   remove?: Operation;
-  /** Close the delete dialog at once (default) or leave it open until the answer is in. */
+  /** Close the delete dialog at once (default) or only on `status` 1 (a refusal leaves it open behind its toast). */
   closeDeleteFirst?: boolean;
   /** Pages to step back after a delete or a state step (default 1); a function decides when it runs. */
   back?: number | (() => number);
@@ -119,8 +119,8 @@ export function useDetailPage<T extends object = Record<string, any>>(options: D
       if (closeFirst) delPop.value?.clean();
       const reply = await settle(options.remove({ [idKey]: id.value }));
       if (reply?.err && reply.msg) showToast(String(reply.msg), 3000);
-      if (!closeFirst) delPop.value?.clean();
       if (reply?.status === 1) {
+        if (!closeFirst) delPop.value?.clean();
         if (options.onDeleted) options.onDeleted(reply);
         else stepBack();
       }

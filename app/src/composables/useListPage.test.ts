@@ -409,14 +409,19 @@ describe('useListPage row delete', () => {
     expect(s.calls).toHaveLength(2);
   });
 
-  it('a refusal toasts the server text for 3000 ms and reloads nothing; the dialog may close only then', async () => {
+  it('a refusal toasts the server text for 3000 ms and reloads nothing; a dialog kept open closes on status 1 only', async () => {
     const s = withDelete(false);
     s.list.del(1);
     void s.list.goDelressEdit();
     expect(s.pop.clean).not.toHaveBeenCalled();
     await s.answer({ err: -1, msg: '已被使用' });
     expect(showToast).toHaveBeenCalledWith('已被使用', 3000);
-    expect(s.pop.clean).toHaveBeenCalled();
+    expect(s.pop.clean).not.toHaveBeenCalled();
     expect(s.calls).toHaveLength(1);
+    // "确定" again, in the dialog still open
+    void s.list.goDelressEdit();
+    expect(s.remove).toHaveBeenCalledTimes(2);
+    await s.answer({ err: 0, status: 1 });
+    expect(s.pop.clean).toHaveBeenCalledTimes(1);
   });
 });

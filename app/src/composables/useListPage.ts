@@ -41,7 +41,7 @@ export interface ListPageOptions<T> {
   /** Row delete through `myDelPop`: the delete operation and the body key of the id. */
   remove?: Operation;
   removeKey?: string;
-  /** Close the delete dialog at once (default) or when the answer is in. */
+  /** Close the delete dialog at once (default) or only on `status` 1, so a refusal leaves it open to try again. */
   closeDeleteFirst?: boolean;
 }
 

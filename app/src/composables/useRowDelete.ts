@@ -11,7 +11,7 @@ export interface RowDeleteOptions {
   idKey: string;
   /** Run on `status` 1; a list passes its `refreshRequest`. */
   done: () => void;
-  /** Close the dialog at once on "确定" (default), or only when the answer is in. */
+  /** Close the dialog at once on "确定" (default), or only once the server answers `status` 1 (a refusal keeps it open behind its toast). */
   closeFirst?: boolean;
 }
 
@@ -44,12 +44,11 @@ export function useRowDelete(options: RowDeleteOptions) {
   function goDelressEdit() {
     return run(async () => {
       if (closeFirst) delPop.value?.clean();
-      try {
-        const reply = await settle(remove({ [idKey]: id }));
-        if (reply?.err && reply.msg) showToast(String(reply.msg), 3000);
-        if (reply?.status === 1) done();
-      } finally {
+      const reply = await settle(remove({ [idKey]: id }));
+      if (reply?.err && reply.msg) showToast(String(reply.msg), 3000);
+      if (reply?.status === 1) {
         if (!closeFirst) delPop.value?.clean();
+        done();
       }
     });
   }

@@ -29,7 +29,11 @@ export const demoPeople: Person[] = [
   { name: '李明', phone: '13800000002', grants: areaGrants(['物品管理', '地块管理']) },
   // Without "溯源管理": the person who sees an area with part of its menu.
   { name: '王芳', phone: '13800000003', grants: areaGrants(['生产管理', '农作物管理']).filter((g) => g.name !== '溯源管理'), short: true },
-  { name: '张伟', phone: '13800000004', grants: areaGrants(['进销存管理']) },
+  // Without the unit, type and purchase-return entries: five of the trade menu's eight.
+  {
+    name: '张伟', phone: '13800000004', short: true,
+    grants: areaGrants(['进销存管理']).filter((g) => !['仓库分类', '计量单位', '采购退货'].includes(g.name)),
+  },
   { name: '刘洋', phone: '13800000005', grants: areaGrants(['地块管理', '生产管理']) },
   // No grants at all: reaches only what every signed-in person reaches.
   { name: '陈静', phone: '13800000006', grants: [] },

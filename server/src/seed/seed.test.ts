@@ -11,13 +11,14 @@ describe('demo grants', () => {
     for (const p of demoPeople) for (const g of p.grants) expect(has([...grants], g), `${p.name} ${g.name}`).toBe(true);
   });
 
-  it('give each person every entry of the areas they hold, but for one short of some', () => {
+  it('give each person every entry of the areas they hold, but for the two short of some', () => {
     for (const p of demoPeople) {
       const areas = p.grants.filter((g) => g.level === 1).map((g) => g.name as AreaName);
       const missing = areas.flatMap((area) => grantsOfArea(area)).filter((g) => !has(p.grants, g));
       if (p.short) expect(missing.length, p.name).toBeGreaterThan(0);
       else expect(missing, p.name).toEqual([]);
     }
-    expect(demoPeople.filter((p) => p.short)).toHaveLength(1);
+    // 王芳 without "溯源管理", 张伟 with five of the trade menu's eight
+    expect(demoPeople.filter((p) => p.short).map((p) => p.phone)).toEqual(['13800000003', '13800000004']);
   });
 });

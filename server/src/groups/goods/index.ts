@@ -1,29 +1,33 @@
-import { notBuilt } from '../../router';
+import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
+import { defineGroup, notBuilt, type OperationEntry } from '../../router';
 import common from './common';
+import { dealOps } from './dealRecord';
+import { rightOf } from './grants';
+import { measureUnitOps } from './measureUnit';
+import { customerOps, supplierOps } from './partnerInfo';
+import { warehouseTypeOps } from './warehouseType';
 
-// Purchasing, sales and inventory.
-// Remove a name from the list below when its operation is built.
-export default [common, notBuilt('goods', [
-  'getWarehouseTypesPage', 'createWarehouseType', 'updateWarehouseType', 'deleteWarehouseType',
-  'getMeasureUnitsPage', 'createMeasureUnit', 'updateMeasureUnit', 'deleteMeasureUnit', 'getInPartnerInfosPage',
-  'getInPartnerInfo', 'createInPartnerInfo', 'updateInPartnerInfo', 'deleteInPartnerInfo', 'getOutPartnerInfosPage',
-  'getOutPartnerInfo', 'createOutPartnerInfo', 'updateOutPartnerInfo', 'deleteOutPartnerInfo',
-  'getWarehouseInfosPage', 'getWarehouseInfo', 'createWarehouseInfo', 'updateWarehouseInfo', 'deleteWarehouseInfo',
-  'getWarehouseInfosChanges', 'getGoodsInfosPage', 'getGoodsInfo', 'getGoodsInfosChanges', 'getGoodsRecordsPage',
-  'getGoodsRecordsChanges', 'getInGoodsRecordsPage', 'getInGoodsRecord', 'createInGoodsRecord',
-  'updateInGoodsRecord', 'deleteInGoodsRecord', 'updateInGoodsRecordToCheck', 'updateInGoodsRecordToFinish',
-  'getInGoodsRecordsChanges', 'getOutGoodsRecordsPage', 'getOutGoodsRecord', 'createOutGoodsRecord',
-  'updateOutGoodsRecord', 'deleteOutGoodsRecord', 'updateOutGoodsRecordToCheck', 'updateOutGoodsRecordToFinish',
-  'getOutGoodsRecordsChanges', 'getGoodsTaskssPage', 'getGoodsTask', 'createGoodsTask', 'updateGoodsTask',
-  'deleteGoodsTask', 'updateGoodsTaskToCheck', 'updateGoodsTaskToFinish', 'getGoodsTaskssChanges',
-  'getInDealRecordsPage', 'getInDealRecord', 'createInDealRecord', 'updateInDealRecord', 'deleteInDealRecord',
-  'updateInDealRecordToCheck', 'updateInDealRecordToPay', 'updateInDealRecordToFinish', 'getInDealRecordsChanges',
-  'getInBackDealRecordsPage', 'getInBackDealRecord', 'createInBackDealRecord', 'updateInBackDealRecord',
-  'deleteInBackDealRecord', 'updateInBackDealRecordToCheck', 'updateInBackDealRecordToPay',
-  'updateInBackDealRecordToFinish', 'getInBackDealRecordsChanges', 'getOutDealRecordsPage', 'getOutDealRecord',
-  'createOutDealRecord', 'updateOutDealRecord', 'deleteOutDealRecord', 'updateOutDealRecordToCheck',
-  'updateOutDealRecordToPay', 'updateOutDealRecordToFinish', 'getOutDealRecordsChanges', 'getOutBackDealRecordsPage',
-  'getOutBackDealRecord', 'createOutBackDealRecord', 'updateOutBackDealRecord', 'deleteOutBackDealRecord',
-  'updateOutBackDealRecordToCheck', 'updateOutBackDealRecordToPay', 'updateOutBackDealRecordToFinish',
-  'getOutBackDealRecordsChanges',
-])];
+// Purchasing, sales and inventory: one module per record kind, each operation behind its kind's grant.
+const built: Record<string, OperationEntry> = {
+  ...warehouseTypeOps,
+  ...measureUnitOps,
+  ...supplierOps,
+  ...customerOps,
+  ...Object.assign({}, ...(Object.keys(dealKinds) as DealKindName[]).map(dealOps)),
+};
+
+const ops: Record<string, OperationEntry> = {};
+for (const [name, entry] of Object.entries(built)) {
+  ops[name] = typeof entry === 'function' ? { run: entry, right: rightOf(name) } : { right: rightOf(name), ...entry };
+}
+
+type GoodsOp = (typeof operations.goods)[number];
+
+/** The operations that the stock, purchase and sales pages bring with them; they answer "功能暂未开放" until then. */
+export const pending = operations.goods.filter((op) => !(op in built)) as GoodsOp[];
+
+export default [
+  defineGroup({ group: 'goods', right: 'signIn', ops: ops as Parameters<typeof defineGroup<'goods'>>[0]['ops'] }),
+  notBuilt('goods', pending),
+  common,
+];

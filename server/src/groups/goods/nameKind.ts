@@ -1,0 +1,67 @@
+import type { Db } from '../../db/index';
+import { definePagedList } from '../../paging';
+import { created, deleted, updated } from '../../records';
+import { fail } from '../../reply';
+import type { OperationEntry } from '../../router';
+import { id, text, type Body } from '../../validate';
+import { inUse } from './inUse';
+
+/** A short master-data list whose record is a name alone (measure units, warehouse types). */
+export interface NameKind {
+  table: string;
+  /** Column prefix: "mu" gives muId, muName, muCreateTime. */
+  prefix: string;
+  /** What the record is called in answers ("计量单位"). */
+  label: string;
+  /** What its name is called ("单位名称"). */
+  nameLabel: string;
+  pageSize: number;
+}
+
+export const NAME_MAX = 10;
+
+/** The list, create, rename and delete of one name kind, keyed by the operation's record name. */
+export function nameKindOps(kind: NameKind, record: string, plural = `${record}s`): Record<string, OperationEntry> {
+  const { table, prefix: p, label, nameLabel } = kind;
+  const idCol = `${p}Id`;
+  const nameCol = `${p}Name`;
+  const list = definePagedList({
+    from: table,
+    select: `${idCol}, ${nameCol}, ${p}CreateTime`,
+    search: [nameCol],
+    orderBy: `${idCol} DESC`,
+    defaultSize: kind.pageSize,
+  });
+
+  const readName = (db: Db, body: Body, own?: number) => {
+    const name = text(body, nameCol, { label: nameLabel, max: NAME_MAX, required: true });
+    const clash = db.prepare(`SELECT 1 FROM ${table} WHERE ${nameCol} = ? AND ${idCol} IS NOT ?`).get(name, own ?? null);
+    return { name, clash: clash !== undefined };
+  };
+
+  return {
+    [`get${plural}Page`]: ({ db, body }) => list.page(db, body),
+
+    [`create${record}`]: ({ db, body }) => {
+      const { name, clash } = readName(db, body);
+      if (clash) return fail(`${nameLabel}已存在`);
+      return created(db.prepare(`INSERT INTO ${table} (${nameCol}) VALUES (?)`).run(name).lastInsertRowid);
+    },
+
+    [`update${record}`]: ({ db, body }) => {
+      const own = id(body, idCol, { label });
+      const { name, clash } = readName(db, body, own);
+      if (clash) return fail(`${nameLabel}已存在`);
+      return updated(db.prepare(`UPDATE ${table} SET ${nameCol} = ? WHERE ${idCol} = ?`).run(name, own), label);
+    },
+
+    [`delete${record}`]: {
+      inUse: `该${label}正在使用，不能删除`,
+      run: ({ db, body }) => {
+        const own = id(body, idCol, { label });
+        if (inUse(db, idCol, own, table)) return fail(`该${label}正在使用，不能删除`);
+        return deleted(db.prepare(`DELETE FROM ${table} WHERE ${idCol} = ?`).run(own), label);
+      },
+    },
+  };
+}

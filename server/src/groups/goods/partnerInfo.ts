@@ -1,0 +1,111 @@
+import type { PartnerInfo, PartnerKind, PartnerRow } from '@qinglong/protocol';
+import type { Db } from '../../db/index';
+import { definePagedList } from '../../paging';
+import { created, deleted, getOne, updated } from '../../records';
+import { fail } from '../../reply';
+import type { OperationEntry } from '../../router';
+import { BadInput, id, storedUpload, text, type Body } from '../../validate';
+import { nextCode } from './codes';
+import { inUse } from './inUse';
+
+interface PartnerKindDef {
+  kind: PartnerKind;
+  code: 'supplier' | 'customer';
+  /** Operation record name: "InPartnerInfo" or "OutPartnerInfo". */
+  record: string;
+  label: string;
+  picLabel: string;
+}
+
+export const SUPPLIER: PartnerKindDef = { kind: 1, code: 'supplier', record: 'InPartnerInfo', label: '供应商', picLabel: '营业执照' };
+export const CUSTOMER: PartnerKindDef = { kind: 2, code: 'customer', record: 'OutPartnerInfo', label: '客户', picLabel: '照片' };
+
+const PHONE = /^[0-9+-]*$/;
+
+const detailColumns = `piId, piKind, piName, piNumber, piLinkman, piPhone, piAddress, piEmail, piDesc, piPic, piCreateTime`;
+
+/** The fields a partner form sends, checked; `pic` is undefined when the body leaves it out. */
+function readFields(body: Body, def: PartnerKindDef) {
+  const phone = text(body, 'phone', { label: '手机号', max: 11 });
+  if (!PHONE.test(phone)) throw new BadInput('手机号格式错误');
+  const pic = body.pic === undefined || body.pic === null ? undefined : storedUpload(body, 'pic', { label: def.picLabel });
+  return {
+    piName: text(body, 'name', { label: '名称', max: 30, required: true }),
+    piLinkman: text(body, 'linkman', { label: '联系人', max: 10 }),
+    piPhone: phone,
+    piAddress: text(body, 'address', { label: '地址', max: 30 }),
+    piEmail: text(body, 'email', { label: '邮箱', max: 30 }),
+    piDesc: text(body, 'desc', { label: '备注', max: 100 }),
+    piPic: pic,
+  };
+}
+
+export function findPartner(db: Db, piId: number, kind: PartnerKind): PartnerInfo | undefined {
+  return db.prepare(`SELECT ${detailColumns} FROM partner_info WHERE piId = ? AND piKind = ?`).get(piId, kind) as PartnerInfo | undefined;
+}
+
+function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
+  const { record, label, kind } = def;
+  const list = definePagedList<PartnerRow>({
+    from: 'partner_info',
+    select: 'piId, piName, piNumber, piLinkman, piPhone',
+    where: `piKind = ${kind}`,
+    orderBy: 'piId DESC',
+  });
+  // A search reads every row anyway: a plain scan beats the kind index and its row lookups, and one
+  // instr() over the stored search text beats three LIKEs; ASCII letters match either case, as LIKE would.
+  const searched = definePagedList<PartnerRow>({
+    from: 'partner_info',
+    select: 'piId, piName, piNumber, piLinkman, piPhone',
+    where: `+piKind = ${kind}`,
+    orderBy: 'piId DESC',
+  });
+  const page = (db: Db, body: Body) => {
+    const q = body.paramName;
+    if (q === undefined || q === null || q === '') return list.page(db, body);
+    if (typeof q !== 'string' && typeof q !== 'number') return fail('搜索内容格式错误');
+    const t = String(q);
+    return searched.page(db, body, [{
+      sql: 'instr(piSearch, lower(?)) > 0',
+      params: [t],
+    }]);
+  };
+
+  return {
+    [`get${record}sPage`]: ({ db, body }) => page(db, body),
+
+    [`get${record}`]: ({ db, body }) => getOne(findPartner(db, id(body, 'piId', { label }), kind), label),
+
+    [`create${record}`]: ({ db, body }) => {
+      const fields = readFields(body, def);
+      const piNumber = nextCode(db, def.code);
+      const r = db.prepare(`INSERT INTO partner_info (piKind, piNumber, piName, piLinkman, piPhone, piAddress, piEmail, piDesc, piPic)
+        VALUES (@piKind, @piNumber, @piName, @piLinkman, @piPhone, @piAddress, @piEmail, @piDesc, @piPic)`)
+        .run({ ...fields, piNumber, piKind: kind, piPic: fields.piPic ?? '' });
+      return created(r.lastInsertRowid);
+    },
+
+    // An update without `pic` keeps the stored picture; "" removes it.
+    [`update${record}`]: ({ db, body }) => {
+      const piId = id(body, 'piId', { label });
+      const fields = readFields(body, def);
+      const r = db.prepare(`UPDATE partner_info SET piName = @piName, piLinkman = @piLinkman, piPhone = @piPhone,
+        piAddress = @piAddress, piEmail = @piEmail, piDesc = @piDesc, piPic = COALESCE(@piPic, piPic)
+        WHERE piId = @piId AND piKind = @piKind`).run({ ...fields, piPic: fields.piPic ?? null, piId, piKind: kind });
+      return updated(r, label);
+    },
+
+    [`delete${record}`]: {
+      inUse: `该${label}已有单据或库存，不能删除`,
+      run: ({ db, body }) => {
+        const piId = id(body, 'piId', { label });
+        if (!findPartner(db, piId, kind)) return fail(`${label}不存在`);
+        if (inUse(db, 'piId', piId, 'partner_info')) return fail(`该${label}已有单据或库存，不能删除`);
+        return deleted(db.prepare('DELETE FROM partner_info WHERE piId = ? AND piKind = ?').run(piId, kind), label);
+      },
+    },
+  };
+}
+
+export const supplierOps = partnerOps(SUPPLIER);
+export const customerOps = partnerOps(CUSTOMER);
