@@ -62,6 +62,7 @@ describe('finishing tasks, farming records, traceability and certificates', () =
     await field.getByLabel('添加图片').tap();
     await page.getByText('从相册选择').tap();
     await (await chooser).setFiles(files.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer })));
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' });
   }
 
   /** From a fresh start of the app to the management menu's area. */

@@ -9,7 +9,8 @@ const SAMPLE_PICS = '/media/sample-1.jpg,/media/sample-2.jpg';
 
 /**
  * Ties the demo tasks to the batch growing on their plot when they started, puts the sample
- * photos on the finished tasks of the autumn tomatoes, and makes two products and two certificates.
+ * photos on the finished tasks of the tomatoes and the strawberries, and makes two products and
+ * two certificates.
  */
 export function seedTrace({ db, options }: SeedContext): void {
   db.prepare(`UPDATE add_task_info SET pbId = (
@@ -19,7 +20,8 @@ export function seedTrace({ db, options }: SeedContext): void {
   const tomato = db.prepare("SELECT pbId, csId FROM produce_batch WHERE pbName = '秋番茄' ORDER BY pbId LIMIT 1").get() as
     { pbId: number; csId: number } | undefined;
   if (!tomato) return;
-  db.prepare('UPDATE add_task_info SET atiFinishPic = ? WHERE pbId = ? AND atiFinishTime IS NOT NULL').run(SAMPLE_PICS, tomato.pbId);
+  db.prepare(`UPDATE add_task_info SET atiFinishPic = ? WHERE atiFinishTime IS NOT NULL
+    AND pbId IN (SELECT pbId FROM produce_batch WHERE pbName IN ('秋番茄', '红颜草莓'))`).run(SAMPLE_PICS);
 
   const now = Date.now();
   const product = db.prepare('INSERT INTO produce_source (psName, csId, psDesc, psCreateTime) VALUES (?, ?, ?, ?)');
