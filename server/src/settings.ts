@@ -7,12 +7,17 @@ export interface Settings {
   adminPhone: string;
   /** Address the printed trace codes point at, without a trailing "/". */
   publicBaseUrl: string;
+  /** Sign-in attempts one client address may make in a minute. */
+  loginAttemptsPerMinute: number;
+  /** Bytes of pictures one user may upload in a day. */
+  uploadQuotaBytes: number;
   /** Milliseconds since 1970; replaceable so tests can move time on. */
   now: () => number;
 }
 
 export const DEFAULT_ADMIN_PHONE = '13800000000';
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 86400;
+export const DEFAULT_UPLOAD_QUOTA_MB = 500;
 export const DEFAULT_PUBLIC_BASE_URL = 'http://127.0.0.1:8080';
 
 /** An http(s) address without a path, query or trailing "/"; undefined when it is not one. */
