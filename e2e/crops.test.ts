@@ -185,10 +185,6 @@ describe('crops, varieties and batches', () => {
   });
 
   it('shows the batch on the plot list and detail, and keeps the plot until the batch is gone', async () => {
-    // the pond's seeded farming tasks would hold the plot as well
-    const pond0 = (await callServer(sys.baseURL, 'common/getAisList', { model: '1' }, token)).data.find((p: { text: string }) => p.text === '鱼塘');
-    const tasks = (await callServer(sys.baseURL, 'produce/getAddTaskInfosPage', { aiId: pond0.value, pageIndex: 1, pageSize: 100 }, token)).data.records;
-    for (const t of tasks) await callServer(sys.baseURL, 'produce/deleteAddTaskInfo', { atiId: t.atiId }, token);
     await page.goBack();
     await page.goBack();
     await route('pages/index').getByText('地块管理').tap();
