@@ -12,3 +12,4 @@ export * from './goods';
 export * from './goodsCases';
 export * from './stock';
 export * from './items';
+export * from './crop';

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index';
 import type { AreaSeed, SeedOptions } from './context';
 import { seedCore } from './core';
+import { seedCrops } from './crops';
 import { seedPlots } from './plots';
 import { seedTasks } from './tasks';
 import { seedGoods } from './goods';
@@ -8,7 +9,7 @@ import { seedStock } from './stock';
 import { seedItems } from './items';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots, seedTasks, seedGoods, seedStock, seedItems];
+const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedTasks, seedGoods, seedStock, seedItems];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };
