@@ -56,7 +56,7 @@ describe('farming tasks', () => {
 
     const card = list.locator('.type-card', { hasText: '疏花' });
     await card.waitFor();
-    await expect(card.locator('.task-pic__label').textContent()).resolves.toBe('疏花');
+    await expect(card.locator('.pic-tile__label').textContent()).resolves.toBe('疏花');
     await card.getByLabel('编辑').tap();
     await expect(form.locator('.my-header').textContent()).resolves.toContain('编辑任务');
     await row(form, '名称').locator('input').fill('疏花疏果');
@@ -64,7 +64,7 @@ describe('farming tasks', () => {
     const renamed = list.locator('.type-card', { hasText: '疏花疏果' });
     await renamed.waitFor();
     // the name changed, the picture stayed
-    await expect(renamed.locator('.task-pic__label').textContent()).resolves.toBe('疏花');
+    await expect(renamed.locator('.pic-tile__label').textContent()).resolves.toBe('疏花');
 
     await renamed.getByLabel('删除').tap();
     await page.getByRole('button', { name: '确定' }).tap();
