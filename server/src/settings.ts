@@ -16,3 +16,7 @@ export interface Settings {
 export const DEFAULT_ADMIN_PHONE = '13800000000';
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 86400;
 export const DEFAULT_UPLOAD_QUOTA_MB = 500;
+
+/** Warnings and errors only: logging every request costs a third of a simple answer's time. */
+export const DEFAULT_LOG_LEVEL = 'warn';
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
