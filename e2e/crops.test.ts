@@ -1,37 +1,26 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { callServer, openPhone, serverToken, signInQuickly, startSystem, type Phone, type RunningSystem } from './harness';
+import { artifactDir, callServer, useSignedInPhone, type RunningSystem } from './harness';
 
-const shots = join(__dirname, '.artifacts', 'crops');
-mkdirSync(shots, { recursive: true });
+const shots = artifactDir('crops');
 
 describe('crops, varieties and batches', () => {
-  let sys: RunningSystem;
-  let phone: Phone;
-  let page: Page;
-  let token: string;
-
-  beforeAll(async () => {
-    sys = await startSystem();
-    token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
+  const s = useSignedInPhone(async (sys, token) => {
     // a plot of its own, without the demo farm's farming tasks, so it can go once its batch has gone
     const made = await callServer(sys.baseURL, 'add/createAdd', {
       addName: '试验田', addSize: '3', addTypeName: '大田', addManageUuid: '', addDesc: '', longitude: 0.5, latitude: 0.5, winLongitude: 0, winLatitude: 0,
     }, token);
     expect(made.status).toBe(1);
-    phone = await openPhone(sys.baseURL);
-    page = phone.page;
-    await signInQuickly(page, sys.adminPhone, sys.adminPassword);
   });
-  afterAll(async () => {
-    await phone?.close();
-    await sys?.stop();
+  let sys: RunningSystem;
+  let page: Page;
+  let token: string;
+  beforeAll(() => {
+    ({ sys, page, token } = s);
   });
 
-  const route = (r: string) => page.locator(`[data-route="${r}"]`);
-  const tab = (name: string) => page.locator('.tab-bar').getByRole('tab', { name });
+  const { route, tab } = s;
   const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
   const row = (r: Locator, label: string) => r.locator('.my-input', { has: page.locator('.my-input__label', { hasText: label }) });
   const rowInput = (r: Locator, label: string) => row(r, label).locator('input, textarea').first();

@@ -1,7 +1,7 @@
 // Starts the whole system (built app + real server) on a free loopback port with a fresh
 // data folder, and opens a phone-sized Chromium page against it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -234,6 +234,72 @@ export function usePhoneSession(env: Record<string, string> = {}): PhoneSession 
       return phone!.page;
     },
     host: (route) => phone!.page.locator(`[data-route="${route}"]`),
+    tab: (name) => phone!.page.locator('.tab-bar').getByRole('tab', { name }),
+  };
+}
+
+/** The folder for a test file's screenshots, made if missing. */
+export function artifactDir(name: string): string {
+  const dir = join(root, 'e2e', '.artifacts', name);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** A screenshot once a list's loading indicator has faded out: the picture is of the page under it. */
+export async function settledShot(page: Page, dir: string, name: string): Promise<void> {
+  await page.waitForFunction(() => !Array.from(document.querySelectorAll('.van-toast--loading'))
+    .some((e) => getComputedStyle(e).display !== 'none'), undefined, { timeout: 3000 }).catch(() => undefined);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** Picks the option of the open picker by its text, then confirms. */
+export async function pickOption(page: Page, text: string): Promise<void> {
+  const picker = page.locator('.van-popup:visible .van-picker').last();
+  await picker.locator('.van-picker-column__item', { hasText: text }).first().tap();
+  await page.waitForTimeout(350);
+  await picker.locator('.van-picker__confirm').tap();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+export interface SignedInPhone {
+  readonly sys: RunningSystem;
+  readonly page: Page;
+  /** The administrator's token, for setting things up straight on the server. */
+  readonly token: string;
+  route(route: string): ReturnType<Page['locator']>;
+  tab(name: string): ReturnType<Page['locator']>;
+}
+
+/**
+ * One system and one phone for the whole test file, the administrator signed in; the tests walk on from
+ * where the one before left. `prepare` runs on the server before the phone opens.
+ */
+export function useSignedInPhone(prepare?: (sys: RunningSystem, token: string) => Promise<void>): SignedInPhone {
+  let sys: RunningSystem | undefined;
+  let phone: Phone | undefined;
+  let token = '';
+  beforeAll(async () => {
+    sys = await startSystem();
+    token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
+    await prepare?.(sys, token);
+    phone = await openPhone(sys.baseURL);
+    await signInQuickly(phone.page, sys.adminPhone, sys.adminPassword);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await sys?.stop();
+  });
+  return {
+    get sys() {
+      return sys!;
+    },
+    get page() {
+      return phone!.page;
+    },
+    get token() {
+      return token;
+    },
+    route: (route) => phone!.page.locator(`[data-route="${route}"]`),
     tab: (name) => phone!.page.locator('.tab-bar').getByRole('tab', { name }),
   };
 }

@@ -1,12 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signInQuickly, usePhoneSession, type RunningSystem } from './harness';
+import { artifactDir, pickOption, settledShot, signInQuickly, usePhoneSession, type RunningSystem } from './harness';
 import { centre, swipe } from './gestures';
 
-const shots = join(__dirname, '.artifacts', 'items');
-mkdirSync(shots, { recursive: true });
+const shots = artifactDir('items');
 
 describe('the items area', () => {
   const session = usePhoneSession();
@@ -17,20 +14,10 @@ describe('the items area', () => {
   });
   const host = session.host;
   const A = 'pages/wupin/admin';
-  const shot = async (name: string) => {
-    await page.waitForFunction(() => !Array.from(document.querySelectorAll('.van-toast--loading'))
-      .some((e) => getComputedStyle(e).display !== 'none'), undefined, { timeout: 3000 }).catch(() => undefined);
-    await page.screenshot({ path: join(shots, `${name}.png`) });
-  };
+  const shot = (name: string) => settledShot(page, shots, name);
   const row = (r: Locator, label: string) => r.locator('.my-input', { has: page.locator('.my-input__label', { hasText: label }) }).first();
   const input = (r: Locator, label: string) => row(r, label).locator('input, textarea').first();
-  async function pick(text: string) {
-    const picker = page.locator('.van-popup:visible .van-picker').last();
-    await picker.locator('.van-picker-column__item', { hasText: text }).first().tap();
-    await page.waitForTimeout(350);
-    await picker.locator('.van-picker__confirm').tap();
-    await picker.waitFor({ state: 'hidden' });
-  }
+  const pick = (text: string) => pickOption(page, text);
   async function toItemsMenu() {
     await session.tab('管理').tap();
     await host('pages/index').getByText('物品管理').tap();

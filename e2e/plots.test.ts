@@ -1,33 +1,21 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { centre, pinch, tapOn, touchDrag } from './gestures';
-import { callServer, openPhone, serverToken, signInQuickly, startSystem, type Phone, type RunningSystem } from './harness';
+import { artifactDir, callServer, useSignedInPhone, type RunningSystem } from './harness';
 
-const shots = join(__dirname, '.artifacts', 'plots');
-mkdirSync(shots, { recursive: true });
+const shots = artifactDir('plots');
 
 describe('plots on the farm map', () => {
+  const s = useSignedInPhone();
   let sys: RunningSystem;
-  let phone: Phone;
   let page: Page;
   let token: string;
-
-  beforeAll(async () => {
-    sys = await startSystem();
-    token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
-    phone = await openPhone(sys.baseURL);
-    page = phone.page;
-    await signInQuickly(page, sys.adminPhone, sys.adminPassword);
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await sys?.stop();
+  beforeAll(() => {
+    ({ sys, page, token } = s);
   });
 
-  const route = (r: string) => page.locator(`[data-route="${r}"]`);
-  const tab = (name: string) => page.locator('.tab-bar').getByRole('tab', { name });
+  const { route, tab } = s;
   const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
   const rowInput = (r: Locator, label: string) => r.locator('.my-input', { hasText: label }).locator('input, textarea').first();
 

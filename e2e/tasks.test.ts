@@ -1,46 +1,27 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { callServer, openPhone, serverToken, signInQuickly, startSystem, type Phone, type RunningSystem } from './harness';
+import { artifactDir, callServer, pickOption, useSignedInPhone, type RunningSystem } from './harness';
 
-const shots = join(__dirname, '.artifacts', 'tasks');
-mkdirSync(shots, { recursive: true });
+const shots = artifactDir('tasks');
 
 describe('farming tasks', () => {
+  const s = useSignedInPhone();
   let sys: RunningSystem;
-  let phone: Phone;
   let page: Page;
   let token: string;
-
-  beforeAll(async () => {
-    sys = await startSystem();
-    token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
-    phone = await openPhone(sys.baseURL);
-    page = phone.page;
-    await signInQuickly(page, sys.adminPhone, sys.adminPassword);
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await sys?.stop();
+  beforeAll(() => {
+    ({ sys, page, token } = s);
   });
 
-  const route = (r: string) => page.locator(`[data-route="${r}"]`);
-  const tab = (name: string) => page.locator('.tab-bar').getByRole('tab', { name });
+  const { route, tab } = s;
   async function shot(name: string) {
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(shots, `${name}.png`) });
   }
   const row = (r: Locator, label: string) => r.locator('.my-input', { hasText: label });
-  /** Picks the option of the open picker by its text, then confirms. */
-  async function pick(text: string) {
-    const picker = page.locator('.van-popup:visible .van-picker').last();
-    await picker.locator('.van-picker-column__item', { hasText: text }).first().tap();
-    await page.waitForTimeout(350);
-    await picker.locator('.van-picker__confirm').tap();
-    await picker.waitFor({ state: 'hidden' });
-  }
+  const pick = (text: string) => pickOption(page, text);
   const F = 'pages/shengchan/farming_admin';
 
   async function toFarmingMenu() {
@@ -75,7 +56,7 @@ describe('farming tasks', () => {
 
     const card = list.locator('.type-card', { hasText: '疏花' });
     await card.waitFor();
-    await expect(card.locator('.task-pic__label').textContent()).resolves.toBe('疏花');
+    await expect(card.locator('.pic-tile__label').textContent()).resolves.toBe('疏花');
     await card.getByLabel('编辑').tap();
     await expect(form.locator('.my-header').textContent()).resolves.toContain('编辑任务');
     await row(form, '名称').locator('input').fill('疏花疏果');
@@ -83,7 +64,7 @@ describe('farming tasks', () => {
     const renamed = list.locator('.type-card', { hasText: '疏花疏果' });
     await renamed.waitFor();
     // the name changed, the picture stayed
-    await expect(renamed.locator('.task-pic__label').textContent()).resolves.toBe('疏花');
+    await expect(renamed.locator('.pic-tile__label').textContent()).resolves.toBe('疏花');
 
     await renamed.getByLabel('删除').tap();
     await page.getByRole('button', { name: '确定' }).tap();

@@ -1,11 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, signInQuickly, usePhoneSession, type RunningSystem } from './harness';
+import { artifactDir, DEMO_PASSWORD, settledShot, signInQuickly, usePhoneSession, type RunningSystem } from './harness';
 
-const shots = join(__dirname, '.artifacts', 'trade');
-mkdirSync(shots, { recursive: true });
+const shots = artifactDir('trade');
 
 // A 2 × 2 PNG, enough for the server to take as a picture.
 const PNG = Buffer.from(
@@ -23,12 +20,7 @@ describe('the trade area', () => {
     ({ sys, page } = session);
   });
   const host = session.host;
-  const shot = async (name: string) => {
-    // the loading indicator of a list fades out on its own; the picture is of the page under it
-    await page.waitForFunction(() => !Array.from(document.querySelectorAll('.van-toast--loading'))
-      .some((e) => getComputedStyle(e).display !== 'none'), undefined, { timeout: 3000 }).catch(() => undefined);
-    await page.screenshot({ path: join(shots, `${name}.png`) });
-  };
+  const shot = (name: string) => settledShot(page, shots, name);
   const rowInput = (r: Locator, label: string) => r.locator('.my-input', { hasText: label }).locator('input, textarea').first();
   const entries = () => host('pages/xiaocun/index').locator('.menu-card__name').allInnerTexts();
 

@@ -1,27 +1,13 @@
 // Times the trade lists, a deal step and the order arithmetic: npx tsx server/bench/goods.ts
 // 100,000 partners (half suppliers, half customers), 100,000 units and 100,000 deal records, in a
 // database file in a temp folder (the server's own setup), requests through app.inject.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { dealFigures } from '@qinglong/protocol';
-import { buildApp } from '../src/app';
+import { RUNS, groupTimer, startBench } from './inject';
 
 const ROWS = 100_000;
-const RUNS = 60;
-const ADMIN_PHONE = '13800000000';
-const ADMIN_PASSWORD = 'bench-admin-secret';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-const dir = mkdtempSync(join(tmpdir(), 'qinglong-bench-'));
-const app = buildApp({ dataDir: dir, adminPhone: ADMIN_PHONE, adminPassword: ADMIN_PASSWORD });
-await app.ready();
-const db = app.db;
+const { app, db, close } = await startBench();
 const admin = db.prepare('SELECT uiUuid FROM users WHERE uiAdmin = 1').pluck().get() as string;
 
 db.transaction(() => {
@@ -39,40 +25,7 @@ db.transaction(() => {
 })();
 db.exec('ANALYZE');
 
-const login = await app.inject({ method: 'POST', url: '/kelo/Login/doLogin', payload: { phonenumber: ADMIN_PHONE, pwd: ADMIN_PASSWORD } });
-const token = login.json().data.token as string;
-
-async function call(op: string, body: Record<string, unknown>) {
-  const res = await app.inject({ method: 'POST', url: `/kelo/goods/${op}`, headers: { authorization: token }, payload: body });
-  return res.json();
-}
-
-async function time(op: string, body: () => Record<string, unknown>, check = (r: any) => r.err === 0) {
-  const once = async () => {
-    const b = body();
-    const t0 = performance.now();
-    const r = await call(op, b);
-    const ms = performance.now() - t0;
-    if (!check(r)) throw new Error(`${op} failed: ${r.msg}`);
-    return { ms, r };
-  };
-  for (let i = 0; i < 5; i++) await once();
-  const samples: number[] = [];
-  let last: any;
-  for (let i = 0; i < RUNS; i++) {
-    const s = await once();
-    samples.push(s.ms);
-    last = s.r;
-  }
-  return { median: median(samples), last };
-}
-
-const results: Record<string, number> = {};
-async function list(name: string, op: string, body: Record<string, unknown>) {
-  const r = await time(op, () => body);
-  results[name] = r.median;
-  console.log(`  ${name.padEnd(34)} ${r.median.toFixed(2).padStart(7)} ms  (total ${r.last.data.total}, ${r.last.data.records.length} rows)`);
-}
+const { time, list, results } = await groupTimer(app, 'goods', 34);
 
 console.log(`\n${ROWS} partners, ${ROWS} units, ${ROWS} deal records; median of ${RUNS} requests through app.inject`);
 await list('suppliers page 1', 'getInPartnerInfosPage', { paramName: '', pageIndex: 1, pageSize: 10 });
@@ -99,5 +52,4 @@ const t0 = performance.now();
 for (let k = 0; k < 100; k++) for (const [p, r, n] of texts) dealFigures(p, r, n);
 console.log(`  100,000 order lines (read 3 texts, d, q, t) ${(performance.now() - t0).toFixed(1)} ms`);
 
-await app.close();
-rmSync(dir, { recursive: true, force: true });
+await close();

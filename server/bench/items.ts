@@ -2,26 +2,11 @@
 // update that reconciles 999 units: npx tsx server/bench/items.ts
 // 100,000 items; one unit with 100,000 repair and upkeep entries; 100,000 finished machine tasks,
 // 200 of them on the measured unit. A database file in a temp folder, requests through app.inject.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { buildApp } from '../src/app';
+import { RUNS, groupTimer, startBench } from './inject';
 
 const ROWS = 100_000;
-const RUNS = 60;
-const ADMIN_PHONE = '13800000000';
-const ADMIN_PASSWORD = 'bench-admin-secret';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-const dir = mkdtempSync(join(tmpdir(), 'qinglong-bench-'));
-const app = buildApp({ dataDir: dir, adminPhone: ADMIN_PHONE, adminPassword: ADMIN_PASSWORD });
-await app.ready();
-const db = app.db;
+const { app, db, close } = await startBench();
 
 const itId = db.prepare('SELECT itId FROM item_type ORDER BY itId LIMIT 1').pluck().get() as number;
 const muId = db.prepare('SELECT muId FROM measure_unit ORDER BY muId LIMIT 1').pluck().get() as number;
@@ -55,40 +40,7 @@ db.transaction(() => {
 })();
 db.exec('ANALYZE');
 
-const login = await app.inject({ method: 'POST', url: '/kelo/Login/doLogin', payload: { phonenumber: ADMIN_PHONE, pwd: ADMIN_PASSWORD } });
-const token = login.json().data.token as string;
-
-async function call(op: string, body: Record<string, unknown>) {
-  const res = await app.inject({ method: 'POST', url: `/kelo/item/${op}`, headers: { authorization: token }, payload: body });
-  return res.json();
-}
-
-async function time(op: string, body: () => Record<string, unknown>, check = (r: any) => r.err === 0) {
-  const once = async () => {
-    const b = body();
-    const t0 = performance.now();
-    const r = await call(op, b);
-    const ms = performance.now() - t0;
-    if (!check(r)) throw new Error(`${op} failed: ${r.msg}`);
-    return { ms, r };
-  };
-  for (let i = 0; i < 5; i++) await once();
-  const samples: number[] = [];
-  let last: any;
-  for (let i = 0; i < RUNS; i++) {
-    const s = await once();
-    samples.push(s.ms);
-    last = s.r;
-  }
-  return { median: median(samples), last };
-}
-
-const results: Record<string, number> = {};
-async function list(name: string, op: string, body: Record<string, unknown>) {
-  const r = await time(op, () => body);
-  results[name] = r.median;
-  console.log(`  ${name.padEnd(40)} ${r.median.toFixed(2).padStart(7)} ms  (total ${r.last.data.total}, ${r.last.data.records.length} rows)`);
-}
+const { time, list, results } = await groupTimer(app, 'item', 40);
 
 console.log(`\n${ROWS} items, ${ROWS} entries on one unit, ${ROWS} finished machine tasks; median of ${RUNS} requests through app.inject`);
 await list('items page 1', 'getItemInfosPage', { paramName: '', pageIndex: 1, pageSize: 10 });
@@ -119,5 +71,4 @@ const update = await time('updateItemInfo', () => {
 }, (r) => r.status === 1);
 console.log(`  item update reconciling 999 units       ${update.median.toFixed(2).padStart(7)} ms`);
 
-await app.close();
-rmSync(dir, { recursive: true, force: true });
+await close();
