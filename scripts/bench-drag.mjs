@@ -157,6 +157,20 @@ try {
     plotsUpTo(n);
     const t = await openPlotMap(n, cdp, rate);
     const goal = pinsGoal[n];
+    // the names stand where layout says they fit (the pins measure them without layout)
+    const misplaced = await page.evaluate(() => {
+      let bad = 0;
+      for (const el of document.querySelectorAll('[data-route="pages/home/index"] .my-tag')) {
+        const side = el.querySelector('.my-tag__aside');
+        const pic = el.offsetParent;
+        const x = el.offsetLeft + el.offsetWidth + side.offsetWidth > pic.offsetWidth && el.offsetLeft - side.offsetWidth >= 0;
+        const y = el.offsetTop + side.offsetHeight > pic.offsetHeight && el.offsetTop + el.offsetHeight - side.offsetHeight >= 0;
+        if (x !== side.classList.contains('my-tag__aside--left') || y !== side.classList.contains('my-tag__aside--up')) bad++;
+      }
+      return bad;
+    });
+    if (misplaced) failed = true;
+    t.misplaced = misplaced;
     const missed = goal !== undefined && t.answerToPlacedMs > goal;
     if (missed) failed = true;
     paint.push({ pins: n, cpu: `${rate}×`, ...t, goalMs: goal ?? '', ok: goal === undefined ? '' : missed ? 'MISSED' : 'yes' });

@@ -64,3 +64,35 @@ export function flipOf(pin: { left: number; top: number; w: number; h: number },
     y: pin.top + side.h > picture.h && pin.top + pin.h - side.h >= 0,
   };
 }
+
+let canvas: CanvasRenderingContext2D | null | undefined;
+let family = '';
+let lastFont = '';
+const widths = new Map<string, number>();
+
+/**
+ * The width of a one-line text in the page's font at a size, in px, from a canvas: no layout is
+ * read, so a thousand names cost nothing but their own shaping. Undefined where no canvas measures
+ * text; the caller then reads layout.
+ */
+export function textWidth(text: string, sizePx: number): number | undefined {
+  if (canvas === undefined) {
+    try {
+      canvas = document.createElement('canvas').getContext('2d');
+      family = getComputedStyle(document.body).fontFamily;
+      if (canvas && !(canvas.measureText('国').width > 0)) canvas = null;
+    } catch {
+      canvas = null;
+    }
+  }
+  if (!canvas || !family) return undefined;
+  const font = `400 ${sizePx}px ${family}`;
+  const key = `${font}\n${text}`;
+  let w = widths.get(key);
+  if (w === undefined) {
+    if (lastFont !== font) canvas.font = lastFont = font;
+    w = canvas.measureText(text).width;
+    widths.set(key, w);
+  }
+  return w;
+}
