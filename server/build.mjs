@@ -1,6 +1,7 @@
 // Builds the server to plain JavaScript (server/dist), so `npm start` does not compile TypeScript
 // at every start. One file with its packages loads much faster than thousands of modules; only
-// better-sqlite3 (a native module) stays outside.
+// better-sqlite3 (a native module) and pdfkit (which reads its font metrics from files beside its
+// own code) stay outside.
 import { cpSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +17,7 @@ await build({
   platform: 'node',
   format: 'esm',
   target: 'node20',
-  external: ['better-sqlite3'],
+  external: ['better-sqlite3', 'pdfkit'],
   // CommonJS packages inside an ES module bundle still call require()
   banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
   sourcemap: true,

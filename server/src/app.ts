@@ -10,9 +10,12 @@ import { adminAccount, setPasswordHash } from './people';
 import { seedIfEmpty } from './seed/index';
 import { groups } from './groups/index';
 import { LOGIN_ATTEMPTS_PER_MINUTE, registerOperations, type GroupModule } from './router';
-import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB, type Settings } from './settings';
+import {
+  DEFAULT_ADMIN_PHONE, DEFAULT_PUBLIC_BASE_URL, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB, readBaseUrl, type Settings,
+} from './settings';
 import { registerSecurityHeaders, type AppAddresses } from './headers';
 import { defaultAppDist, inlineScriptHashes, registerStatic } from './static';
+import { registerTracePage } from './trace';
 import { registerUploads } from './upload';
 
 export interface AppOptions {
@@ -23,6 +26,8 @@ export interface AppOptions {
   /** Demo people get this password; without it they cannot sign in. */
   demoPassword?: string;
   tokenTtlSeconds?: number;
+  /** Where the trace codes point (default http://127.0.0.1:8080). */
+  publicBaseUrl?: string;
   /** Whose forwarded client address to believe: see Fastify's trustProxy (default: nobody's). */
   trustProxy?: boolean | number | string;
   /** Pictures one user may upload in a day, in MB. */
@@ -51,6 +56,9 @@ declare module 'fastify' {
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
+  const publicBaseUrl = readBaseUrl(options.publicBaseUrl ?? DEFAULT_PUBLIC_BASE_URL);
+  if (!publicBaseUrl) throw new Error(`PUBLIC_BASE_URL must be an http or https address, got "${options.publicBaseUrl}"`);
+
   const memory = options.dataDir === ':memory:';
   let uploadDir: string;
   let dbFile: string;
@@ -69,6 +77,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadDir,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     adminPhone: options.adminPhone ?? DEFAULT_ADMIN_PHONE,
+    publicBaseUrl,
     loginAttemptsPerMinute: options.loginAttemptsPerMinute ?? LOGIN_ATTEMPTS_PER_MINUTE,
     uploadQuotaBytes: (options.uploadQuotaMb ?? DEFAULT_UPLOAD_QUOTA_MB) * 1024 * 1024,
     now: options.now ?? Date.now,
@@ -86,7 +95,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   try {
     const seeded = options.seed === false
       ? { seeded: false }
-      : seedIfEmpty(db, { adminPhone: settings.adminPhone, adminPassword: options.adminPassword, demoPassword: options.demoPassword });
+      : seedIfEmpty(db, {
+        adminPhone: settings.adminPhone, adminPassword: options.adminPassword, demoPassword: options.demoPassword,
+        uploadDir, publicBaseUrl,
+      });
     generatedAdminPassword = 'generatedAdminPassword' in seeded ? seeded.generatedAdminPassword : undefined;
     if (!seeded.seeded && options.adminPassword) applyAdminPassword(db, options.adminPassword);
   } catch (e) {
@@ -135,6 +147,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   registerOperations(app, [...groups, ...(options.extraGroups ?? [])], db, settings);
   registerUploads(app, db, settings);
+  registerTracePage(app, db);
   registerStatic(app, appDist);
   return app;
 }

@@ -23,6 +23,7 @@ const port = wholeNumber('PORT', 8080, 0, 65535);
 const host = setting('HOST') ?? '127.0.0.1';
 const dataDir = setting('DATA_DIR') ?? './data';
 const adminPhone = setting('ADMIN_PHONE') ?? DEFAULT_ADMIN_PHONE;
+const publicBaseUrl = setting('PUBLIC_BASE_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 const logLevel = setting('LOG_LEVEL')?.toLowerCase() ?? DEFAULT_LOG_LEVEL;
 if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
   console.error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
@@ -43,6 +44,7 @@ try {
   app = buildApp({
     dataDir,
     adminPhone,
+    publicBaseUrl,
     adminPassword: process.env.ADMIN_PASSWORD || undefined,
     demoPassword: process.env.DEMO_PASSWORD || undefined,
     tokenTtlSeconds: wholeNumber('TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 60, 366 * 86400),

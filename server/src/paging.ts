@@ -146,6 +146,7 @@ function filterConditions(filters: Record<string, FilterSpec>, body: Record<stri
     // Only a well-formed text or a finite number: 1e400 arrives as Infinity.
     if (typeof value !== 'string' && (typeof value !== 'number' || !Number.isFinite(value))) throw new BadInput(`筛选条件${field}格式错误`);
     if (typeof value === 'string' && (value.length > MAX_FILTER || /\p{Cs}/u.test(value))) throw new BadInput(`筛选条件${field}格式错误`);
+    if (typeof value === 'number' && !Number.isFinite(value)) throw new BadInput(`筛选条件${field}格式错误`);
     const cond = typeof spec === 'string' ? { sql: `${spec} = ?`, params: [value] } : spec(value);
     if (cond) out.push(cond);
   }

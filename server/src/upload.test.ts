@@ -46,12 +46,13 @@ describe('picture upload', () => {
     ['webp', WEBP, 'image/webp'],
   ])('stores a %s under a new name and serves it back with its type', async (ext, bytes, type) => {
     t = await testApp();
+    const seeded = readdirSync(t.app.settings.uploadDir);
     // The client's name and type are ignored: only the bytes decide.
     const r = await upload(bytes, t.adminToken, '../../evil.html', 'text/html');
     expect(r.msg).toBe('上传成功');
     const url = r.data!.path.url;
     expect(url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`));
-    expect(readdirSync(t.app.settings.uploadDir)).toEqual([url.slice('/uploads/'.length)]);
+    expect(readdirSync(t.app.settings.uploadDir).filter((f) => !seeded.includes(f))).toEqual([url.slice('/uploads/'.length)]);
 
     const got = await t.app.inject({ method: 'GET', url });
     expect(got.statusCode).toBe(200);
@@ -69,26 +70,29 @@ describe('picture upload', () => {
     ['an empty file', Buffer.alloc(0), 'admin', { msg: '请选择图片' }],
   ])('refuses an upload with %s and stores nothing', async (_case, bytes, who, expected, field?: string) => {
     t = await testApp();
+    const seeded = readdirSync(t.app.settings.uploadDir);
     const r = await upload(bytes, who === 'admin' ? t.adminToken : who, 'photo.png', 'image/png', field);
     expect(r).toEqual(expected);
-    expect(readdirSync(t.app.settings.uploadDir)).toEqual([]);
+    expect(readdirSync(t.app.settings.uploadDir)).toEqual(seeded);
   });
 
   it('refuses a picture over 10MB', async () => {
     t = await testApp();
+    const seeded = readdirSync(t.app.settings.uploadDir);
     const big = Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]);
     expect(await upload(big, t.adminToken)).toEqual({ msg: '图片不能超过10MB' });
-    expect(readdirSync(t.app.settings.uploadDir)).toEqual([]);
+    expect(readdirSync(t.app.settings.uploadDir)).toEqual(seeded);
   });
 
   it('keeps to the daily quota per user, counting only what was stored', async () => {
     let clock = new Date(2026, 4, 10, 23, 0).getTime();
     t = await testApp({ uploadQuotaMb: 1, now: () => clock, demoPassword: true });
+    const seeded = readdirSync(t.app.settings.uploadDir);
     const picture = Buffer.concat([PNG, Buffer.alloc(600 * 1024)]);
     expect((await upload(picture, t.adminToken)).msg).toBe('上传成功');
     expect(await upload(Buffer.from('not a picture'), t.adminToken)).toEqual({ msg: '只能上传图片' });
     expect(await upload(picture, t.adminToken)).toEqual({ msg: QUOTA_MSG });
-    expect(readdirSync(t.app.settings.uploadDir)).toHaveLength(1);
+    expect(readdirSync(t.app.settings.uploadDir).filter((n) => !seeded.includes(n))).toHaveLength(1);
     // Another user has a quota of their own; the next day starts afresh.
     expect((await upload(picture, await t.signIn('13800000002', TEST_DEMO_PASSWORD))).msg).toBe('上传成功');
     clock += 2 * 3600_000;
@@ -97,6 +101,7 @@ describe('picture upload', () => {
 
   it('writes a picture to disk while it arrives, and takes only a few uploads of one user at once', async () => {
     t = await testApp();
+    const seeded = readdirSync(t.app.settings.uploadDir);
     const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = new URL(address);
     const b = '----qinglongstream';
@@ -128,7 +133,7 @@ describe('picture upload', () => {
     for (const h of held) h.finish();
     const answers = await Promise.all(held.map((h) => h.answer));
     expect(answers.map((a) => a.msg)).toEqual(['上传成功', '上传成功', '上传成功']);
-    const stored = readdirSync(dir);
+    const stored = readdirSync(dir).filter((n) => !seeded.includes(n));
     expect(stored.filter((n) => n.startsWith('.part-'))).toEqual([]);
     expect(stored.map((n) => statSync(join(dir, n)).size)).toEqual([0, 0, 0].map(() => PNG.length + size));
     expect((await upload(PNG, t.adminToken)).msg).toBe('上传成功');

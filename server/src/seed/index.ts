@@ -5,10 +5,13 @@ import { seedCrops } from './crops';
 import { seedPlots } from './plots';
 import { seedTasks } from './tasks';
 import { seedGoods } from './goods';
+import { seedStock } from './stock';
 import { seedItems } from './items';
+import { seedDeals } from './deals';
+import { seedTrace } from './trace';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedTasks, seedGoods, seedItems];
+const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedTasks, seedGoods, seedStock, seedItems, seedDeals, seedTrace];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };

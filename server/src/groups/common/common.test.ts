@@ -15,11 +15,6 @@ describe('common pick-lists', () => {
     expect(people.map((p) => p.text)).toEqual(['管理员', '李明', '王芳', '张伟', '刘洋', '陈静']);
   });
 
-  it('answers the lists of areas not built yet as empty lists', async () => {
-    t = await testApp();
-    expect((await t.call('common', 'getPssList', { model: '1' })).data).toEqual([]);
-  });
-
   it('makes a custom picture on the plain tile, kept out of the library list', async () => {
     t = await testApp();
     const before = (await t.call('common', 'getSysPicsList', { model: '2' })).data;

@@ -142,6 +142,7 @@ export default defineGroup({
     deleteProduceBatch: ({ db, body }) => {
       const pbId = id(body, 'pbId', { label: LABEL });
       if (batchHasTasks(db, pbId)) throw new BadInput('该批次已有农事任务，不能删除');
+      if (db.prepare('SELECT 1 FROM produce_source_batch WHERE pbId = ? LIMIT 1').get(pbId)) throw new BadInput('该批次已有溯源批次，不能删除');
       return deleted(db.prepare('DELETE FROM produce_batch WHERE pbId = ?').run(pbId), LABEL);
     },
   },

@@ -38,7 +38,6 @@ export default defineGroup({
         WHERE ? IS NULL OR aiId = ? ORDER BY pbStartTime DESC, pbId DESC`).all(aiId ?? null, aiId ?? null) as PickItem[]);
     },
 
-    // Traceability products come with their pages.
-    getPssList: () => ok([]),
+    getPssList: ({ db }) => ok(db.prepare('SELECT psId AS value, psName AS text FROM produce_source ORDER BY psId DESC').all() as PickItem[]),
   },
 });

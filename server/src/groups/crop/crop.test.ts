@@ -368,10 +368,4 @@ describe('rights', () => {
     expect(await t.call('crop', 'getCropSeedsPage', { pageIndex: 1 }, liuYang)).toMatchObject({ err: -1, msg: '无权限' });
     expect(await t.call('common', 'getPbsList', { model: '1' }, liuYang)).toMatchObject({ err: 0 });
   });
-
-  it('answers the operations of the later pages "功能暂未开放"', async () => {
-    for (const op of ['getTaskRecordsPage', 'createProduceSource', 'deleteProduceCertificate']) {
-      expect(await t.call('crop', op, {})).toMatchObject({ err: -1, msg: '功能暂未开放' });
-    }
-  });
 });

@@ -59,6 +59,7 @@ export default defineGroup({
     deleteCropSeed: ({ db, body }) => {
       const csId = id(body, 'csId', { label: LABEL });
       if (db.prepare('SELECT 1 FROM produce_batch WHERE csId = ? LIMIT 1').get(csId)) throw new BadInput('该品种还有种植批次，不能删除');
+      if (db.prepare('SELECT 1 FROM produce_source WHERE csId = ? LIMIT 1').get(csId)) throw new BadInput('该品种还有溯源产品，不能删除');
       return deleted(db.prepare('DELETE FROM crop_seed WHERE csId = ?').run(csId), LABEL);
     },
   },

@@ -2,6 +2,8 @@ import type { PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
 import { oneOf } from '../../validate';
+import { dealPicks } from './deals';
+import { stockPicks } from './stockLine';
 
 // The trade area's pick-lists; those of warehouses, stock lines and deal records stay empty until
 // those records are built.
@@ -17,12 +19,8 @@ export default defineGroup({
       return ok(db.prepare('SELECT piId AS value, piName AS text FROM partner_info WHERE piKind = ? ORDER BY piId DESC')
         .all(Number(kind)) as PickItem[]);
     },
-    getWisList: () => ok([]),
-    getGiNamesList: () => ok([]),
-    getGiModelsList: () => ok([]),
-    getDrNamesList: () => ok([]),
-    getDrModelsList: () => ok([]),
-    getDrNumbersList: () => ok([]),
+    ...stockPicks,
+    ...dealPicks,
     getGiNameModelsList: () => ok([]),
     getDrNameModelsList: () => ok([]),
   },

@@ -4,7 +4,6 @@ import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 import { dealOrderCases, dealRefusedCases } from '@qinglong/protocol';
 import { nextCode, nextDocumentNumber } from './codes';
 import { DEAL_STALE, readDealFigures } from './dealRecord';
-import { NOT_BUILT } from '../../router';
 import { pending as notBuilt } from './index';
 
 let t: TestApp;
@@ -297,7 +296,9 @@ describe('deal steps', () => {
 describe('codes and document numbers', () => {
   it('counts each prefix on its own and each day afresh', () => {
     const at = new Date(2027, 0, 5, 9, 30).getTime();
-    expect(nextCode(db(), 'warehouse')).toBe('WH001');
+    // The demo farm's warehouses took the first codes.
+    const seeded = db().prepare('SELECT COUNT(*) FROM warehouse_info').pluck().get() as number;
+    expect(nextCode(db(), 'warehouse')).toBe(`WH${String(seeded + 1).padStart(3, '0')}`);
     expect([nextDocumentNumber(db(), 'InDealRecord', at), nextDocumentNumber(db(), 'InDealRecord', at)]).toEqual(['CG202701050001', 'CG202701050002']);
     expect(nextDocumentNumber(db(), 'OutBackDealRecord', at)).toBe('XT202701050001');
     expect(nextDocumentNumber(db(), 'InDealRecord', at + 86_400_000)).toBe('CG202701060001');
@@ -350,10 +351,8 @@ describe('rights', () => {
     expect(await t.call('goods', 'updateInBackDealRecordToCheck', { drId: other }, zhang)).toMatchObject({ err: -1, msg: '无权限' });
   });
 
-  it('answers the operations of the stock, purchase and sales pages as not yet open', async () => {
-    expect(notBuilt).toContain('createInDealRecord');
-    expect(notBuilt).not.toContain('getInDealRecord');
-    for (const op of notBuilt) expect(await t.call('goods', op, {}), op).toMatchObject({ err: -1, msg: NOT_BUILT });
+  it('answers every operation of the group for real', () => {
+    expect(notBuilt).toEqual([]);
   });
 });
 

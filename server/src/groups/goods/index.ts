@@ -2,10 +2,14 @@ import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
 import { defineGroup, notBuilt, type OperationEntry } from '../../router';
 import common from './common';
 import { dealOps } from './dealRecord';
+import { dealFormOps } from './deals';
 import { rightOf } from './grants';
 import { measureUnitOps } from './measureUnit';
 import { customerOps, supplierOps } from './partnerInfo';
 import { warehouseTypeOps } from './warehouseType';
+import { warehouseOps } from './warehouseInfo';
+import { stockLineOps } from './stockLine';
+import { stockDocOps } from './stockDoc';
 
 // Purchasing, sales and inventory: one module per record kind, each operation behind its kind's grant.
 const built: Record<string, OperationEntry> = {
@@ -14,6 +18,11 @@ const built: Record<string, OperationEntry> = {
   ...supplierOps,
   ...customerOps,
   ...Object.assign({}, ...(Object.keys(dealKinds) as DealKindName[]).map(dealOps)),
+  ...Object.assign({}, ...(Object.keys(dealKinds) as DealKindName[]).map(dealFormOps)),
+  // The warehouse menu's kinds, each behind its level-3 entry.
+  ...warehouseOps,
+  ...stockLineOps,
+  ...stockDocOps,
 };
 
 const ops: Record<string, OperationEntry> = {};

@@ -1,0 +1,116 @@
+import { computed, ref, shallowRef, watch, type Ref } from 'vue';
+import type { PickItem, StockLinePick, WarehousePick } from '@qinglong/protocol';
+import { getGiModelsList, getGiNamesList, getWisList } from '@/api';
+import { settle } from '@/composables/settle';
+import type { MyInputExpose } from '@/components/input.vue';
+
+const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+/**
+ * Picks a stock line step by step: warehouse → goods name held there → one of that name's lines.
+ * An upstream choice clears everything below it, the chosen line included, so a save never sends one
+ * warehouse with another's line. Answers that arrive after a newer choice are dropped.
+ *
+ * ```ts
+ * const pick = useStockLinePick();
+ * pick.bind(warehouseInput, nameInput, modelInput); // the three myInput selects
+ * await pick.loadWarehouses();
+ * pick.line.value?.giId;                            // the chosen line, or undefined
+ * await pick.prefill(record.wiId, record.grName, record.grModel); // an edit form
+ * ```
+ */
+export function useStockLinePick() {
+  const warehouses = shallowRef<WarehousePick[]>([]);
+  const names = shallowRef<PickItem[]>([]);
+  const lines = shallowRef<StockLinePick[]>([]);
+  const wiId = ref<string | number>('');
+  const name = ref<string>('');
+  const model = ref<string>('');
+  /** Whether a model has been chosen (a line's model may be the empty text). */
+  const modelChosen = ref(false);
+  let namesTurn = 0;
+  let linesTurn = 0;
+  /** Settles once the lines asked for last have answered. */
+  let linesAnswered: Promise<void> = Promise.resolve();
+
+  const line = computed<StockLinePick | undefined>(() =>
+    modelChosen.value ? lines.value.find((o) => same(o.value, model.value)) : undefined);
+  const warehouse = computed(() => warehouses.value.find((o) => same(o.value, wiId.value)));
+
+  async function loadWarehouses() {
+    const r = await settle(getWisList({ model: '1' }));
+    if (Array.isArray(r?.data)) warehouses.value = r.data as WarehousePick[];
+  }
+
+  async function loadNames(w: string | number) {
+    const turn = ++namesTurn;
+    const r = await settle(getGiNamesList({ model: '1', wiId: w }));
+    if (turn === namesTurn && Array.isArray(r?.data)) names.value = r.data;
+  }
+
+  function loadLines(w: string | number, n: string) {
+    const turn = ++linesTurn;
+    linesAnswered = settle(getGiModelsList({ model: '1', wiId: w, name: n })).then((r) => {
+      if (turn === linesTurn && Array.isArray(r?.data)) lines.value = r.data as StockLinePick[];
+    });
+    return linesAnswered;
+  }
+
+  function clearBelowName() {
+    linesTurn += 1;
+    lines.value = [];
+    model.value = '';
+    modelChosen.value = false;
+  }
+
+  function chooseWarehouse(v: string | number) {
+    if (same(v, wiId.value)) return;
+    wiId.value = v ?? '';
+    namesTurn += 1;
+    names.value = [];
+    name.value = '';
+    clearBelowName();
+    if (wiId.value !== '') void loadNames(wiId.value);
+  }
+
+  function chooseName(v: string) {
+    if (same(v, name.value)) return;
+    name.value = String(v ?? '');
+    clearBelowName();
+    if (name.value !== '' && wiId.value !== '') void loadLines(wiId.value, name.value);
+  }
+
+  function chooseModel(v: string) {
+    model.value = String(v ?? '');
+    modelChosen.value = true;
+  }
+
+  /** An edit form's record: its choices at once, the names and lines asked at the same time. */
+  function prefill(w: unknown, n: unknown, m: unknown): Promise<void> {
+    wiId.value = (w ?? '') as string | number;
+    name.value = String(n ?? '');
+    model.value = String(m ?? '');
+    modelChosen.value = true;
+    const jobs: Promise<void>[] = [];
+    if (wiId.value !== '') jobs.push(loadNames(wiId.value));
+    if (wiId.value !== '' && name.value !== '') jobs.push(loadLines(wiId.value, name.value));
+    return Promise.all(jobs).then(() => undefined);
+  }
+
+  /** Keeps three myInput selects and the choices in step, both ways. */
+  function bind(w: Ref<MyInputExpose | undefined>, n: Ref<MyInputExpose | undefined>, m: Ref<MyInputExpose | undefined>) {
+    watch(() => w.value?.Inpvalue, (v) => { if (v !== undefined) chooseWarehouse(v); });
+    watch(() => n.value?.Inpvalue, (v) => { if (v !== undefined) chooseName(String(v)); });
+    watch(() => m.value?.Inpvalue, (v) => { if (v !== undefined && !same(v, '')) chooseModel(String(v)); });
+    watch(wiId, (v) => { if (w.value && !same(w.value.Inpvalue, v)) w.value.Inpvalue = v; }, { flush: 'sync' });
+    watch(name, (v) => { if (n.value && !same(n.value.Inpvalue, v)) n.value.Inpvalue = v; }, { flush: 'sync' });
+    watch(model, (v) => { if (m.value && !same(m.value.Inpvalue, v)) m.value.Inpvalue = v; }, { flush: 'sync' });
+  }
+
+  return {
+    warehouses, names, lines, wiId, name, model, line, warehouse,
+    loadWarehouses, chooseWarehouse, chooseName, chooseModel, prefill, bind,
+    /** Waits for the line list asked for last (a save of an edit form waits for it). */
+    linesSettled: () => linesAnswered,
+  };
+}

@@ -1,0 +1,101 @@
+import { STOCK_QUANTITY, type WarehouseInfo } from '@qinglong/protocol';
+import type { Db } from '../../db/index';
+import { filterGroup, filterGroupFromQuery, definePagedList } from '../../paging';
+import { created, deleted, getOne, updated } from '../../records';
+import { fail, ok } from '../../reply';
+import type { OperationEntry } from '../../router';
+import { BadInput, id, oneOf, person, quantity, storedUpload, text, type Body } from '../../validate';
+import { nextCode } from './codes';
+import { inUse } from './inUse';
+
+export const WAREHOUSE_LABEL = '仓库';
+const IN_USE = '该仓库已有库存或单据，不能删除';
+
+// Used capacity is worked out in the read, never stored, so it cannot drift from the lines.
+const used = '(SELECT COALESCE(SUM(g.giCount), 0) FROM goods_info g WHERE g.wiId = w.wiId)';
+
+const listColumns = `w.wiId, w.wiPic, w.wiName, w.wiNumber, w.wiStatus, COALESCE(t.wtName, '') AS wtName,
+  COALESCE(u.uiName, '') AS managerName, COALESCE(u.uiPhone, '') AS phone,
+  ${used} / 100.0 AS wiUsedSize, w.wiSize / 100.0 AS wiSize, COALESCE(m.muName, '') AS muName`;
+
+const joins = `warehouse_info w LEFT JOIN warehouse_type t ON t.wtId = w.wtId
+  LEFT JOIN measure_unit m ON m.muId = w.muId LEFT JOIN users u ON u.uiUuid = w.managerUuid`;
+
+const list = definePagedList({
+  from: joins,
+  countFrom: 'warehouse_info w',
+  pageKey: 'w.wiId',
+  select: listColumns,
+  search: ['w.wiName', 'w.wiNumber'],
+  filters: { wtId: 'w.wtId', wiStatus: 'w.wiStatus' },
+  orderBy: 'w.wiId DESC',
+});
+
+export function findWarehouse(db: Db, wiId: number): WarehouseInfo | undefined {
+  return db.prepare(`SELECT ${listColumns}, w.wtId, w.muId, w.managerUuid, w.wiCreateTime, w.wiAddress, w.wiDesc,
+    (w.wiSize - ${used}) / 100.0 AS wiCanUseSize
+    FROM ${joins} WHERE w.wiId = ?`).get(wiId) as WarehouseInfo | undefined;
+}
+
+function exists(db: Db, table: string, column: string, value: number): boolean {
+  return db.prepare(`SELECT 1 FROM ${table} WHERE ${column} = ?`).get(value) !== undefined;
+}
+
+/** The fields a warehouse form sends, checked; `pic` is undefined when the body leaves it out. */
+function readFields(db: Db, body: Body) {
+  const wiName = text(body, 'wiName', { label: '仓库名称', max: 10, required: true });
+  const wtId = id(body, 'wtId', { label: '仓库类型' });
+  if (!exists(db, 'warehouse_type', 'wtId', wtId)) throw new BadInput('仓库类型不存在');
+  const wiSize = quantity(body, 'wiSize', { label: '库存容量', optional: true, max: STOCK_QUANTITY.max }) ?? 0;
+  const muId = id(body, 'muId', { label: '单位' });
+  if (!exists(db, 'measure_unit', 'muId', muId)) throw new BadInput('单位不存在');
+  const managerUuid = person(db, body, 'manageUuid', { label: '管理员', required: true });
+  const wiStatus = oneOf(body, 'status', [1, 0] as const, { label: '仓库状态', optional: true }) ?? 1;
+  return {
+    wiName, wtId, wiSize, muId, managerUuid, wiStatus,
+    wiAddress: text(body, 'address', { label: '地址', max: 30 }),
+    wiDesc: text(body, 'desc', { label: '备注', max: 100 }),
+    wiPic: body.pic === undefined || body.pic === null ? undefined : storedUpload(body, 'pic', { label: '图片' }),
+  };
+}
+
+/** Creates a warehouse from a form body; the seed goes through here too. */
+export function createWarehouse(db: Db, body: Body): number {
+  const f = readFields(db, body);
+  const wiNumber = nextCode(db, 'warehouse');
+  return Number(db.prepare(`INSERT INTO warehouse_info (wiNumber, wiName, wtId, wiSize, muId, managerUuid, wiStatus, wiAddress, wiDesc, wiPic)
+    VALUES (@wiNumber, @wiName, @wtId, @wiSize, @muId, @managerUuid, @wiStatus, @wiAddress, @wiDesc, @wiPic)`)
+    .run({ ...f, wiNumber, wiPic: f.wiPic ?? '' }).lastInsertRowid);
+}
+
+export const warehouseOps: Record<string, OperationEntry> = {
+  getWarehouseInfosPage: ({ db, body }) => list.page(db, body),
+
+  getWarehouseInfosChanges: ({ db }) => ok([
+    filterGroupFromQuery(db, 'wtId', '仓库类型', 'SELECT wtId AS val, wtName AS value FROM warehouse_type ORDER BY wtId DESC'),
+    filterGroup('wiStatus', '仓库状态', [[1, '启用'], [0, '停用']]),
+  ]),
+
+  getWarehouseInfo: ({ db, body }) => getOne(findWarehouse(db, id(body, 'wiId', { label: WAREHOUSE_LABEL })), WAREHOUSE_LABEL),
+
+  createWarehouseInfo: ({ db, body }) => created(createWarehouse(db, body)),
+
+  // An update without `pic` keeps the stored picture; "" removes it.
+  updateWarehouseInfo: ({ db, body }) => {
+    const wiId = id(body, 'wiId', { label: WAREHOUSE_LABEL });
+    const f = readFields(db, body);
+    return updated(db.prepare(`UPDATE warehouse_info SET wiName = @wiName, wtId = @wtId, wiSize = @wiSize, muId = @muId,
+      managerUuid = @managerUuid, wiStatus = @wiStatus, wiAddress = @wiAddress, wiDesc = @wiDesc, wiPic = COALESCE(@wiPic, wiPic)
+      WHERE wiId = @wiId`).run({ ...f, wiPic: f.wiPic ?? null, wiId }), WAREHOUSE_LABEL);
+  },
+
+  deleteWarehouseInfo: {
+    inUse: IN_USE,
+    run: ({ db, body }) => {
+      const wiId = id(body, 'wiId', { label: WAREHOUSE_LABEL });
+      if (!exists(db, 'warehouse_info', 'wiId', wiId)) return fail(`${WAREHOUSE_LABEL}不存在`);
+      if (inUse(db, 'wiId', wiId, 'warehouse_info')) return fail(IN_USE);
+      return deleted(db.prepare('DELETE FROM warehouse_info WHERE wiId = ?').run(wiId), WAREHOUSE_LABEL);
+    },
+  },
+};
