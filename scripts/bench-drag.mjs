@@ -68,6 +68,10 @@ function traceFrames(trace) {
     const main = new Map();
     for (const e of events) if (e.ph === 'X' && e.dur) main.set(e.name, (main.get(e.name) ?? 0) + e.dur / 1000);
     console.log([...main].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n'));
+    for (const e of events) {
+      const st = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
+      if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && st && e.dur > 5000) console.log(e.name, (e.dur / 1000).toFixed(0), st.slice(0, 3).map((f) => `${f.functionName}@${f.url.split('/').pop()}:${f.lineNumber}`).join(' < '));
+    }
   }
   for (const e of events) {
     if (e.name === 'DrawFrame') drawn++;
@@ -155,8 +159,27 @@ try {
 
   for (const [n, rate] of [[200, 4], [1000, 4], [5000, 1]]) {
     plotsUpTo(n);
+    if (process.env.TRACE_TOP) await phone.browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-devtools.timeline.stack'] });
     const t = await openPlotMap(n, cdp, rate);
+    if (process.env.TRACE_TOP) {
+      console.log(`opening the plot map at ${n} pins:`);
+      traceFrames(await phone.browser.stopTracing());
+    }
     const goal = pinsGoal[n];
+    // the names stand where layout says they fit (the pins measure them without layout)
+    const misplaced = await page.evaluate(() => {
+      let bad = 0;
+      for (const el of document.querySelectorAll('[data-route="pages/home/index"] .my-tag')) {
+        const side = el.querySelector('.my-tag__aside');
+        const pic = el.offsetParent;
+        const x = el.offsetLeft + el.offsetWidth + side.offsetWidth > pic.offsetWidth && el.offsetLeft - side.offsetWidth >= 0;
+        const y = el.offsetTop + side.offsetHeight > pic.offsetHeight && el.offsetTop + el.offsetHeight - side.offsetHeight >= 0;
+        if (x !== side.classList.contains('my-tag__aside--left') || y !== side.classList.contains('my-tag__aside--up')) bad++;
+      }
+      return bad;
+    });
+    if (misplaced) failed = true;
+    t.misplaced = misplaced;
     const missed = goal !== undefined && t.answerToPlacedMs > goal;
     if (missed) failed = true;
     paint.push({ pins: n, cpu: `${rate}×`, ...t, goalMs: goal ?? '', ok: goal === undefined ? '' : missed ? 'MISSED' : 'yes' });

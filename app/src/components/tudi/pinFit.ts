@@ -64,3 +64,53 @@ export function flipOf(pin: { left: number; top: number; w: number; h: number },
     y: pin.top + side.h > picture.h && pin.top + pin.h - side.h >= 0,
   };
 }
+
+let canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+let family = '';
+let lastFont = '';
+const widths = new Map<string, number>();
+
+/**
+ * Readies text measuring while the page is still small: reading the font costs a style pass of the
+ * whole page, and a canvas in the page measures only after a layout; an offscreen one never asks.
+ */
+export function prepareTextWidth(): void {
+  viewportWidth();
+  if (canvas !== undefined) return;
+  try {
+    canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : document.createElement('canvas').getContext('2d');
+    family = getComputedStyle(document.body).fontFamily;
+    if (canvas && !(canvas.measureText('国').width > 0)) canvas = null;
+  } catch {
+    canvas = null;
+  }
+}
+
+/**
+ * The width of a one-line text in the page's font at a size, in px, from a canvas: no layout is
+ * read, so a thousand names cost nothing but their own shaping. Undefined where no canvas measures
+ * text; the caller then reads layout.
+ */
+export function textWidth(text: string, sizePx: number): number | undefined {
+  prepareTextWidth();
+  if (!canvas || !family) return undefined;
+  const font = `400 ${sizePx}px ${family}`;
+  const key = `${font}\n${text}`;
+  let w = widths.get(key);
+  if (w === undefined) {
+    if (lastFont !== font) canvas.font = lastFont = font;
+    w = canvas.measureText(text).width;
+    widths.set(key, w);
+  }
+  return w;
+}
+
+let viewport = NaN;
+/** The window's width, kept between resizes: reading it while the page awaits layout forces one. */
+export function viewportWidth(): number {
+  if (Number.isNaN(viewport)) {
+    viewport = window.innerWidth;
+    window.addEventListener('resize', () => (viewport = NaN), { once: true });
+  }
+  return viewport;
+}
