@@ -8,7 +8,8 @@ import { adminAccount, setPasswordHash } from './people';
 import { seedIfEmpty } from './seed/index';
 import { groups } from './groups/index';
 import { registerOperations, type GroupModule } from './router';
-import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS, type Settings } from './settings';
+import { DEFAULT_ADMIN_PHONE, DEFAULT_PUBLIC_BASE_URL, DEFAULT_TOKEN_TTL_SECONDS, readBaseUrl, type Settings } from './settings';
+import { registerTracePage } from './trace';
 import { defaultAppDist, registerStatic } from './static';
 import { registerUploads } from './upload';
 
@@ -20,6 +21,8 @@ export interface AppOptions {
   /** Demo people get this password; without it they cannot sign in. */
   demoPassword?: string;
   tokenTtlSeconds?: number;
+  /** Where the trace codes point (default http://127.0.0.1:8080). */
+  publicBaseUrl?: string;
   /** Fill an empty database with the demo farm (default true). */
   seed?: boolean;
   appDist?: string;
@@ -39,6 +42,9 @@ declare module 'fastify' {
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
+  const publicBaseUrl = readBaseUrl(options.publicBaseUrl ?? DEFAULT_PUBLIC_BASE_URL);
+  if (!publicBaseUrl) throw new Error(`PUBLIC_BASE_URL must be an http or https address, got "${options.publicBaseUrl}"`);
+
   const memory = options.dataDir === ':memory:';
   let uploadDir: string;
   let dbFile: string;
@@ -57,6 +63,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploadDir,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     adminPhone: options.adminPhone ?? DEFAULT_ADMIN_PHONE,
+    publicBaseUrl,
     now: options.now ?? Date.now,
   };
 
@@ -72,7 +79,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   try {
     const seeded = options.seed === false
       ? { seeded: false }
-      : seedIfEmpty(db, { adminPhone: settings.adminPhone, adminPassword: options.adminPassword, demoPassword: options.demoPassword });
+      : seedIfEmpty(db, {
+        adminPhone: settings.adminPhone, adminPassword: options.adminPassword, demoPassword: options.demoPassword,
+        uploadDir, publicBaseUrl,
+      });
     generatedAdminPassword = 'generatedAdminPassword' in seeded ? seeded.generatedAdminPassword : undefined;
     if (!seeded.seeded && options.adminPassword) applyAdminPassword(db, options.adminPassword);
   } catch (e) {
@@ -104,6 +114,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   registerOperations(app, [...groups, ...(options.extraGroups ?? [])], db, settings);
   registerUploads(app, db, settings);
+  registerTracePage(app, db);
   registerStatic(app, options.appDist ?? defaultAppDist);
   return app;
 }

@@ -22,12 +22,14 @@ const port = wholeNumber('PORT', 8080, 0, 65535);
 const host = setting('HOST') ?? '127.0.0.1';
 const dataDir = setting('DATA_DIR') ?? './data';
 const adminPhone = setting('ADMIN_PHONE') ?? DEFAULT_ADMIN_PHONE;
+const publicBaseUrl = setting('PUBLIC_BASE_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
 let app;
 try {
   app = buildApp({
     dataDir,
     adminPhone,
+    publicBaseUrl,
     adminPassword: process.env.ADMIN_PASSWORD || undefined,
     demoPassword: process.env.DEMO_PASSWORD || undefined,
     tokenTtlSeconds: wholeNumber('TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 60, 366 * 86400),

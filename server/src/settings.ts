@@ -5,9 +5,24 @@ export interface Settings {
   uploadDir: string;
   tokenTtlSeconds: number;
   adminPhone: string;
+  /** Address the printed trace codes point at, without a trailing "/". */
+  publicBaseUrl: string;
   /** Milliseconds since 1970; replaceable so tests can move time on. */
   now: () => number;
 }
 
 export const DEFAULT_ADMIN_PHONE = '13800000000';
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 86400;
+export const DEFAULT_PUBLIC_BASE_URL = 'http://127.0.0.1:8080';
+
+/** An http(s) address without a path, query or trailing "/"; undefined when it is not one. */
+export function readBaseUrl(value: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) return undefined;
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}

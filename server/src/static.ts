@@ -8,7 +8,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const publicDir = resolve(here, '../public');
 export const defaultAppDist = resolve(here, '../../app/dist');
 
-const apiPrefixes = ['/kelo/', '/api/', '/uploads/', '/site/', '/media/'];
+const apiPrefixes = ['/kelo/', '/api/', '/uploads/', '/site/', '/media/', '/trace/'];
 
 /** The policy pages, the shipped media and, when it has been built, the app itself. */
 export function registerStatic(app: FastifyInstance, appDist: string): void {

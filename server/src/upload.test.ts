@@ -45,12 +45,13 @@ describe('picture upload', () => {
     ['webp', WEBP, 'image/webp'],
   ])('stores a %s under a new name and serves it back with its type', async (ext, bytes, type) => {
     t = await testApp();
+    const seeded = readdirSync(t.app.settings.uploadDir);
     // The client's name and type are ignored: only the bytes decide.
     const r = await upload(bytes, t.adminToken, '../../evil.html', 'text/html');
     expect(r.msg).toBe('上传成功');
     const url = r.data!.path.url;
     expect(url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${ext}$`));
-    expect(readdirSync(t.app.settings.uploadDir)).toEqual([url.slice('/uploads/'.length)]);
+    expect(readdirSync(t.app.settings.uploadDir).filter((f) => !seeded.includes(f))).toEqual([url.slice('/uploads/'.length)]);
 
     const got = await t.app.inject({ method: 'GET', url });
     expect(got.statusCode).toBe(200);
@@ -68,16 +69,18 @@ describe('picture upload', () => {
     ['an empty file', Buffer.alloc(0), 'admin', '请选择图片'],
   ])('refuses an upload with %s and stores nothing', async (_case, bytes, who, msg, field?: string) => {
     t = await testApp();
+    const seeded = readdirSync(t.app.settings.uploadDir);
     const r = await upload(bytes, who === 'admin' ? t.adminToken : who, 'photo.png', 'image/png', field);
     expect(r).toEqual({ msg });
-    expect(readdirSync(t.app.settings.uploadDir)).toEqual([]);
+    expect(readdirSync(t.app.settings.uploadDir)).toEqual(seeded);
   });
 
   it('refuses a picture over 10MB', async () => {
     t = await testApp();
+    const seeded = readdirSync(t.app.settings.uploadDir);
     const big = Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]);
     expect(await upload(big, t.adminToken)).toEqual({ msg: '图片不能超过10MB' });
-    expect(readdirSync(t.app.settings.uploadDir)).toEqual([]);
+    expect(readdirSync(t.app.settings.uploadDir)).toEqual(seeded);
   });
 
   it('answers a broken form with a message', async () => {

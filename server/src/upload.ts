@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat, writeFile } from 'node:fs/promises';
+import { stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
@@ -20,6 +20,24 @@ const types = {
 type Ext = keyof typeof types;
 
 const storedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+// The server also serves documents it wrote itself; an upload still takes pictures only.
+const servedTypes = { ...types, pdf: 'application/pdf' } as const;
+const servedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp|pdf)$/;
+
+/** Writes a file the server made under a fresh name and answers its address ("/uploads/<name>"). */
+export async function writeServerFile(settings: Settings, ext: 'png' | 'pdf', bytes: Buffer): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${ext}`;
+  await writeFile(join(settings.uploadDir, name), bytes, { flag: 'wx' });
+  return `/uploads/${name}`;
+}
+
+/** Removes a file the server wrote; an address of anything else, or a file already gone, is left alone. */
+export async function removeServerFile(settings: Settings, address: string | null | undefined): Promise<void> {
+  if (!address?.startsWith('/uploads/')) return;
+  const name = address.slice('/uploads/'.length);
+  if (!servedName.test(name)) return;
+  await unlink(join(settings.uploadDir, name)).catch(() => undefined);
+}
 
 /** The kind of picture the bytes hold, whatever the client called the file. */
 export function sniffPicture(b: Buffer): Ext | undefined {
@@ -82,13 +100,13 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
 
     scope.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
       const { name } = request.params;
-      if (!storedName.test(name)) return reply.code(404).send({ err: -1, msg: '文件不存在' });
+      if (!servedName.test(name)) return reply.code(404).send({ err: -1, msg: '文件不存在' });
       const file = join(settings.uploadDir, name);
       const info = await stat(file).catch(() => undefined);
       if (!info?.isFile()) return reply.code(404).send({ err: -1, msg: '文件不存在' });
-      const ext = name.slice(name.lastIndexOf('.') + 1) as Ext;
+      const ext = name.slice(name.lastIndexOf('.') + 1) as keyof typeof servedTypes;
       return reply
-        .header('Content-Type', types[ext])
+        .header('Content-Type', servedTypes[ext])
         .header('Content-Length', info.size)
         .header('X-Content-Type-Options', 'nosniff')
         // Names are random and never reused, so a stored picture never changes.

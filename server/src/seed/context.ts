@@ -4,6 +4,9 @@ export interface SeedOptions {
   adminPhone: string;
   adminPassword?: string;
   demoPassword?: string;
+  /** Where the seed may write the files it makes (trace codes), and where those codes point. */
+  uploadDir?: string;
+  publicBaseUrl?: string;
 }
 
 /** What each area's seed gets; people exist by the time an area seed runs. */

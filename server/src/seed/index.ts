@@ -1,12 +1,14 @@
 import type { Db } from '../db/index';
 import type { AreaSeed, SeedOptions } from './context';
 import { seedCore } from './core';
+import { seedCrops } from './crops';
 import { seedPlots } from './plots';
 import { seedTasks } from './tasks';
 import { seedGoods } from './goods';
+import { seedTrace } from './trace';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots, seedTasks, seedGoods];
+const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedTasks, seedTrace, seedGoods];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };

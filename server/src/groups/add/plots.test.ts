@@ -115,7 +115,8 @@ describe('getAddsPage', () => {
     expect(Object.keys(first.data.records[0]).sort())
       .toEqual(['aiId', 'aiManageName', 'aiName', 'aiSize', 'aiType', 'csName', 'pbName']);
     expect(first.data.records.find((r: { aiName: string }) => r.aiName === '一号大棚'))
-      .toMatchObject({ aiType: '大棚', aiManageName: '李明', pbName: '', csName: '' });
+      .toMatchObject({ aiType: '大棚', aiManageName: '李明', pbName: '秋番茄', csName: '千禧' });
+    expect(first.data.records.find((r: { aiName: string }) => r.aiName === '鱼塘')).toMatchObject({ pbName: '', csName: '' });
 
     const newest = await create({ addName: '50%_棚' });
     const top = await t.call('add', 'getAddsPage', { pageIndex: 1, pageSize: 10 });
@@ -160,14 +161,14 @@ describe('plot detail, map and delete', () => {
     expect(await t.call('add', 'getAdd', { aiId })).toMatchObject({ err: -1, msg: '地块不存在' });
     expect(await t.call('add', 'deleteAdd', { aiId })).toMatchObject({ err: -1, msg: '地块不存在' });
 
-    // A batch names its plot as the crops area's table will: by a restricting foreign key.
+    // A batch names its plot by a restricting foreign key.
     const kept = await create();
-    t.app.db.exec('CREATE TABLE batch_probe (pbId INTEGER PRIMARY KEY, aiId INTEGER NOT NULL REFERENCES add_info (aiId) ON DELETE RESTRICT)');
-    t.app.db.prepare('INSERT INTO batch_probe (aiId) VALUES (?)').run(kept);
+    t.app.db.prepare(`INSERT INTO produce_batch (pbName, aiId, ccId, csId, pbStartTime, pbEndTime)
+      SELECT '测试', ?, ccId, csId, '2024-01-01', '2024-02-01' FROM crop_seed LIMIT 1`).run(kept);
     const r = await t.call('add', 'deleteAdd', { aiId: kept });
     expect(r).toMatchObject({ err: -1, msg: '该地块下还有种植批次，不能删除' });
     expect((await t.call('add', 'getAdd', { aiId: kept })).err).toBe(0);
-    t.app.db.exec('DROP TABLE batch_probe');
+    t.app.db.prepare('DELETE FROM produce_batch WHERE aiId = ?').run(kept);
   });
 });
 

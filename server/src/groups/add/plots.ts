@@ -1,9 +1,10 @@
-import { grant, plotTypes, type Add, type AddBatch, type PlotRow } from '@qinglong/protocol';
+import { grant, plotTypes, type Add, type PlotRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
+import { currentBatches, plotBatches, todayOf } from '../crop/batchState';
 import { plotHasTasks } from '../produce/tasks';
 import { BadInput, fraction, id, num, oneOf, person, text, type Body } from '../../validate';
 
@@ -17,7 +18,6 @@ const plotColumns = `a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.aiTyp
   a.aiLongitude, a.aiLatitude, a.aiWinLongitude, a.aiWinLatitude, a.aiCreateTime`;
 
 const plotList = definePagedList<PlotRow>({
-  // The plot's current batch and its variety join here once batches exist.
   from: plotFrom,
   countFrom: 'add_info a',
   pageKey: 'a.aiId',
@@ -30,11 +30,6 @@ const plotList = definePagedList<PlotRow>({
 
 function findPlot(db: Db, aiId: number): Add | undefined {
   return db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} WHERE a.aiId = ?`).get(aiId) as Add | undefined;
-}
-
-/** The plot's batches with their farming tasks, for the plot detail; none until batches exist. */
-export function plotBatches(_db: Db, _aiId: number): AddBatch[] {
-  return [];
 }
 
 /** The fields a plot form sends, checked; the same rules for a new plot and a changed one. */
@@ -53,7 +48,16 @@ export default defineGroup({
   group: 'add',
   right: grant(1, '地块管理'),
   ops: {
-    getAddsPage: ({ db, body }) => plotList.page(db, body),
+    // Each row names its current batch; looked up for the page's rows only.
+    getAddsPage: ({ db, body, settings }) => {
+      const page = plotList.query(db, body);
+      const current = currentBatches(db, page.records.map((r) => Number(r.aiId)), todayOf(settings.now()));
+      const records = page.records.map((r) => {
+        const b = current.get(Number(r.aiId));
+        return { ...r, pbName: b?.pbName ?? '', csName: b?.csName ?? '' };
+      });
+      return ok({ records, total: page.total });
+    },
 
     getAdd: {
       right: 'signIn',
@@ -62,10 +66,10 @@ export default defineGroup({
 
     getAddDetail: {
       right: 'signIn',
-      run: ({ db, body }) => {
+      run: ({ db, body, settings }) => {
         const aiId = id(body, 'aiId', { label: LABEL });
         const plot = findPlot(db, aiId);
-        return getOne(plot && { ...plot, pbs: plotBatches(db, aiId) }, LABEL);
+        return getOne(plot && { ...plot, pbs: plotBatches(db, aiId, todayOf(settings.now())) }, LABEL);
       },
     },
 

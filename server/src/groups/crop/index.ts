@@ -1,15 +1,10 @@
-import { notBuilt } from '../../router';
+import batches from './batches';
+import categories from './categories';
+import certificates from './certificates';
 import common from './common';
+import records from './records';
+import sources from './sources';
+import varieties from './varieties';
 
 // Crops, varieties, production batches and traceability.
-// Remove a name from the list below when its operation is built.
-export default [common, notBuilt('crop', [
-  'getCropCategorysPage', 'getCropCategory', 'createCropCategory', 'updateCropCategory', 'deleteCropCategory',
-  'getCropSeedsPage', 'getCropSeed', 'createCropSeed', 'updateCropSeed', 'deleteCropSeed', 'getProduceBatchsPage',
-  'getProduceBatchsChanges', 'getProduceBatch', 'createProduceBatch', 'updateProduceBatch', 'deleteProduceBatch',
-  'getTaskRecordsPage', 'getProduceSourcesPage', 'getProduceSourcesChanges', 'getProduceSource',
-  'createProduceSource', 'updateProduceSource', 'deleteProduceSource', 'createProduceSourceCertificate',
-  'updateProduceSourceCertificate', 'createProduceSourceBatch', 'updateProduceSourceBatch',
-  'createProduceSourceQrcode', 'createQrcodePdf', 'getProduceCertificatesPage', 'getProduceCertificate',
-  'createProduceCertificate', 'updateProduceCertificate', 'deleteProduceCertificate', 'getPsTaskRecordsPage',
-])];
+export default [categories, varieties, batches, records, sources, certificates, common];

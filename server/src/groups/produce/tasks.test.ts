@@ -20,10 +20,8 @@ const PIC = '/uploads/0123456789abcdef0123456789abcdef.png';
 beforeAll(async () => {
   t = await testApp({ demoPassword: true, now: () => clock });
   const db = t.app.db;
-  // Small tables under the names the crops and items areas use, so the id chains can be checked now.
+  // Small tables under the names the items area uses, so the id chains can be checked now.
   db.exec(`
-    CREATE TABLE IF NOT EXISTS crop_seed (csId INTEGER PRIMARY KEY, csName TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS produce_batch (pbId INTEGER PRIMARY KEY, pbName TEXT NOT NULL, aiId INTEGER NOT NULL, csId INTEGER);
     CREATE TABLE IF NOT EXISTS item_type (itId INTEGER PRIMARY KEY, itName TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS item_info (iiId INTEGER PRIMARY KEY, iiName TEXT NOT NULL, itId INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS item_info_number (iinId INTEGER PRIMARY KEY, iinNumber TEXT NOT NULL, iiId INTEGER NOT NULL);
@@ -32,8 +30,12 @@ beforeAll(async () => {
     .map((r) => [r.uiName, r.uiUuid]));
   plotA = db.prepare("SELECT aiId FROM add_info WHERE aiName = '一号大棚'").pluck().get() as number;
   plotB = db.prepare("SELECT aiId FROM add_info WHERE aiName = '二号大棚'").pluck().get() as number;
-  db.exec(`INSERT INTO crop_seed VALUES (1, '粉果番茄');
-    INSERT INTO produce_batch VALUES (1, '春茬番茄', ${plotA}, 1), (2, '秋茬黄瓜', ${plotB}, NULL);
+  // Batches of its own in place of the seeded ones.
+  db.exec(`UPDATE add_task_info SET pbId = NULL; DELETE FROM produce_source_batch; DELETE FROM produce_batch;
+    INSERT INTO crop_seed (csId, csName, ccId) VALUES (9001, '粉果番茄', (SELECT MIN(ccId) FROM crop_category));
+    INSERT INTO produce_batch (pbId, pbName, aiId, ccId, csId, pbStartTime, pbEndTime) VALUES
+      (1, '春茬番茄', ${plotA}, (SELECT MIN(ccId) FROM crop_category), 9001, '2030-01-01', '2030-12-31'),
+      (2, '秋茬黄瓜', ${plotB}, (SELECT MIN(ccId) FROM crop_category), 9001, '2030-01-01', '2030-12-31');
     INSERT INTO item_type VALUES (1, '拖拉机'), (2, '无人机');
     INSERT INTO item_info VALUES (1, '东方红LX904', 1), (2, '大疆T40', 2);
     INSERT INTO item_info_number VALUES (1, '01', 1), (2, 'A2', 2);`);
@@ -130,7 +132,7 @@ describe('task body', () => {
     ['an hour that is not', { endTime: '2030-06-16 24:00:00' }, '执行结束时间格式错误'],
     ['start after end', { startTime: '2030-06-17 08:00:00' }, '执行开始时间不能晚于结束时间'],
     ['batch of another plot', { pbId: 2 }, '种植批次不属于该地块'],
-    ['unknown batch', { pbId: 9 }, '种植批次不存在'],
+    ['unknown batch', { pbId: 99999 }, '种植批次不存在'],
     ['people with a unit', { peopleCount: '4人' }, '人数'],
     ['people negative', { peopleCount: '-1' }, '人数'],
     ['people fraction', { peopleCount: '2.5' }, '人数'],
@@ -285,7 +287,8 @@ describe('log', () => {
 describe('lists', () => {
   it('narrows the plot list by batch, search, dates (both days included) and the filter whitelist, newest first', async () => {
     const aiId = count("SELECT aiId FROM add_info WHERE aiName = '四号大棚'");
-    t.app.db.prepare("INSERT INTO produce_batch VALUES (3, '草莓一茬', ?, NULL)").run(aiId);
+    t.app.db.prepare(`INSERT INTO produce_batch (pbId, pbName, aiId, ccId, csId, pbStartTime, pbEndTime)
+      VALUES (3, '草莓一茬', ?, (SELECT MIN(ccId) FROM crop_category), 9001, '2030-01-01', '2030-12-31')`).run(aiId);
     const a = await create({ aiId, pbId: 3, startTime: '2030-07-01 08:00:00', endTime: '2030-07-02 08:00:00' });
     const b = await create({ aiId, pbId: '', manageUuid: uuid['刘洋'], workType: 1, startTime: '2030-07-03 23:59:59', endTime: '2030-07-04 08:00:00' });
     const ids = async (q: Record<string, unknown>) =>
@@ -331,7 +334,8 @@ describe('lists', () => {
   });
 
   it('answers a batch\'s tasks for the plot detail in start order, finished ones as 1', async () => {
-    t.app.db.prepare("INSERT INTO produce_batch VALUES (4, '冬茬', ?, NULL)").run(plotA);
+    t.app.db.prepare(`INSERT INTO produce_batch (pbId, pbName, aiId, ccId, csId, pbStartTime, pbEndTime)
+      VALUES (4, '冬茬', ?, (SELECT MIN(ccId) FROM crop_category), 9001, '2030-01-01', '2030-12-31')`).run(plotA);
     // created first, started last
     await create({ pbId: 4, startTime: '2030-06-20 08:00:00', endTime: '2030-06-21 08:00:00' });
     const early = await create({ pbId: 4, startTime: '2030-06-01 08:00:00', endTime: '2030-06-02 08:00:00' });

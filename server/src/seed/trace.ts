@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { documentNumber, localTime } from '../numbers';
+import { qrPng, traceAddress } from '../traceCode';
+import type { SeedContext } from './context';
+
+const SAMPLE_PICS = '/media/sample-1.jpg,/media/sample-2.jpg';
+
+/**
+ * Ties the demo tasks to the batch growing on their plot when they started, puts the sample
+ * photos on the finished tasks of the autumn tomatoes, and makes two products and two certificates.
+ */
+export function seedTrace({ db, options }: SeedContext): void {
+  db.prepare(`UPDATE add_task_info SET pbId = (
+      SELECT p.pbId FROM produce_batch p WHERE p.aiId = add_task_info.aiId AND p.pbStartTime <= substr(add_task_info.atiStartTime, 1, 10)
+        AND p.pbEndTime >= substr(add_task_info.atiStartTime, 1, 10) ORDER BY p.pbStartTime DESC, p.pbId DESC LIMIT 1)
+    WHERE pbId IS NULL`).run();
+  const tomato = db.prepare("SELECT pbId, csId FROM produce_batch WHERE pbName = '秋番茄' ORDER BY pbId LIMIT 1").get() as
+    { pbId: number; csId: number } | undefined;
+  if (!tomato) return;
+  db.prepare('UPDATE add_task_info SET atiFinishPic = ? WHERE pbId = ? AND atiFinishTime IS NOT NULL').run(SAMPLE_PICS, tomato.pbId);
+
+  const now = Date.now();
+  const product = db.prepare('INSERT INTO produce_source (psName, csId, psDesc, psCreateTime) VALUES (?, ?, ?, ?)');
+  const complete = Number(product.run('千禧小番茄', tomato.csId, '大棚吊蔓栽培，自然成熟采摘，果味酸甜。', localTime(now - 86_400_000)).lastInsertRowid);
+  db.prepare(`INSERT INTO produce_source_certificate (psId, pcType, pcNumber, pcOrg, pcPic)
+    VALUES (?, '绿色农产品', 'LB2026081', '市农产品质量检测中心', '')`).run(complete);
+  const code = randomBytes(16).toString('base64url');
+  let qrcode: string | null = null;
+  if (options.uploadDir && options.publicBaseUrl) {
+    const name = `${randomBytes(16).toString('hex')}.png`;
+    writeFileSync(join(options.uploadDir, name), qrPng(traceAddress(options.publicBaseUrl, code)), { flag: 'wx' });
+    qrcode = `/uploads/${name}`;
+  }
+  const sail = localTime(now + 7 * 86_400_000).slice(0, 10);
+  db.prepare(`INSERT INTO produce_source_batch (psId, psbNumber, psbCode, psbYear, pbId, psbSailTime, psbDesc, psbQrcode, psbCreateTime)
+    VALUES (?, ?, ?, ?, ?, ?, '首批上市，每日采摘配送。', ?, ?)`)
+    .run(complete, documentNumber(db, 'SY', now), code, new Date(now).getFullYear(), tomato.pbId, sail, qrcode, localTime(now));
+
+  const strawberry = db.prepare("SELECT csId FROM crop_seed WHERE csName = '红颜' ORDER BY csId LIMIT 1").pluck().get() as number | undefined;
+  const basic = strawberry === undefined ? complete
+    : Number(product.run('红颜奶油草莓', strawberry, '高架栽培，冬春上市。', localTime(now)).lastInsertRowid);
+  const certificate = db.prepare(`INSERT INTO produce_certificate (psId, pcTypeName, pcNumber, pcOrgName, pcPic) VALUES (?, ?, ?, ?, '')`);
+  certificate.run(complete, '绿色农产品', 'LB2026081', '市农产品质量检测中心');
+  certificate.run(basic, '无公害农产品', 'WGH260312', '省农业科学院检测所');
+}
