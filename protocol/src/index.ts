@@ -12,3 +12,4 @@ export * from './tasks';
 export * from './goods';
 export * from './goodsCases';
 export * from './trace';
+export * from './items';

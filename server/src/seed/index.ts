@@ -6,9 +6,10 @@ import { seedPlots } from './plots';
 import { seedTasks } from './tasks';
 import { seedGoods } from './goods';
 import { seedTrace } from './trace';
+import { seedItems } from './items';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedTasks, seedTrace, seedGoods];
+const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedGoods, seedTasks, seedTrace, seedItems];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };

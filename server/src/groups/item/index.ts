@@ -1,11 +1,8 @@
-import { notBuilt } from '../../router';
 import common from './common';
+import itemInfo from './itemInfo';
+import itemRepair from './itemRepair';
+import itemType from './itemType';
+import taskRecord from './taskRecord';
 
-// Items, their numbered units and their upkeep.
-// Remove a name from the list below when its operation is built.
-export default [common, notBuilt('item', [
-  'getItemTypesPage', 'createItemType', 'updateItemType', 'deleteItemType', 'getItemInfosPage',
-  'getItemInfosChanges', 'getItemInfo', 'createItemInfo', 'updateItemInfo', 'deleteItemInfo', 'getItemInfoNumbers',
-  'getItemRepairsPage', 'getItemRepair', 'createItemRepair', 'updateItemRepair', 'deleteItemRepair',
-  'getItemTaskRecordsPage', 'getItemTaskRecord',
-])];
+// Items, their numbered units, their upkeep and the task records of each unit.
+export default [itemType, itemInfo, itemRepair, taskRecord, common];

@@ -20,12 +20,6 @@ const PIC = '/uploads/0123456789abcdef0123456789abcdef.png';
 beforeAll(async () => {
   t = await testApp({ demoPassword: true, now: () => clock });
   const db = t.app.db;
-  // Small tables under the names the items area uses, so the id chains can be checked now.
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS item_type (itId INTEGER PRIMARY KEY, itName TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS item_info (iiId INTEGER PRIMARY KEY, iiName TEXT NOT NULL, itId INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS item_info_number (iinId INTEGER PRIMARY KEY, iinNumber TEXT NOT NULL, iiId INTEGER NOT NULL);
-  `);
   uuid = Object.fromEntries((db.prepare('SELECT uiName, uiUuid FROM users').all() as { uiName: string; uiUuid: string }[])
     .map((r) => [r.uiName, r.uiUuid]));
   plotA = db.prepare("SELECT aiId FROM add_info WHERE aiName = '一号大棚'").pluck().get() as number;
@@ -36,9 +30,10 @@ beforeAll(async () => {
     INSERT INTO produce_batch (pbId, pbName, aiId, ccId, csId, pbStartTime, pbEndTime) VALUES
       (1, '春茬番茄', ${plotA}, (SELECT MIN(ccId) FROM crop_category), 9001, '2030-01-01', '2030-12-31'),
       (2, '秋茬黄瓜', ${plotB}, (SELECT MIN(ccId) FROM crop_category), 9001, '2030-01-01', '2030-12-31');
-    INSERT INTO item_type VALUES (1, '拖拉机'), (2, '无人机');
-    INSERT INTO item_info VALUES (1, '东方红LX904', 1), (2, '大疆T40', 2);
-    INSERT INTO item_info_number VALUES (1, '01', 1), (2, 'A2', 2);`);
+    INSERT INTO item_type (itId, itName) VALUES (901, '拖拉机T'), (902, '无人机T');
+    INSERT INTO measure_unit (muId, muName) VALUES (901, '部T');
+    INSERT INTO item_info (iiId, iiName, itId, muId) VALUES (901, '东方红LX904', 901, 901), (902, '大疆T40', 902, 901);
+    INSERT INTO item_info_number (iinId, iinNumber, iiId, position) VALUES (901, '01', 901, 0), (902, 'A2', 902, 0);`);
   typeId = (await t.call('produce', 'createTaskType', { ttName: '授粉', ttPicId: picIds()[0] })).data.id;
   wang = await t.signIn('13800000003', TEST_DEMO_PASSWORD);
   setGrants(db, uuid['刘洋'], [{ level: 1, name: '生产管理' }]);
@@ -146,9 +141,9 @@ describe('task body', () => {
     ['remark of 101 characters', { desc: '一'.repeat(101) }, '备注'],
     ['attachment from elsewhere', { item: 'https://example.com/a.png' }, '附件信息'],
     ['attachment out of the uploads', { item: '/uploads/../farm.db' }, '附件信息'],
-    ['machine type unknown', { workType: 1, itId: 9 }, '物品类型不存在'],
-    ['item of another type', { workType: 1, itId: 1, iiId: 2 }, '物品不属于该物品类型'],
-    ['unit of another item', { workType: '1', itId: 1, iiId: 1, iinId: 2 }, '物品编号不属于该物品'],
+    ['machine type unknown', { workType: 1, itId: 999 }, '物品类型不存在'],
+    ['item of another type', { workType: 1, itId: 901, iiId: 902 }, '物品不属于该物品类型'],
+    ['unit of another item', { workType: '1', itId: 901, iiId: 901, iinId: 902 }, '物品编号不属于该物品'],
   ];
 
   it.each(bad)('refuses %s naming the field, nothing written', async (_case, over, msg) => {
@@ -185,11 +180,11 @@ describe('task body', () => {
   });
 
   it('keeps only the chosen work type\'s fields, unchecked otherwise', async () => {
-    const manual = await create({ workType: 2, itId: 9, iiId: 'x', iinId: 2 });
+    const manual = await create({ workType: 2, itId: 999, iiId: 'x', iinId: 902 });
     expect(await get(manual)).toMatchObject({ atiWorkType: 2, atiItId: '', atiIiId: '', atiIinId: '', atiPeopleCount: '4' });
-    const machine = await create({ workType: '1', itId: 1, iiId: 1, iinId: 1, peopleCount: 'many' });
+    const machine = await create({ workType: '1', itId: 901, iiId: 901, iinId: 901, peopleCount: 'many' });
     expect(await get(machine)).toMatchObject({
-      atiWorkType: 1, atiItId: 1, atiItName: '拖拉机', atiIiId: 1, atiIiName: '东方红LX904', atiIinId: 1, atiIinNumber: '01', atiPeopleCount: '',
+      atiWorkType: 1, atiItId: 901, atiItName: '拖拉机T', atiIiId: 901, atiIiName: '东方红LX904', atiIinId: 901, atiIinNumber: '01', atiPeopleCount: '',
     });
   });
 

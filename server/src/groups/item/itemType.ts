@@ -1,0 +1,66 @@
+import { grant, type ItemType } from '@qinglong/protocol';
+import type { Db } from '../../db/index';
+import { definePagedList } from '../../paging';
+import { created, deleted, updated } from '../../records';
+import { fail } from '../../reply';
+import { defineGroup } from '../../router';
+import { id, oneOf, text, type Body } from '../../validate';
+
+export const TYPE_LABEL = '物品分类';
+export const TYPE_IN_USE = '该分类下还有物品，不能删除';
+export const TYPE_IN_TASKS = '该分类已被农事任务使用，不能删除';
+
+const list = definePagedList<ItemType>({
+  from: 'item_type',
+  select: 'itId, itName, itRepairFlag, itRecordFlag, itCreateTime',
+  search: ['itName'],
+  orderBy: 'itId DESC',
+});
+
+/** A flag box: 0 or 1, sent as a number or a text, stored as a number. */
+const flag = (body: Body, key: string, label: string) => oneOf(body, key, [0, 1] as const, { label, optional: true }) ?? 0;
+
+function readFields(db: Db, body: Body, own: number | null) {
+  const itName = text(body, 'itName', { label: '类型名称', max: 10, required: true });
+  if (db.prepare('SELECT 1 FROM item_type WHERE itName = ? AND itId IS NOT ?').get(itName, own)) {
+    return { clash: true as const };
+  }
+  return {
+    clash: false as const,
+    fields: { itName, itRepairFlag: flag(body, 'itRepairFlag', '维修保养'), itRecordFlag: flag(body, 'itRecordFlag', '作业记录') },
+  };
+}
+
+export default defineGroup({
+  group: 'item',
+  right: grant(2, '物品分类'),
+  ops: {
+    getItemTypesPage: ({ db, body }) => list.page(db, body),
+
+    createItemType: ({ db, body }) => {
+      const r = readFields(db, body, null);
+      if (r.clash) return fail('类型名称已存在');
+      return created(db.prepare('INSERT INTO item_type (itName, itRepairFlag, itRecordFlag) VALUES (@itName, @itRepairFlag, @itRecordFlag)')
+        .run(r.fields).lastInsertRowid);
+    },
+
+    updateItemType: ({ db, body }) => {
+      const itId = id(body, 'itId', { label: TYPE_LABEL });
+      const r = readFields(db, body, itId);
+      if (r.clash) return fail('类型名称已存在');
+      return updated(db.prepare('UPDATE item_type SET itName = @itName, itRepairFlag = @itRepairFlag, itRecordFlag = @itRecordFlag WHERE itId = @itId')
+        .run({ ...r.fields, itId }), TYPE_LABEL);
+    },
+
+    deleteItemType: {
+      inUse: TYPE_IN_USE,
+      run: ({ db, body }) => {
+        const itId = id(body, 'itId', { label: TYPE_LABEL });
+        if (db.prepare('SELECT 1 FROM item_info WHERE itId = ? LIMIT 1').get(itId)) return fail(TYPE_IN_USE);
+        // Tasks name the type by id alone; a deleted type would leave them naming nothing.
+        if (db.prepare('SELECT 1 FROM add_task_info WHERE atiItId = ? LIMIT 1').get(itId)) return fail(TYPE_IN_TASKS);
+        return deleted(db.prepare('DELETE FROM item_type WHERE itId = ?').run(itId), TYPE_LABEL);
+      },
+    },
+  },
+});
