@@ -13,3 +13,4 @@ export * from './goods';
 export * from './goodsCases';
 export * from './trace';
 export * from './items';
+export * from './boards';

@@ -29,7 +29,7 @@ describe('an operation not built yet', () => {
   it('answers err -1 with one text and writes nothing; signed out it answers 401 like any other', async () => {
     const changes = () => t.app.db.prepare('SELECT total_changes()').pluck().get();
     const before = changes();
-    for (const [group, op] of [['goods', 'updateInGoodsRecordToFinish'], ['produce', 'updatePeopleTask']]) {
+    for (const [group, op] of [['goods', 'updateInGoodsRecordToFinish']]) {
       expect(await t.call(group, op, { csName: 'x' }), op).toEqual({ err: -1, msg: NOT_BUILT, status: -1 });
     }
     expect(changes()).toBe(before);

@@ -7,9 +7,10 @@ import { seedTasks } from './tasks';
 import { seedGoods } from './goods';
 import { seedTrace } from './trace';
 import { seedItems } from './items';
+import { seedBoards } from './boards';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedGoods, seedTasks, seedTrace, seedItems];
+const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedGoods, seedTasks, seedTrace, seedItems, seedBoards];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };
