@@ -23,7 +23,7 @@ export interface TaskRecord {
 export interface TaskRecordsQuery {
   pbId: string | number;
   pageIndex: string | number;
-  pageSize: string | number;
+  pageSize?: string | number;
 }
 
 export interface ProduceSourceRow {

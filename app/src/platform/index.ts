@@ -33,5 +33,6 @@ export type { SystemInfo } from './system';
 export { chooseImage, uploadFile } from './upload';
 export type { UploadOptions } from './upload';
 export { globalData } from './globalData';
+export { openDocument } from './document';
 export * as http from './http';
 export type { HttpConfig, HttpResponse, HttpFailure, HttpOutcome, RequestOptions, SentOptions } from './http';
