@@ -158,4 +158,161 @@ describe('production boards', () => {
     await expect.poll(() => li.locator('.cal-lane:not(.cal-lane--close) .cal-cell').nth(4).locator('.cal-dash').count()).toBe(0);
     await shot('08-people-after');
   });
+
+  it('machinery calendar: a unit\'s task moves to another unit', async () => {
+    await route(`${F}/peopleTask/index`).locator('.my-header__back').tap();
+    await route(`${F}/index`).getByText('农机任务分布').tap();
+    const cal = route(`${F}/farmMachinery/index`);
+    await cal.locator('.cal-row').first().waitFor();
+    await expect(cal.locator('.cal__head .cal__label').allTextContents()).resolves.toEqual(['机器']);
+    await shot('09-machines');
+    const names = await cal.locator('.cal-row__name').allTextContents();
+    expect(names).toContain('植保无人机002');
+    const drone = cal.locator('.cal-row', { hasText: '植保无人机002' });
+    const tractor = cal.locator('.cal-row', { hasText: '拖拉机001' });
+    const dashes = (r: Locator) => r.locator('.cal-dash').count();
+    const tractorBefore = await dashes(tractor);
+    expect(await dashes(drone)).toBeGreaterThan(0);
+
+    await cal.getByRole('button', { name: '调整分布' }).tap();
+    const form = route(`${F}/farmMachinery/change`);
+    const selects = form.locator('.my-input', { hasText: '机械' }).first().locator('.pick-field input');
+    await selects.nth(0).tap();
+    await pick('农机');
+    await selects.nth(1).tap();
+    await pick('植保无人机');
+    await selects.nth(2).tap();
+    await pick('002');
+    await form.getByLabel('任务执行开始时间').tap();
+    const sheet = page.locator('.van-popup:visible .van-picker').last();
+    await sheet.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: /^05$/ }).tap();
+    await page.waitForTimeout(350);
+    await sheet.locator('.van-picker__confirm').tap();
+    await sheet.waitFor({ state: 'hidden' });
+    await field(form, '选择任务').tap();
+    await pick('一号大棚');
+    const target = form.locator('.my-input', { hasText: '更改任务机械' }).locator('.pick-field input');
+    await target.nth(0).tap();
+    await pick('农机');
+    await target.nth(1).tap();
+    await pick('拖拉机');
+    await target.nth(2).tap();
+    await pick('001');
+    await shot('10-reassign-machine');
+    await form.getByRole('button', { name: '保存' }).tap();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => dashes(drone)).toBe(0);
+    await expect.poll(() => dashes(tractor)).toBeGreaterThan(tractorBefore);
+    await shot('11-machines-after');
+  });
+});
+
+describe('the Tasks tab of a user without grants', () => {
+  let sys: RunningSystem;
+  let phone: Phone;
+  let page: Page;
+
+  beforeAll(async () => {
+    sys = await startSystem();
+    phone = await openPhone(sys.baseURL);
+    page = phone.page;
+    await signInQuickly(page, '13800000006', DEMO_PASSWORD);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await sys?.stop();
+  });
+
+  const route = (r: string) => page.locator(`[data-route="${r}"]`);
+  const tab = (name: string) => page.locator('.tab-bar').getByRole('tab', { name });
+  const row = (r: Locator, label: string) => r.locator('.my-input', { hasText: label });
+  async function shot(name: string) {
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(shots, `${name}.png`) });
+  }
+  async function pick(text: string) {
+    const picker = page.locator('.van-popup:visible .van-picker').last();
+    await picker.locator('.van-picker-column__item', { hasText: text }).first().tap();
+    await page.waitForTimeout(350);
+    await picker.locator('.van-picker__confirm').tap();
+    await picker.waitFor({ state: 'hidden' });
+  }
+
+  it('adds a machine task, reads its log, finishes and deletes it; a search outlives a tab switch', async () => {
+    await expect(page.locator('.tab-bar').getByRole('tab').allTextContents()).resolves.toEqual(['首页', '管理', '任务', '我的']);
+    await tab('任务').tap();
+    const list = route('pages/task/index');
+    await list.locator('.my-header__title').getByText('我的任务').waitFor();
+    await shot('20-tasks-tab');
+    const before = await list.locator('.task-card').count();
+
+    await list.getByLabel('新增任务').tap();
+    const chooser = route('pages/task/add');
+    await chooser.locator('.chooser__card').first().waitFor();
+    await chooser.getByText('翻地').tap();
+    const form = route('pages/task/addMsg');
+    await expect(form.locator('.my-header__title').textContent()).resolves.toBe('新增任务');
+    await row(form, '地块').locator('.pick-field input').tap();
+    await pick('东区大田');
+    const machine = form.locator('.task-form__machine .pick-field input');
+    await machine.nth(0).tap();
+    await pick('农机');
+    await machine.nth(1).tap();
+    await pick('拖拉机');
+    await machine.nth(2).tap();
+    await pick('003');
+    await row(form, '作业数量').locator('input').fill('6');
+    await form.locator('.dt-range').tap();
+    const group = page.locator('.van-picker-group');
+    for (let i = 0; i < 3; i++) await group.getByRole('button', { name: '下一步' }).tap();
+    await group.getByRole('button', { name: '确定' }).tap();
+    await shot('21-tasks-form');
+    await form.getByRole('button', { name: '保存' }).tap();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => list.locator('.task-card').count()).toBe(before + 1);
+    const card = list.locator('.task-card').first();
+    await expect(card.locator('.task-card__name').textContent()).resolves.toBe('翻地');
+    // the creation date alone
+    await expect(card.textContent()).resolves.toMatch(/创建日期:\d{4}-\d{2}-\d{2}负责人/);
+    await card.tap();
+
+    const detail = route('pages/task/type');
+    await detail.getByText('农资信息').waitFor();
+    await expect(detail.textContent()).resolves.toContain('拖拉机');
+    await shot('22-tasks-detail');
+    await detail.getByText('操作记录').tap();
+    const log = route('pages/task/record');
+    await expect.poll(() => log.locator('.timeline__entry').count()).toBe(1);
+    await expect(log.textContent()).resolves.not.toContain('给');
+    await log.locator('.my-header__back').tap();
+
+    await detail.getByRole('button', { name: '完成' }).tap();
+    const finish = route('pages/task/finishTask');
+    await finish.locator('.my-header__title').getByText('翻地').waitFor();
+    await shot('23-tasks-finish');
+    await finish.getByRole('button', { name: '完成' }).tap();
+    await finish.waitFor({ state: 'detached' });
+
+    await list.locator('.task-card').first().tap();
+    await detail.getByText('农资信息').waitFor();
+    await detail.getByRole('button', { name: '删除' }).tap();
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => list.locator('.task-card').count()).toBe(before);
+    await expect(page.locator('[data-route]').count()).resolves.toBe(1);
+
+    // a search stays through a tab switch, and the search page opens with it
+    await list.locator('.my-header__search').tap();
+    const search = route('pages/task/search');
+    await search.locator('input').fill('不存在的任务');
+    await search.getByText('搜索').tap();
+    await expect.poll(() => list.locator('.task-card').count()).toBe(0);
+    await tab('我的').tap();
+    await tab('任务').tap();
+    await page.waitForTimeout(600);
+    await expect(list.locator('.task-card').count()).resolves.toBe(0);
+    await list.locator('.my-header__search').tap();
+    await expect.poll(() => search.locator('input').inputValue()).toBe('不存在的任务');
+    await shot('24-tasks-search');
+  });
 });
