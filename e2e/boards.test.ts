@@ -54,12 +54,6 @@ describe('production boards', () => {
   const today = new Date();
   const month = today.getMonth() + 1;
 
-  async function toFarming() {
-    await tab('管理').tap();
-    await route('pages/index').getByText('生产管理').tap();
-    await route('pages/shengchan/index').getByText('农事管理').tap();
-  }
-
   it('board: a card opens the plot detail, "去完成" the waiting task', async () => {
     await tab('管理').tap();
     await route('pages/index').getByText('生产管理').tap();
