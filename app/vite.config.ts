@@ -9,6 +9,16 @@ export default defineConfig({
     vue(),
     // Vant components and their CSS are pulled in per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Vant's icon font comes inline; its fallback on an outside CDN would be the one address the app
+    // calls beyond its own server, and the content policy refuses it.
+    {
+      name: 'vant-icon-font-own',
+      enforce: 'pre',
+      transform(code, id) {
+        if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return undefined;
+        return code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/g, '');
+      },
+    },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -58,6 +58,20 @@ describe('dashboard and management menu', () => {
     expect((await work.locator('canvas').screenshot()).equals(before)).toBe(false);
   });
 
+  it('pauses the video when another tab is shown, and does not play on', async () => {
+    await signIn(page, sys.adminPhone, sys.adminPassword);
+    const d = dash();
+    await d.getByRole('button', { name: '播放视频' }).tap();
+    const video = d.locator('video');
+    await video.waitFor();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 10_000 }).toBe(true);
+    await tab('我的').tap();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await page.waitForTimeout(600);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(at);
+  });
+
   it('plays the video on a tap and returns to the poster when it ends', async () => {
     await signIn(page, sys.adminPhone, sys.adminPassword);
     const d = dash();
@@ -106,5 +120,23 @@ describe('dashboard and management menu', () => {
     await menu.locator('.menu-card__name').first().waitFor();
     await expect(menu.locator('.menu-card__name').allInnerTexts()).resolves.toEqual(['物品管理', '地块管理']);
     expect(await menu.locator('.menu-card__cell--empty').count()).toBe(0);
+  });
+
+  it('shows a page whose code cannot load under the same title bar as every page, without its route', async () => {
+    await signIn(page, TWO_GRANT_PHONE, DEMO_PASSWORD);
+    await tab('管理').tap();
+    const menu = page.locator('[data-route="pages/index"]');
+    const menuBar = await menu.locator('.my-header__bar').boundingBox();
+    // The network drops before the area's code arrives.
+    await page.route('**/*.js', (route) => route.abort());
+    await menu.getByText('物品管理').tap();
+    const building = page.locator('.unknown-page');
+    await building.waitFor();
+    await expect(building.locator('.my-header__title').innerText()).resolves.toBe('页面加载失败');
+    expect(await building.innerText()).not.toMatch(/pages\//);
+    expect((await building.locator('.my-header__bar').boundingBox())?.height).toBeCloseTo(menuBar!.height, 0);
+    await building.locator('.my-header__back').tap();
+    await building.waitFor({ state: 'detached' });
+    await menu.waitFor();
   });
 });

@@ -71,6 +71,8 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
       ADMIN_PHONE,
       ADMIN_PASSWORD,
       DEMO_PASSWORD,
+      // Every phone of a test file signs in from this one address.
+      LOGIN_ATTEMPTS_PER_MINUTE: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -132,7 +134,20 @@ export async function openPhone(baseURL: string): Promise<Phone> {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
-  return { browser, context, page, close: () => browser.close() };
+  // The content policy must never refuse anything the app itself loads or does.
+  const refusals: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) refusals.push(m.text());
+  });
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+      if (refusals.length) throw new Error(`the content policy refused:\n${refusals.join('\n')}`);
+    },
+  };
 }
 
 /** Signs in through the login page as a user would, and waits for the dashboard. */

@@ -181,8 +181,12 @@ describe('the items area', () => {
     const group = page.locator('.van-picker-group');
     for (let i = 0; i < 3; i++) await group.getByRole('button', { name: '下一步' }).tap();
     await group.getByRole('button', { name: '确定' }).tap();
+    // the plot's task list reloads after the save, the new task first
+    const reloaded = page.waitForResponse((r) => r.url().includes('/getAddTaskInfosPage'));
     await form.getByRole('button', { name: '保存' }).tap();
     await form.waitFor({ state: 'detached' });
+    await reloaded;
+    await page.waitForTimeout(300);
     await host(`${F}/task/poltTask`).locator('.task-card').first().tap();
     await host(`${F}/task/type`).getByText('拖拉机').waitFor();
   });

@@ -103,6 +103,25 @@ describe('list page patterns on the plot list', () => {
     await expect.poll(() => list().locator('.van-pull-refresh__head').innerText()).toBe('');
   });
 
+  it('tells a failed first page from an empty list, and loads it on a tap of the failure line', async () => {
+    let refused = 0;
+    await s.page.route('**/kelo/add/getAddsPage', async (route) => {
+      if (refused++ === 0) await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ err: -1, msg: '服务器内部错误' }) });
+      else await route.continue();
+    });
+    await signInQuickly(s.page, s.sys.adminPhone, s.sys.adminPassword);
+    await s.tab('管理').tap();
+    await s.host('pages/index').getByText('地块管理').tap();
+    const line = list().getByText('请求失败，点击重新加载');
+    await line.waitFor();
+    expect(await list().getByText('暂无地块').count()).toBe(0);
+    await shot('6-first-page-failed');
+    await line.tap();
+    await cards().first().waitFor();
+    expect(await line.count()).toBe(0);
+    expect(refused).toBe(2);
+  });
+
   it('the delete dialog ignores taps around it and sends nothing when cancelled', async () => {
     const token = await serverToken(s.sys.baseURL, s.sys.adminPhone, s.sys.adminPassword);
     await addPlots(token, ['待删地块']);

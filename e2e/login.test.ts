@@ -94,7 +94,12 @@ describe('login and the policy pages', () => {
     const refused = page.waitForResponse((r) => r.url().endsWith('/kelo/user/getUser'));
     await page.reload();
     expect((await (await refused).json()).err).toBe(401);
-    await page.getByText('登录信息失效，请重新登录').waitFor();
+    // Told after the splash screen, not under it, and readable for a while after.
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    const toast = page.getByText('登录信息失效，请重新登录');
+    await toast.waitFor();
+    await page.waitForTimeout(1200);
+    expect(await toast.isVisible()).toBe(true);
     await loginTitle().waitFor();
     expect(await tabBar().count()).toBe(0);
     expect(await stored()).toEqual([null, null, null, null]);

@@ -76,6 +76,8 @@ export interface BaseInfo {
 
 /** The answer of the picture upload. */
 export interface UploadReply {
+  /** 401 for a lapsed sign-in, as on every other call; absent otherwise. */
+  err?: number;
   msg?: string;
   data?: { path?: { url?: string } };
 }

@@ -7,9 +7,10 @@ import { openDatabase, type Db } from './db/index';
 import { adminAccount, setPasswordHash } from './people';
 import { seedIfEmpty } from './seed/index';
 import { groups } from './groups/index';
-import { registerOperations, type GroupModule } from './router';
-import { DEFAULT_ADMIN_PHONE, DEFAULT_PUBLIC_BASE_URL, DEFAULT_TOKEN_TTL_SECONDS, readBaseUrl, type Settings } from './settings';
+import { LOGIN_ATTEMPTS_PER_MINUTE, registerOperations, type GroupModule } from './router';
+import { DEFAULT_ADMIN_PHONE, DEFAULT_PUBLIC_BASE_URL, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB, readBaseUrl, type Settings } from './settings';
 import { registerTracePage } from './trace';
+import { registerSecurityHeaders, type AppAddresses } from './headers';
 import { defaultAppDist, registerStatic } from './static';
 import { registerUploads } from './upload';
 
@@ -23,9 +24,17 @@ export interface AppOptions {
   tokenTtlSeconds?: number;
   /** Where the trace codes point (default http://127.0.0.1:8080). */
   publicBaseUrl?: string;
+  /** Whose forwarded client address to believe: see Fastify's trustProxy (default: nobody's). */
+  trustProxy?: boolean | number | string;
+  /** Pictures one user may upload in a day, in MB. */
+  uploadQuotaMb?: number;
+  /** Sign-in attempts one client address may make in a minute. */
+  loginAttemptsPerMinute?: number;
   /** Fill an empty database with the demo farm (default true). */
   seed?: boolean;
   appDist?: string;
+  /** Outside addresses the built app uses, which its content policy must allow. */
+  appAddresses?: AppAddresses;
   logger?: boolean;
   /** Test hooks: a clock, and group modules besides the built ones. */
   now?: () => number;
@@ -64,6 +73,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     adminPhone: options.adminPhone ?? DEFAULT_ADMIN_PHONE,
     publicBaseUrl,
+    loginAttemptsPerMinute: options.loginAttemptsPerMinute ?? LOGIN_ATTEMPTS_PER_MINUTE,
+    uploadQuotaBytes: (options.uploadQuotaMb ?? DEFAULT_UPLOAD_QUOTA_MB) * 1024 * 1024,
     now: options.now ?? Date.now,
   };
 
@@ -92,7 +103,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    trustProxy: false,
+    trustProxy: trustProxyOption(options.trustProxy),
+    // Slow or idle clients do not hold connections: headers within 10 s, a whole request (a 10 MB
+    // picture on a poor line) within 90 s, an idle kept-alive connection 5 s.
+    connectionTimeout: 120_000,
+    requestTimeout: 90_000,
+    keepAliveTimeout: 5_000,
+    http: { headersTimeout: 10_000, connectionsCheckingInterval: 2_000 },
     // A path Fastify cannot even route (broken %-escapes, an overlong parameter) answers like any bad request.
     frameworkErrors: (_error, _request, reply: FastifyReply) => reply.code(400).send({ err: -1, msg: '请求格式错误' }),
   });
@@ -112,11 +129,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(status).send({ err: -1, msg: status >= 500 ? '服务器内部错误' : '请求格式错误' });
   });
 
+  registerSecurityHeaders(app, options.appAddresses ?? {});
   registerOperations(app, [...groups, ...(options.extraGroups ?? [])], db, settings);
   registerUploads(app, db, settings);
   registerTracePage(app, db);
   registerStatic(app, options.appDist ?? defaultAppDist);
   return app;
+}
+
+/** A hop count believes that many proxies in front; a text lists the proxies' addresses. */
+function trustProxyOption(v: AppOptions['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof v === 'number') return (_address, hop) => hop < v;
+  return v ?? false;
 }
 
 /** A configured administrator password wins over the stored one, so a lost password can be reset. */

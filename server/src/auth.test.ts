@@ -1,15 +1,25 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { grant, type LoginModule } from '@qinglong/protocol';
 import { ok } from './reply';
-import { defineGroup, type GroupModule } from './router';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { allGrants } from './seed/core';
-import { LOCK_SECONDS, MAX_FAILURES } from './auth';
+import { BUSY_MSG, LOCK_SECONDS, MAX_FAILURE_ROWS, MAX_FAILURES } from './auth';
+import { defineGroup, LOGIN_ATTEMPTS_PER_MINUTE, TOO_MANY_MSG, type GroupModule } from './router';
 import { testApp, TEST_ADMIN_PASSWORD, TEST_ADMIN_PHONE, TEST_DEMO_PASSWORD, type TestApp } from './testing';
 
 let t: TestApp;
 afterEach(async () => {
   await t?.app.close();
 });
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await work();
+  return performance.now() - t0;
+}
 
 const login = (phonenumber: unknown, pwd: unknown) => t.call('Login', 'doLogin', { phonenumber, pwd }, null);
 
@@ -51,24 +61,83 @@ describe('sign-in', () => {
     expect(await login({ $ne: '' }, TEST_ADMIN_PASSWORD)).toMatchObject({ err: -1, msg: '手机号格式错误' });
   });
 
-  it('locks a phone number for a while after repeated failures, even for the right password', async () => {
+  it('locks a phone number and client address after repeated failures; elsewhere the right password still signs in', async () => {
     let clock = 1_700_000_000_000;
     t = await testApp({ now: () => clock });
+    const from = (address: string, pwd: string, phone = TEST_ADMIN_PHONE) =>
+      t.call('Login', 'doLogin', { phonenumber: phone, pwd }, null, address);
     for (let i = 1; i < MAX_FAILURES; i++) {
-      expect((await login(TEST_ADMIN_PHONE, 'wrong')).msg).toMatch(/手机号或密码错误/);
+      expect((await from('10.0.0.1', 'wrong')).msg).toMatch(/手机号或密码错误/);
     }
-    const locked = await login(TEST_ADMIN_PHONE, 'wrong');
+    const locked = await from('10.0.0.1', 'wrong');
     expect(locked).toMatchObject({ err: -1, msg: `密码错误次数过多，请${LOCK_SECONDS}秒后再试` });
     clock += 20_000;
-    expect(await login(TEST_ADMIN_PHONE, TEST_ADMIN_PASSWORD)).toMatchObject({ err: -1, msg: `密码错误次数过多，请${LOCK_SECONDS - 20}秒后再试` });
-    // Another phone number is not held up.
-    expect((await login('13800000002', 'x')).msg).toMatch(/手机号或密码错误/);
+    const cases: [string, string, string, number | RegExp][] = [
+      ['the locked pair, right password', '10.0.0.1', TEST_ADMIN_PASSWORD, new RegExp(`请${LOCK_SECONDS - 20}秒后再试`)],
+      ['another address, right password', '10.0.0.2', TEST_ADMIN_PASSWORD, 1],
+      ['another phone from the locked address', '10.0.0.1', 'x', /手机号或密码错误/],
+    ];
+    for (const [name, address, pwd, expected] of cases) {
+      const r = await from(address, pwd, name.includes('another phone') ? '13800000002' : TEST_ADMIN_PHONE);
+      if (typeof expected === 'number') expect(r.status, name).toBe(expected);
+      else expect(r.msg, name).toMatch(expected);
+    }
 
     clock += LOCK_SECONDS * 1000;
-    expect((await login(TEST_ADMIN_PHONE, TEST_ADMIN_PASSWORD)).status).toBe(1);
+    expect((await from('10.0.0.1', TEST_ADMIN_PASSWORD)).status).toBe(1);
     // A success clears the count: four more failures do not lock.
-    for (let i = 1; i < MAX_FAILURES; i++) await login(TEST_ADMIN_PHONE, 'wrong');
-    expect((await login(TEST_ADMIN_PHONE, TEST_ADMIN_PASSWORD)).status).toBe(1);
+    for (let i = 1; i < MAX_FAILURES; i++) await from('10.0.0.1', 'wrong');
+    expect((await from('10.0.0.1', TEST_ADMIN_PASSWORD)).status).toBe(1);
+  });
+
+  it('limits sign-in attempts per client address, before any password is checked', async () => {
+    t = await testApp();
+    const attempt = (address: string) => t.call('Login', 'doLogin', { phonenumber: TEST_ADMIN_PHONE, pwd: 'wrong' }, null, address);
+    // The administrator's own sign-in in testApp came from 127.0.0.1; these come from elsewhere.
+    for (let i = 0; i < LOGIN_ATTEMPTS_PER_MINUTE; i++) expect((await attempt('10.0.0.3')).msg).not.toBe(TOO_MANY_MSG);
+    expect(await attempt('10.0.0.3')).toMatchObject({ err: -1, msg: TOO_MANY_MSG });
+    const right = await t.call('Login', 'doLogin', { phonenumber: TEST_ADMIN_PHONE, pwd: TEST_ADMIN_PASSWORD }, null, '10.0.0.3');
+    expect(right.msg).toBe(TOO_MANY_MSG);
+    expect((await attempt('10.0.0.4')).msg).toMatch(/手机号或密码错误/);
+    // Other calls from the limited address go on.
+    expect((await t.call('user', 'getUser', {}, undefined, '10.0.0.3')).err).toBe(0);
+  });
+
+  it('keeps the failure table bounded however many addresses fail', async () => {
+    t = await testApp();
+    const insert = t.app.db.prepare('INSERT INTO login_failures (phone, address, failures, lockedUntil, lastAt) VALUES (?, ?, 1, 0, ?)');
+    const now = Date.now();
+    t.app.db.transaction(() => {
+      for (let i = 0; i < MAX_FAILURE_ROWS + 50; i++) insert.run('13800000000', `10.1.${i >> 8}.${i & 255}`, now - 1000 + i / 1e6);
+    })();
+    await login(TEST_ADMIN_PHONE, 'wrong');
+    expect(t.app.db.prepare('SELECT count(*) FROM login_failures').pluck().get()).toBe(MAX_FAILURE_ROWS);
+    // The newest failure is the one kept.
+    expect(t.app.db.prepare("SELECT failures FROM login_failures WHERE address = '127.0.0.1'").pluck().get()).toBe(1);
+  });
+
+  it('keeps files and cheap calls quick during a flood of sign-ins, and answers the excess busy at once', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'qinglong-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'x'.repeat(200_000));
+    try {
+      t = await testApp({ appDist: dist });
+      const alone = await timed(() => t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' }));
+      const flood = Array.from({ length: 50 }, (_, i) =>
+        t.call('Login', 'doLogin', { phonenumber: `139000000${String(i).padStart(2, '0')}`, pwd: 'wrong' }, null, `10.2.0.${i}`));
+      await new Promise((r) => setTimeout(r, 20));
+      const asset = await timed(() => t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' }));
+      const cheap = await timed(() => t.call('user', 'getUser', {}));
+      const answers = await Promise.all(flood);
+      // Without the bound the asset waits behind about a dozen rounds of hashes on every thread.
+      expect(asset).toBeLessThan(Math.max(150, alone * 10));
+      expect(cheap).toBeLessThan(150);
+      expect(answers.filter((a) => a.msg === BUSY_MSG).length).toBeGreaterThan(0);
+      expect(answers.every((a) => a.err === -1)).toBe(true);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 
   it('lets demo people sign in with the demo password', async () => {

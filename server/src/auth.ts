@@ -28,8 +28,42 @@ function scryptAsync(password: string, salt: Buffer, len: number, n: number, r: 
 
 const dummySalt = randomBytes(16);
 
-/** Compares in constant time; a missing or unusable hash still costs one scrypt so timing tells nothing. */
-export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+/** Hashes under way at once: fewer than the worker threads, which file serving needs too. */
+export const HASHES_AT_ONCE = 2;
+/** Sign-ins that may wait for a hash; beyond them the server answers busy at once. */
+export const HASHES_WAITING = 8;
+
+export class HashQueueFull extends Error {}
+
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inHashQueue<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASHES_AT_ONCE) {
+    if (waiting.length >= HASHES_WAITING) throw new HashQueueFull('too many sign-ins at once');
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    hashing++;
+  }
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, so the count never drops below the queue.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
+/**
+ * Compares in constant time; a missing or unusable hash still costs one scrypt so timing tells nothing.
+ * Throws HashQueueFull when too many hashes are under way or waiting.
+ */
+export function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  return inHashQueue(() => verifyNow(password, stored));
+}
+
+async function verifyNow(password: string, stored: string | undefined): Promise<boolean> {
   const parts = stored?.split('$') ?? [];
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     await scryptAsync(password.normalize('NFC'), dummySalt, KEY_LEN, N, R, P);
@@ -112,40 +146,54 @@ export function setGrants(db: Db, uiUuid: string, grants: readonly LoginModule[]
 
 export const MAX_FAILURES = 5;
 export const LOCK_SECONDS = 60;
+/** Rows of failed sign-ins kept at most; the oldest go first. */
+export const MAX_FAILURE_ROWS = 10_000;
+export const BUSY_MSG = '服务繁忙，请稍后再试';
 
 export type SignIn =
   | { ok: true; session: Session }
   | { ok: false; msg: string };
 
-/** Checks a phone number and password, pacing repeated failures per phone number. */
-export async function signIn(db: Db, phone: string, password: string, ttlSeconds: number, now: () => number): Promise<SignIn> {
+type FailureRow = { failures: number; lockedUntil: number };
+
+/**
+ * Checks a phone number and password, pacing repeated failures per phone number and client
+ * address: a lock holds for that pair only, so the right password from elsewhere still signs in.
+ */
+export async function signIn(db: Db, phone: string, address: string, password: string, ttlSeconds: number, now: () => number): Promise<SignIn> {
   const lockMsg = (until: number) => `密码错误次数过多，请${Math.max(1, Math.ceil((until - now()) / 1000))}秒后再试`;
-  const failure = db.prepare('SELECT failures, lockedUntil FROM login_failures WHERE phone = ?');
-  const locked = failure.get(phone) as { failures: number; lockedUntil: number } | undefined;
+  const failure = db.prepare('SELECT failures, lockedUntil FROM login_failures WHERE phone = ? AND address = ?');
+  const locked = failure.get(phone, address) as FailureRow | undefined;
   if (locked && locked.lockedUntil > now()) return { ok: false, msg: lockMsg(locked.lockedUntil) };
 
   const user = accountByPhone(db, phone);
-  const right = await verifyPassword(password, user?.uiPwdHash);
+  let right: boolean;
+  try {
+    right = await verifyPassword(password, user?.uiPwdHash);
+  } catch (e) {
+    if (e instanceof HashQueueFull) return { ok: false, msg: BUSY_MSG };
+    throw e;
+  }
 
   // Read again after the await: another sign-in may have counted a failure meanwhile.
-  const row = failure.get(phone) as { failures: number; lockedUntil: number } | undefined;
+  const row = failure.get(phone, address) as FailureRow | undefined;
   if (row && row.lockedUntil > now()) return { ok: false, msg: lockMsg(row.lockedUntil) };
   if (right && user) {
-    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+    db.prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, address);
     return { ok: true, session: issueSession(db, user.uiUuid, ttlSeconds, now()) };
   }
-  db.prepare('DELETE FROM login_failures WHERE lastAt < ? AND lockedUntil < ?').run(now() - 3600_000, now());
   // A lock that has run out starts the count afresh.
   const failures = (row && row.lockedUntil === 0 ? row.failures : 0) + 1;
-  if (failures >= MAX_FAILURES) {
-    const until = now() + LOCK_SECONDS * 1000;
-    db.prepare(`INSERT INTO login_failures (phone, failures, lockedUntil, lastAt) VALUES (?, 0, ?, ?)
-      ON CONFLICT (phone) DO UPDATE SET failures = 0, lockedUntil = excluded.lockedUntil, lastAt = excluded.lastAt`)
-      .run(phone, until, now());
-    return { ok: false, msg: lockMsg(until) };
-  }
-  db.prepare(`INSERT INTO login_failures (phone, failures, lockedUntil, lastAt) VALUES (?, ?, 0, ?)
-    ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures, lockedUntil = 0, lastAt = excluded.lastAt`)
-    .run(phone, failures, now());
+  const until = failures >= MAX_FAILURES ? now() + LOCK_SECONDS * 1000 : 0;
+  db.transaction(() => {
+    db.prepare('DELETE FROM login_failures WHERE lastAt < ? AND lockedUntil < ?').run(now() - 3600_000, now());
+    db.prepare(`INSERT INTO login_failures (phone, address, failures, lockedUntil, lastAt) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (phone, address) DO UPDATE SET failures = excluded.failures, lockedUntil = excluded.lockedUntil, lastAt = excluded.lastAt`)
+      .run(phone, address, until ? 0 : failures, until, now());
+    // Many addresses at once must not grow the table without bound.
+    db.prepare(`DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures ORDER BY lastAt
+      LIMIT max(0, (SELECT count(*) FROM login_failures) - ?))`).run(MAX_FAILURE_ROWS);
+  })();
+  if (until) return { ok: false, msg: lockMsg(until) };
   return { ok: false, msg: `手机号或密码错误，还可尝试${MAX_FAILURES - failures}次` };
 }

@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { adminAccount } from './people';
-import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS } from './settings';
+import { LOGIN_ATTEMPTS_PER_MINUTE } from './router';
+import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB } from './settings';
 
 function setting(name: string): string | undefined {
   const v = process.env[name]?.trim();
@@ -24,6 +25,15 @@ const dataDir = setting('DATA_DIR') ?? './data';
 const adminPhone = setting('ADMIN_PHONE') ?? DEFAULT_ADMIN_PHONE;
 const publicBaseUrl = setting('PUBLIC_BASE_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
+/** Off unless set: "true" believes any proxy, a number that many hops, else the proxies' addresses. */
+function trustProxy(): boolean | number | string {
+  const v = setting('TRUST_PROXY');
+  if (v === undefined || v === 'false') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v;
+}
+
 let app;
 try {
   app = buildApp({
@@ -33,7 +43,17 @@ try {
     adminPassword: process.env.ADMIN_PASSWORD || undefined,
     demoPassword: process.env.DEMO_PASSWORD || undefined,
     tokenTtlSeconds: wholeNumber('TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 60, 366 * 86400),
+    trustProxy: trustProxy(),
+    uploadQuotaMb: wholeNumber('UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_MB, 0, 1_000_000),
+    loginAttemptsPerMinute: wholeNumber('LOGIN_ATTEMPTS_PER_MINUTE', LOGIN_ATTEMPTS_PER_MINUTE, 1, 100_000),
     logger: true,
+    // The same settings the app was built with, so its content policy allows what the app loads.
+    appAddresses: {
+      base: setting('VITE_BASE_URL'),
+      video: setting('VITE_VIDEO_URL'),
+      poster: setting('VITE_VIDEO_POSTER'),
+      policySite: setting('VITE_POLICY_SITE'),
+    },
   });
 } catch (e) {
   console.error(`Cannot start: ${(e as Error).message}`);

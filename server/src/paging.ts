@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ApiReply, FilterGroup, PageData } from '@qinglong/protocol';
 import { fail, ok } from './reply';
-import { BadInput, readDate } from './validate';
+import { BadInput, readDate, textValue } from './validate';
 
 /** A piece of WHERE clause with its bound values. */
 export interface Condition {
@@ -88,11 +88,24 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** Longest search text: more than any name holds, far below what SQLite takes as a LIKE pattern. */
+export const MAX_SEARCH = 50;
+/** Longest value of a filter field. */
+const MAX_FILTER = 100;
+
+/** The search text of a request, checked; undefined when there is none. */
+export function searchText(text: unknown): string | undefined {
+  if (text === undefined || text === null || text === '') return undefined;
+  const value = textValue(text, '搜索内容');
+  if (value.length > MAX_SEARCH) throw new BadInput(`搜索内容不能超过${MAX_SEARCH}个字`);
+  return value;
+}
+
 /** The search condition over the given columns; null when there is no search text. */
 export function searchCondition(columns: string[], text: unknown): Condition | null {
-  if (text === undefined || text === null || text === '' || columns.length === 0) return null;
-  if (typeof text !== 'string' && typeof text !== 'number') throw new BadInput('搜索内容格式错误');
-  const pattern = containsPattern(String(text));
+  const value = columns.length === 0 ? undefined : searchText(text);
+  if (value === undefined) return null;
+  const pattern = containsPattern(value);
   return {
     sql: `(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
     params: columns.map(() => pattern),
@@ -122,7 +135,9 @@ function filterConditions(filters: Record<string, FilterSpec>, body: Record<stri
   for (const [field, spec] of Object.entries(filters)) {
     const value = body[field];
     if (value === undefined || value === null || value === '') continue;
-    if (typeof value !== 'string' && typeof value !== 'number') throw new BadInput(`筛选条件${field}格式错误`);
+    // Only a well-formed text or a finite number: 1e400 arrives as Infinity.
+    if (typeof value !== 'string' && (typeof value !== 'number' || !Number.isFinite(value))) throw new BadInput(`筛选条件${field}格式错误`);
+    if (typeof value === 'string' && (value.length > MAX_FILTER || /\p{Cs}/u.test(value))) throw new BadInput(`筛选条件${field}格式错误`);
     const cond = typeof spec === 'string' ? { sql: `${spec} = ?`, params: [value] } : spec(value);
     if (cond) out.push(cond);
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { grant } from '@qinglong/protocol';
 import { done } from './reply';
-import { defineGroup, operationTable, type GroupModule } from './router';
+import { BODY_LIMIT, defineGroup, operationTable, type GroupModule } from './router';
 import { testApp, type TestApp } from './testing';
 import { BadInput, text } from './validate';
 
@@ -89,10 +89,20 @@ describe('the road of a request', () => {
     expect([res.statusCode, res.json()]).toEqual([400, { err: -1, msg: '请求格式错误' }]);
   });
 
-  it('answers a body that is too large with err -1', async () => {
+  it('answers a body over the limit with err -1, and one just under it as usual', async () => {
     t = await testApp();
-    const r = await t.call('user', 'getUser', JSON.stringify({ x: 'a'.repeat(2 * 1024 * 1024) }));
-    expect(r).toMatchObject({ err: -1, msg: '请求内容过大' });
+    const sized = (bytes: number) => JSON.stringify({ model: '1', x: 'a'.repeat(bytes - 20) });
+    expect(sized(BODY_LIMIT).length).toBe(BODY_LIMIT);
+    expect((await t.call('user', 'getUser', sized(BODY_LIMIT))).err).toBe(0);
+    expect(await t.call('user', 'getUser', sized(BODY_LIMIT + 1))).toMatchObject({ err: -1, msg: '请求内容过大' });
+    expect(await t.call('user', 'getUser', sized(2 * 1024 * 1024))).toMatchObject({ err: -1, msg: '请求内容过大' });
+  });
+
+  it('answers a call without a live token before reading its body', async () => {
+    t = await testApp();
+    const expired = { err: 401, msg: '登录信息失效，请重新登录' };
+    expect(await t.call('user', 'getUser', JSON.stringify({ x: 'a'.repeat(2 * 1024 * 1024) }), null)).toEqual(expired);
+    expect(await t.call('user', 'getUser', '{"not json', 'x'.repeat(43))).toEqual(expired);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   areaOfGroup, grants, type ApiReply, type DataOf, type GrantRef, type GroupName, type OperationName, type User,
 } from '@qinglong/protocol';
@@ -14,6 +15,8 @@ export interface Ctx {
   /** The signed-in user; only Login/doLogin runs without one (its user is then a blank record). */
   user: User;
   settings: Settings;
+  /** The client's address (behind a trusted proxy: the one it forwarded). */
+  address: string;
 }
 
 /** What a handler may answer: the contract's `data` where the operation has one. */
@@ -88,8 +91,42 @@ class Refused {
 const NO_USER: User = { uiUuid: '', uiName: '', uiPhone: '', uiPic: '' };
 
 export const EXPIRED_MSG = '登录信息失效，请重新登录';
+export const TOO_MANY_MSG = '尝试过于频繁，请稍后再试';
 
-function parseBody(raw: unknown): Body | undefined {
+/** Sign-in attempts one client address may make in a minute. */
+export const LOGIN_ATTEMPTS_PER_MINUTE = 20;
+/**
+ * An attempt over the limit is answered after this pause: waiting costs the server nothing, and a
+ * flood that sends again on each answer slows to a trickle instead of filling the event loop.
+ */
+export const OVER_LIMIT_PAUSE_MS = 1000;
+
+/** The largest body an operation takes; the longest real ones (a record with its texts) need a few kB. */
+export const BODY_LIMIT = 32 * 1024;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set before the body is read, for every operation that needs a sign-in. */
+    signedIn?: User;
+  }
+}
+
+/** Deepest nesting of arrays and objects a body may have; the real ones have two or three levels. */
+export const MAX_DEPTH = 16;
+
+/** Whether a parsed body nests deeper than MAX_DEPTH; walks without recursion, however deep it goes. */
+function tooDeep(value: unknown): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= MAX_DEPTH) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+function parseBody(raw: unknown): Body | string {
   if (raw === undefined || raw === null) return {};
   let value: unknown = raw;
   if (typeof raw === 'string' || Buffer.isBuffer(raw)) {
@@ -98,10 +135,11 @@ function parseBody(raw: unknown): Body | undefined {
     try {
       value = JSON.parse(textBody);
     } catch {
-      return undefined;
+      return '请求格式错误';
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : undefined;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return '请求格式错误';
+  return tooDeep(value) ? '请求内容嵌套过深' : (value as Body);
 }
 
 /** One registered operation, as the router runs it. */
@@ -177,36 +215,55 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
   const table = operationTable(modules);
 
   app.register(async (scope) => {
+    await scope.register(rateLimit, { global: false });
     // Bodies are read as text here, so malformed JSON becomes our own answer rather than Fastify's 400.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
 
-    scope.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    scope.setErrorHandler(async (error: { statusCode?: number }, request, reply) => {
       if (error.statusCode === 413) return reply.code(200).send(fail('请求内容过大'));
+      if (error.statusCode === 429) {
+        await new Promise((resolve) => setTimeout(resolve, OVER_LIMIT_PAUSE_MS));
+        return reply.code(200).send(fail(TOO_MANY_MSG));
+      }
       if (error.statusCode && error.statusCode < 500) return reply.code(200).send(fail('请求格式错误'));
       request.log.error({ err: error }, 'operation failed');
       return reply.code(200).send(fail('服务器内部错误'));
     });
 
-    scope.post<{ Params: { group: string; op: string } }>('/kelo/:group/:op', async (request, reply: FastifyReply) => {
+    type OpRequest = FastifyRequest<{ Params: { group?: string; op?: string } }>;
+    // The sign-in route is static and has no parameters; its path names the operation.
+    const opOf = (request: OpRequest): [string, string] => {
       const { group, op } = request.params;
+      if (group !== undefined && op !== undefined) return [group, op];
+      const [, , g = '', o = ''] = (request.routeOptions.url ?? '').split('/');
+      return [g, o];
+    };
+
+    // The token is checked before the body is read, so calls without one cost no parsing.
+    scope.addHook('onRequest', async (request: OpRequest, reply) => {
+      const [group, op] = opOf(request);
       const entry = table.get(group)?.get(op);
       if (!entry) return reply.code(404).send(fail('接口不存在'));
+      if (entry.right === 'public') return;
+      const found = userOfToken(db, tokenOf(request), settings.now());
+      if (!found) return reply.send({ err: 401, msg: EXPIRED_MSG } satisfies ApiReply);
+      request.signedIn = found;
+    });
+
+    async function run(request: OpRequest) {
+      const [group, op] = opOf(request);
+      const entry = table.get(group)!.get(op)!;
 
       const body = parseBody(request.body);
-      if (!body) return fail('请求格式错误');
+      if (typeof body === 'string') return fail(body);
 
-      let user = NO_USER;
-      if (entry.right !== 'public') {
-        const found = userOfToken(db, tokenOf(request), settings.now());
-        if (!found) return { err: 401, msg: EXPIRED_MSG } satisfies ApiReply;
-        user = found;
-      }
+      const user = request.signedIn ?? NO_USER;
       if (entry.pending || !entry.run) return fail(NOT_BUILT);
       if (!mayCall(db, entry, user.uiUuid, body)) return fail(NO_RIGHT);
 
       const handler = entry.run;
-      const ctx: Ctx = { db, body, user, settings };
+      const ctx: Ctx = { db, body, user, settings, address: request.ip };
       try {
         if (ASYNC in handler) return await handler(ctx);
         return db.transaction(() => {
@@ -222,6 +279,16 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
         request.log.error({ err: e, group, op }, 'operation failed');
         return fail('服务器内部错误');
       }
-    });
+    }
+
+    // The open operations (the sign-in) have routes of their own only to carry the per-address
+    // limit, which answers before any password is hashed.
+    const openLimit = { max: settings.loginAttemptsPerMinute, timeWindow: 60_000 };
+    for (const [group, ops] of table) {
+      for (const [op, entry] of ops) {
+        if (entry.right === 'public') scope.post(`/kelo/${group}/${op}`, { config: { rateLimit: openLimit } }, (request: OpRequest) => run(request));
+      }
+    }
+    scope.post('/kelo/:group/:op', (request: OpRequest) => run(request));
   });
 }

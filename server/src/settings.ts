@@ -7,6 +7,10 @@ export interface Settings {
   adminPhone: string;
   /** Address the printed trace codes point at, without a trailing "/". */
   publicBaseUrl: string;
+  /** Sign-in attempts one client address may make in a minute. */
+  loginAttemptsPerMinute: number;
+  /** Bytes of pictures one user may upload in a day. */
+  uploadQuotaBytes: number;
   /** Milliseconds since 1970; replaceable so tests can move time on. */
   now: () => number;
 }
@@ -26,3 +30,4 @@ export function readBaseUrl(value: string): string | undefined {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) return undefined;
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
+export const DEFAULT_UPLOAD_QUOTA_MB = 500;

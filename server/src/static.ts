@@ -16,7 +16,8 @@ export function registerStatic(app: FastifyInstance, appDist: string): void {
     root: join(publicDir, 'site'),
     prefix: '/site/',
     cacheControl: false,
-    setHeaders: (res) => res.header('Cache-Control', 'public, max-age=3600'),
+    // The policy pages change with the text; the app's fallback page is sent through here too.
+    setHeaders: (res) => res.header('Cache-Control', 'no-cache'),
   });
   if (existsSync(join(publicDir, 'media'))) app.register(fastifyStatic, {
     root: join(publicDir, 'media'),

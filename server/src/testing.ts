@@ -10,8 +10,11 @@ export const TEST_DEMO_PASSWORD = 'test-demo-secret';
 export interface TestApp {
   app: FastifyInstance;
   adminToken: string;
-  /** POSTs the body to kelo/<group>/<op>, with the administrator's token unless another (or null for none) is given. */
-  call<T = any>(group: GroupName | string, op: string, body?: unknown, token?: string | null): Promise<ApiReply<T>>;
+  /**
+   * POSTs the body to kelo/<group>/<op>, with the administrator's token unless another (or null for none) is given,
+   * from the client address `from` (default 127.0.0.1).
+   */
+  call<T = any>(group: GroupName | string, op: string, body?: unknown, token?: string | null, from?: string): Promise<ApiReply<T>>;
   /** Signs in and gives the token; throws when the sign-in is refused. */
   signIn(phone: string, pwd: string): Promise<string>;
 }
@@ -26,10 +29,11 @@ export async function testApp(options: Partial<Omit<AppOptions, 'demoPassword'>>
     ...rest,
   });
 
-  async function call(group: string, op: string, body: unknown = {}, token?: string | null) {
+  async function call(group: string, op: string, body: unknown = {}, token?: string | null, from?: string) {
     const auth = token === null ? undefined : token ?? adminToken;
     const res = await app.inject({
       method: 'POST',
+      remoteAddress: from,
       url: `/kelo/${group}/${op}`,
       headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
       payload: typeof body === 'string' ? body : JSON.stringify(body),

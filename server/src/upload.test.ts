@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { MAX_PICTURE_BYTES } from './upload';
-import { testApp, type TestApp } from './testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MAX_PICTURE_BYTES, QUOTA_MSG } from './upload';
+import { testApp, TEST_DEMO_PASSWORD, type TestApp } from './testing';
 
 let t: TestApp;
 afterEach(async () => {
@@ -61,17 +62,17 @@ describe('picture upload', () => {
   });
 
   it.each([
-    ['no token', PNG, undefined, '请先登录'],
-    ['an unknown token', PNG, 'not-a-token', '请先登录'],
-    ['a text file named like a picture', Buffer.from('<script>alert(1)</script>'), 'admin', '只能上传图片'],
-    ['no file', undefined, 'admin', '请选择图片'],
-    ['a file in another field', PNG, 'admin', '请选择图片', 'avatar'],
-    ['an empty file', Buffer.alloc(0), 'admin', '请选择图片'],
-  ])('refuses an upload with %s and stores nothing', async (_case, bytes, who, msg, field?: string) => {
+    ['no token', PNG, undefined, { err: 401, msg: '登录信息失效，请重新登录' }],
+    ['an unknown token', PNG, 'not-a-token', { err: 401, msg: '登录信息失效，请重新登录' }],
+    ['a text file named like a picture', Buffer.from('<script>alert(1)</script>'), 'admin', { msg: '只能上传图片' }],
+    ['no file', undefined, 'admin', { msg: '请选择图片' }],
+    ['a file in another field', PNG, 'admin', { msg: '请选择图片' }, 'avatar'],
+    ['an empty file', Buffer.alloc(0), 'admin', { msg: '请选择图片' }],
+  ])('refuses an upload with %s and stores nothing', async (_case, bytes, who, expected, field?: string) => {
     t = await testApp();
     const seeded = readdirSync(t.app.settings.uploadDir);
     const r = await upload(bytes, who === 'admin' ? t.adminToken : who, 'photo.png', 'image/png', field);
-    expect(r).toEqual({ msg });
+    expect(r).toEqual(expected);
     expect(readdirSync(t.app.settings.uploadDir)).toEqual(seeded);
   });
 
@@ -81,6 +82,59 @@ describe('picture upload', () => {
     const big = Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]);
     expect(await upload(big, t.adminToken)).toEqual({ msg: '图片不能超过10MB' });
     expect(readdirSync(t.app.settings.uploadDir)).toEqual(seeded);
+  });
+
+  it('keeps to the daily quota per user, counting only what was stored', async () => {
+    let clock = new Date(2026, 4, 10, 23, 0).getTime();
+    t = await testApp({ uploadQuotaMb: 1, now: () => clock, demoPassword: true });
+    const picture = Buffer.concat([PNG, Buffer.alloc(600 * 1024)]);
+    expect((await upload(picture, t.adminToken)).msg).toBe('上传成功');
+    expect(await upload(Buffer.from('not a picture'), t.adminToken)).toEqual({ msg: '只能上传图片' });
+    expect(await upload(picture, t.adminToken)).toEqual({ msg: QUOTA_MSG });
+    expect(readdirSync(t.app.settings.uploadDir)).toHaveLength(1);
+    // Another user has a quota of their own; the next day starts afresh.
+    expect((await upload(picture, await t.signIn('13800000002', TEST_DEMO_PASSWORD))).msg).toBe('上传成功');
+    clock += 2 * 3600_000;
+    expect((await upload(picture, t.adminToken)).msg).toBe('上传成功');
+  });
+
+  it('writes a picture to disk while it arrives, and takes only a few uploads of one user at once', async () => {
+    t = await testApp();
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = new URL(address);
+    const b = '----qinglongstream';
+    const head = Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`);
+    const tail = Buffer.from(`\r\n--${b}--\r\n`);
+    const size = 8 * 1024 * 1024;
+    const open = () => {
+      const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/kelo/file/upload', headers: {
+        authorization: t.adminToken, 'content-type': `multipart/form-data; boundary=${b}`, 'content-length': head.length + PNG.length + size + tail.length,
+      } });
+      const answer = new Promise<Record<string, unknown>>((resolve, reject) => {
+        req.on('response', (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(JSON.parse(text)));
+        });
+        req.on('error', reject);
+      });
+      req.write(Buffer.concat([head, PNG, Buffer.alloc(2 * 1024 * 1024)]));
+      return { req, answer, finish: () => req.end(Buffer.concat([Buffer.alloc(size - 2 * 1024 * 1024), tail])) };
+    };
+    const held = [open(), open(), open()];
+    const dir = t.app.settings.uploadDir;
+    const onDisk = () => readdirSync(dir).filter((n) => n.startsWith('.part-')).map((n) => statSync(join(dir, n)).size);
+    await vi.waitFor(() => expect(onDisk().filter((n) => n >= 1024 * 1024)).toHaveLength(3), { timeout: 5000, interval: 20 });
+
+    const fourth = await upload(PNG, t.adminToken);
+    expect(fourth).toEqual({ msg: '同时上传的图片过多，请稍后再试' });
+    for (const h of held) h.finish();
+    const answers = await Promise.all(held.map((h) => h.answer));
+    expect(answers.map((a) => a.msg)).toEqual(['上传成功', '上传成功', '上传成功']);
+    const stored = readdirSync(dir);
+    expect(stored.filter((n) => n.startsWith('.part-'))).toEqual([]);
+    expect(stored.map((n) => statSync(join(dir, n)).size)).toEqual([0, 0, 0].map(() => PNG.length + size));
+    expect((await upload(PNG, t.adminToken)).msg).toBe('上传成功');
   });
 
   it('answers a broken form with a message', async () => {

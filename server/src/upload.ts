@@ -1,12 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat, unlink, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream, readdirSync, renameSync, rmSync } from 'node:fs';
+import { open, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
-import type { UploadReply } from '@qinglong/protocol';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { UploadReply, User } from '@qinglong/protocol';
 import { tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
+import { EXPIRED_MSG } from './router';
 import type { Settings } from './settings';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -57,7 +60,44 @@ function answer(msg: string, url?: string): UploadReply {
   return url === undefined ? { msg } : { msg, data: { path: { url } } };
 }
 
+/** Uploads one user may have under way at once. */
+export const UPLOADS_AT_ONCE = 3;
+export const QUOTA_MSG = '今日上传已达上限，请明天再试';
+
+const partPrefix = '.part-';
+
+/** The farm's local day of a moment, as year-month-day. */
+function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function firstBytes(file: string, n: number): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const buf = Buffer.alloc(n);
+    const { bytesRead } = await handle.read(buf, 0, n, 0);
+    return buf.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    uploader?: User;
+  }
+}
+
 export function registerUploads(app: FastifyInstance, db: Db, settings: Settings): void {
+  // Parts of uploads cut off by a stop of the server.
+  for (const name of readdirSync(settings.uploadDir)) {
+    if (name.startsWith(partPrefix)) rmSync(join(settings.uploadDir, name), { force: true });
+  }
+  const usedToday = db.prepare('SELECT coalesce(sum(bytes), 0) FROM uploads WHERE uiUuid = ? AND day = ?').pluck();
+  const record = db.prepare('INSERT INTO uploads (name, uiUuid, bytes, day) VALUES (?, ?, ?, ?)');
+  const underWay = new Map<string, number>();
+
   app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
@@ -69,33 +109,69 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
       return reply.code(500).send(answer('上传失败,请重试'));
     });
 
-    scope.post('/api/kelo/file/upload', async (request, reply) => {
-      if (!userOfToken(db, tokenOf(request), settings.now())) return answer('请先登录');
+    // Before any of the body is read: a lapsed sign-in answers like every other call.
+    const signedIn = async (request: FastifyRequest, reply: FastifyReply) => {
+      const user = userOfToken(db, tokenOf(request), settings.now());
+      if (!user) return reply.send({ err: 401, msg: EXPIRED_MSG } satisfies UploadReply);
+      request.uploader = user;
+    };
+
+    scope.post('/api/kelo/file/upload', { onRequest: signedIn }, async (request, reply) => {
+      const user = request.uploader!;
       if (!request.isMultipart()) return answer('请选择图片');
+      const day = localDay(settings.now());
+      if ((usedToday.get(user.uiUuid, day) as number) >= settings.uploadQuotaBytes) return answer(QUOTA_MSG);
+      const running = underWay.get(user.uiUuid) ?? 0;
+      if (running >= UPLOADS_AT_ONCE) return answer('同时上传的图片过多，请稍后再试');
+      underWay.set(user.uiUuid, running + 1);
 
-      let picture: Buffer | undefined;
+      let part: string | undefined;
       try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue;
-          if (part.fieldname !== 'file' || picture) {
-            part.file.resume();
-            continue;
+        let bytes = 0;
+        try {
+          for await (const p of request.parts()) {
+            if (p.type !== 'file') continue;
+            if (p.fieldname !== 'file' || part) {
+              p.file.resume();
+              continue;
+            }
+            // Straight to disk: a picture is never held whole in memory.
+            part = join(settings.uploadDir, `${partPrefix}${randomBytes(16).toString('hex')}`);
+            const counter = new Transform({
+              transform(chunk: Buffer, _enc, done) {
+                bytes += chunk.length;
+                done(null, chunk);
+              },
+            });
+            await pipeline(p.file, counter, createWriteStream(part, { flags: 'wx' }));
           }
-          picture = await part.toBuffer();
+        } catch (e) {
+          const code = (e as { code?: string }).code;
+          if (code === 'FST_REQ_FILE_TOO_LARGE') return answer('图片不能超过10MB');
+          // Anything else while reading the parts is a broken form; nothing has been stored.
+          return answer('上传内容格式错误');
         }
-      } catch (e) {
-        const code = (e as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE') return answer('图片不能超过10MB');
-        // Anything else while reading the parts is a broken form; nothing has been stored yet.
-        return answer('上传内容格式错误');
-      }
-      if (!picture || picture.length === 0) return answer('请选择图片');
-      const ext = sniffPicture(picture);
-      if (!ext) return answer('只能上传图片');
+        if (!part || bytes === 0) return answer('请选择图片');
+        const ext = sniffPicture(await firstBytes(part, 16));
+        if (!ext) return answer('只能上传图片');
 
-      const name = `${randomBytes(16).toString('hex')}.${ext}`;
-      await writeFile(join(settings.uploadDir, name), picture, { flag: 'wx' });
-      return reply.send(answer('上传成功', `/uploads/${name}`));
+        const name = `${randomBytes(16).toString('hex')}.${ext}`;
+        // One synchronous step: uploads finishing together cannot both slip under the quota.
+        const stored = db.transaction(() => {
+          if ((usedToday.get(user.uiUuid, day) as number) + bytes > settings.uploadQuotaBytes) return false;
+          renameSync(part!, join(settings.uploadDir, name));
+          record.run(name, user.uiUuid, bytes, day);
+          return true;
+        })();
+        if (!stored) return answer(QUOTA_MSG);
+        part = undefined;
+        return reply.send(answer('上传成功', `/uploads/${name}`));
+      } finally {
+        if (part) await rm(part, { force: true });
+        const left = (underWay.get(user.uiUuid) ?? 1) - 1;
+        if (left > 0) underWay.set(user.uiUuid, left);
+        else underWay.delete(user.uiUuid);
+      }
     });
 
     scope.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

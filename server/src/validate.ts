@@ -26,6 +26,22 @@ function chars(s: string): number {
   return [...s].length;
 }
 
+/** Half of a surrogate pair without the other half: no character at all, and SQLite would store mangled bytes. */
+const loneSurrogate = /\p{Cs}/u;
+
+/** A text field names no limit of its own: it still has this one. */
+export const TEXT_MAX = 2000;
+
+/** A text as it came, when it is a well-formed text; a number stands for its digits. */
+export function textValue(v: unknown, label: string): string {
+  let s: string;
+  if (typeof v === 'string') s = v;
+  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
+  else throw new BadInput(`${label}格式错误`);
+  if (loneSurrogate.test(s)) throw new BadInput(`${label}含有无效字符`);
+  return s;
+}
+
 export interface TextOptions extends Labelled {
   max?: number;
   min?: number;
@@ -35,12 +51,11 @@ export interface TextOptions extends Labelled {
 }
 
 function readText(v: unknown, o: TextOptions): string {
-  let s: string;
-  if (typeof v === 'string') s = o.raw ? v : v.trim();
-  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
-  else throw new BadInput(`${o.label}格式错误`);
+  const s = o.raw ? textValue(v, o.label) : textValue(v, o.label).trim();
   if (o.required && s === '') throw new BadInput(`请填写${o.label}`);
-  if (o.max !== undefined && chars(s) > o.max) throw new BadInput(`${o.label}不能超过${o.max}个字`);
+  const max = o.max ?? TEXT_MAX;
+  // Counting characters of a huge text costs more than its length in code units tells.
+  if (s.length > 2 * max || chars(s) > max) throw new BadInput(`${o.label}不能超过${max}个字`);
   if (o.min !== undefined && s !== '' && chars(s) < o.min) throw new BadInput(`${o.label}不能少于${o.min}个字`);
   return s;
 }
@@ -118,6 +133,8 @@ export function oneOf<T extends string | number>(
     if (o.optional) return undefined;
     throw new BadInput(`请选择${o.label}`);
   }
+  // Only a text or a number can name a value: ["大棚"] is not "大棚".
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BadInput(`${o.label}不正确`);
   const hit = values.find((x) => x === v || String(x) === String(v));
   if (hit === undefined) throw new BadInput(`${o.label}不正确`);
   return hit;

@@ -47,7 +47,7 @@ function replyOf(data: unknown): Partial<ApiReply> | undefined {
 }
 
 /** Sends the user to the login page and forgets the session; the cached lists stay. */
-function lapsedLogin(): void {
+export function lapsedLogin(): void {
   hideLoading();
   showToast('登录信息失效，请重新登录');
   clearSession();

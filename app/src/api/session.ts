@@ -1,7 +1,7 @@
 /**
  * The session as the phone keeps it: the token the server gave at sign-in, with its refresh token
- * and the two expiry times. Only sign-in writes it; a lapsed login and sign-out remove it, leaving
- * the cached lists (people, grants) in place.
+ * and the two expiry times. Only sign-in writes it; a lapsed login and sign-out remove it. The cached
+ * lists (people, grants) go with a sign-out and with the next sign-in, never to another user.
  */
 import type { LoginData } from '@qinglong/protocol';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform';

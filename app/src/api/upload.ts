@@ -6,6 +6,7 @@
 import type { UploadReply } from '@qinglong/protocol';
 import { baseURL, networkTimeout } from '@/config';
 import { uploadFile } from '@/platform';
+import { lapsedLogin } from './request';
 import { sessionToken } from './session';
 
 export interface UploadAnswer {
@@ -13,6 +14,8 @@ export interface UploadAnswer {
   msg?: string;
   /** The stored picture's address (`data.path.url`); absent when the server stored nothing. */
   url?: string;
+  /** The server answered `err` 401 or 402: the sign-in has lapsed. */
+  lapsed?: boolean;
 }
 
 /** Reads an upload answer's JSON text; {} when it is not JSON. */
@@ -24,6 +27,7 @@ export function readUploadAnswer(text: string): UploadAnswer {
     return {};
   }
   if (!v || typeof v !== 'object') return {};
+  if (v.err === 401 || v.err === 402) return { lapsed: true };
   const url = v.data?.path?.url;
   return {
     msg: v.msg === undefined || v.msg === null || v.msg === '' ? undefined : String(v.msg),
@@ -36,7 +40,10 @@ function authorization(): Record<string, string> {
   return token ? { Authorization: token } : {};
 }
 
-/** Uploads one picture under the category `model`; rejects when no answer came. */
+/**
+ * Uploads one picture under the category `model`; rejects when no answer came. A lapsed sign-in
+ * takes the request layer's road to the login page and answers nothing for the page to show.
+ */
 export async function uploadPicture(file: File, model: string | number): Promise<UploadAnswer> {
   const { data } = await uploadFile({
     url: `${baseURL}api/kelo/file/upload`,
@@ -46,5 +53,10 @@ export async function uploadPicture(file: File, model: string | number): Promise
     header: authorization(),
     timeout: networkTimeout,
   });
-  return readUploadAnswer(data);
+  const answer = readUploadAnswer(data);
+  if (answer.lapsed) {
+    lapsedLogin();
+    return {};
+  }
+  return answer;
 }

@@ -232,6 +232,21 @@ describe('useListPage failures', () => {
     expect(ids(s.list)).toEqual(rows(1, 20).map((r) => r.id));
   });
 
+  it.each([
+    ['no answer', (c: ReturnType<typeof fakeServer>['calls'][number]) => c.fail()],
+    ['err -1', (c: ReturnType<typeof fakeServer>['calls'][number]) => c.answer({ err: -1, msg: '服务器内部错误' })],
+    ['err -1 with a page in data', (c: ReturnType<typeof fakeServer>['calls'][number]) => c.answer({ err: -1, msg: 'x', data: { records: [], total: 0 } })],
+  ])('after %s for page 1, tells "failed" rather than "empty" until the retry has an answer', async (_name, failIt) => {
+    const s = setup();
+    await failIt(s.last());
+    expect([s.list.error.value, s.list.empty.value, s.list.loading.value]).toEqual([true, false, false]);
+    void s.list.refreshRequest();
+    expect(s.list.error.value).toBe(false);
+    expect(s.list.empty.value).toBe(false);
+    await s.last().answer(page(1, 0, 0));
+    expect([s.list.error.value, s.list.empty.value]).toEqual([false, true]);
+  });
+
   it('a page 3 under way when page 2 fails is dropped, so the rows never skip page 2', async () => {
     const s = setup();
     await s.last().answer(page(1, 10, 40));

@@ -43,6 +43,8 @@ export interface ListPageOptions<T> {
   removeKey?: string;
   /** Close the delete dialog at once (default) or only on `status` 1, so a refusal leaves it open to try again. */
   closeDeleteFirst?: boolean;
+  /** Show the loading indicator "加载中" while a page loads (default true). */
+  indicator?: boolean;
 }
 
 /** Ms between reaching the bottom (or pulling down) and the load. */
@@ -68,7 +70,7 @@ interface Load {
  * import myFilterPopup from '@/components/filterPopup.vue';
  * import myListEnd from '@/components/listEnd.vue';
  *
- * const { dataList, filterList, filterPopup, empty, finished, finsh, filter, goAddressEdit, reset } =
+ * const { dataList, filterList, filterPopup, empty, finished, error, refreshRequest, finsh, filter, goAddressEdit, reset } =
  *   useListPage<Record<string, any>>({ list: getItemInfosPage, filters: getItemInfosChanges });
  * </script>
  *
@@ -76,7 +78,7 @@ interface Load {
  *   <myHeader content="物品管理" :left="true" :Boolean="false" :right_Img="true" :open="() => navigateTo('./search')" />
  *   <myTime :finsh="finsh" :filter="filter" />  <!-- or <mySearchFilter :blur="blur" :filter="filter" />, <mySearchBar :blur="blur" /> -->
  *   <div v-for="row in dataList" :key="row.iiId" @click="navigateTo('look', { iiId: row.iiId })">{{ row.iiName }}</div>
- *   <myListEnd :empty="empty" :finished="finished" />
+ *   <myListEnd :empty="empty" :finished="finished" :error="error" :retry="refreshRequest" />
  *   <myFilterPopup ref="filterPopup" :list="filterList" :goAddressEdit="goAddressEdit" :reset="reset" />
  * </template>
  * ```
@@ -95,6 +97,7 @@ interface Load {
  *   so that the search page sets the text on both.
  */
 export function useListPage<T = any>(options: ListPageOptions<T>) {
+  const indicator = options.indicator !== false;
   const request = reactive<PageQuery>({ paramName: '', pageIndex: 1, pageSize: 10, ...options.request }) as PageQuery;
   const dataList: ShallowRef<T[]> = shallowRef([]);
   const totalCount = ref(0);
@@ -108,8 +111,10 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
   const timeBar = shallowRef<TimeExpose | TimerExpose | null>(null);
   /** Rows are shown and they are all the request has (the page may say "没有更多了"). */
   const finished = computed(() => dataList.value.length > 0 && dataList.value.length >= totalCount.value);
-  /** Nothing to show and nothing loading: the page shows its empty state. */
-  const empty = computed(() => !loading.value && dataList.value.length === 0);
+  /** Page 1 of the request failed: the page shows the failure line, whose tap loads it again. */
+  const error = ref(false);
+  /** Nothing to show, nothing loading and nothing failed: the page shows its empty state. */
+  const empty = computed(() => !loading.value && !error.value && dataList.value.length === 0);
 
   // A new page 1 starts a new generation; answers of an older one are dropped.
   let generation = 0;
@@ -153,6 +158,8 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     for (const l of live) if (l.page > load.page) live.delete(l);
     for (const p of [...early.keys()]) if (p > load.page) early.delete(p);
     if (load.page > 1 && Number(request.pageIndex) >= load.page) request.pageIndex = load.page - 1;
+    // A failed first page is not an empty list.
+    if (load.page === 1) error.value = true;
   }
 
   /** The load step for the request as it stands. */
@@ -163,11 +170,12 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
       shownPage = 0;
       live.clear();
       early.clear();
+      error.value = false;
     }
     const load: Load = { generation, page };
     live.add(load);
     loading.value = true;
-    showLoading('加载中');
+    if (indicator) showLoading('加载中');
     let reply;
     try {
       reply = await options.list({ ...request });
@@ -181,7 +189,7 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     const current = live.delete(load);
     if (current) {
       const data = reply?.data;
-      if (data && typeof data === 'object') {
+      if (reply?.err === 0 && data && typeof data === 'object') {
         if (page === 1) apply(data, 1);
         else early.set(page, data);
         flush();
@@ -191,7 +199,7 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     }
     if (live.size === 0) {
       loading.value = false;
-      hideLoading();
+      if (indicator) hideLoading();
     }
   }
 
@@ -302,6 +310,7 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     loading,
     finished,
     empty,
+    error,
     filterPopup,
     timeBar,
     getList,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted, onUnmounted, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
 import PageOutlet from './PageOutlet.vue';
 import {
   backPageRefresh,
@@ -8,6 +9,7 @@ import {
   exposePage,
   getCurrentPages,
   installHistory,
+  openLayer,
   navigateBack,
   navigateTo,
   onHide,
@@ -54,6 +56,7 @@ const loader = (c: ReturnType<typeof tinyPage>) => () => Promise.resolve({ defau
 
 let wrapper: VueWrapper | undefined;
 async function setup(pullDownRoutes: string[] = []) {
+  setActivePinia(createPinia());
   log = [];
   loads = {};
   configurePages({
@@ -82,6 +85,37 @@ afterEach(() => {
   wrapper = undefined;
   configurePages({});
 });
+
+function fakeHistory() {
+  const entries: unknown[] = [{}];
+  let index = 0;
+  const listeners: Array<(e: PopStateEvent) => void> = [];
+  const fake: HistoryHost = {
+    history: {
+      get state() {
+        return entries[index];
+      },
+      pushState: (s) => {
+        entries.splice(index + 1, entries.length, s);
+        index = entries.length - 1;
+      },
+      replaceState: (s) => {
+        entries[index] = s;
+      },
+      go: vi.fn((d = 0) => {
+        index += d;
+        queueMicrotask(() => listeners.forEach((fn) => fn({ state: entries[index] } as PopStateEvent)));
+      }),
+    },
+    addEventListener: (_t, fn) => listeners.push(fn),
+    removeEventListener: () => {},
+  };
+  const browserBack = () => {
+    index -= 1;
+    listeners.forEach((fn) => fn({ state: entries[index] } as PopStateEvent));
+  };
+  return { fake, browserBack, at: () => index };
+}
 
 describe('PageOutlet', () => {
   it('keeps a covered page mounted and hidden, and back 2 unmounts the pages it removes', async () => {
@@ -272,46 +306,20 @@ describe('PageOutlet', () => {
     navigateTo('/pages/nowhere/index');
     await settle();
     const page = host('pages/nowhere/index');
-    expect(page.text()).toContain('页面建设中');
-    expect(page.text()).toContain('pages/nowhere/index');
+    expect(page.find('.my-header__title').text()).toBe('页面建设中');
+    expect(page.text()).not.toContain('pages/nowhere');
     await page.find('button[aria-label="返回"]').trigger('click');
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a/list']);
   });
 
   it('steps back one page on the browser back and leaves history alone at the root', async () => {
     await setup();
-    const entries: unknown[] = [{}];
-    let index = 0;
-    const listeners: Array<(e: PopStateEvent) => void> = [];
-    const fake: HistoryHost = {
-      history: {
-        get state() {
-          return entries[index];
-        },
-        pushState: (s) => {
-          entries.splice(index + 1, entries.length, s);
-          index = entries.length - 1;
-        },
-        replaceState: (s) => {
-          entries[index] = s;
-        },
-        go: vi.fn((d = 0) => {
-          index += d;
-          queueMicrotask(() => listeners.forEach((fn) => fn({ state: entries[index] } as PopStateEvent)));
-        }),
-      },
-      addEventListener: (_t, fn) => listeners.push(fn),
-      removeEventListener: () => {},
-    };
-    const browserBack = () => {
-      index -= 1;
-      listeners.forEach((fn) => fn({ state: entries[index] } as PopStateEvent));
-    };
+    const { fake, browserBack, at } = fakeHistory();
     const unbind = installHistory(fake);
     reLaunch('/pages/tab1/index');
     navigateTo('/pages/a/list');
     navigateTo('detail');
-    expect(index).toBe(2);
+    expect(at()).toBe(2);
 
     browserBack();
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tab1/index', 'pages/a/list']);
@@ -321,13 +329,49 @@ describe('PageOutlet', () => {
     navigateBack();
     expect(fake.history.go).toHaveBeenCalledWith(-1);
     await settle();
-    expect(index).toBe(0);
+    expect(at()).toBe(0);
     navigateTo('/pages/a/list');
-    expect(index).toBe(1);
+    expect(at()).toBe(1);
     switchTab('/pages/tab2/index');
     await settle();
-    expect(index).toBe(0);
+    expect(at()).toBe(0);
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tab2/index']);
+    unbind();
+  });
+
+  it('closes only the top layer on a back, one a step, and drops the entry of a layer closed in the app', async () => {
+    await setup();
+    const { fake, browserBack, at } = fakeHistory();
+    const unbind = installHistory(fake);
+    reLaunch('/pages/tab1/index');
+    navigateTo('/pages/a/list');
+    const closed: string[] = [];
+    const sheet = openLayer(() => closed.push('sheet'));
+    openLayer(() => closed.push('dialog'));
+    expect(at()).toBe(3);
+
+    browserBack();
+    expect(closed).toEqual(['dialog']);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tab1/index', 'pages/a/list']);
+    browserBack();
+    expect(closed).toEqual(['dialog', 'sheet']);
+    // Told again by the sheet itself as it closes: nothing more happens.
+    sheet();
+    expect(fake.history.go).not.toHaveBeenCalled();
+    expect(getCurrentPages()).toHaveLength(2);
+    browserBack();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tab1/index']);
+
+    // A layer closed by a tap takes its entry along, so the next back closes the page.
+    navigateTo('/pages/a/list');
+    const picker = openLayer(() => closed.push('picker'));
+    expect(at()).toBe(2);
+    picker();
+    await settle();
+    expect(at()).toBe(1);
+    browserBack();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tab1/index']);
+    expect(closed).not.toContain('picker');
     unbind();
   });
 });

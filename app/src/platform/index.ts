@@ -13,12 +13,15 @@ export {
   backPageRefresh,
   configurePages,
   installHistory,
+  openLayer,
 } from './runtime';
+export { useBackLayer } from './backLayer';
 export type { PageEntry, PageTable, PageLoader } from './runtime';
 export {
   onLoad,
   onShow,
   onHide,
+  onAppHide,
   onPullDownRefresh,
   onReachBottom,
   stopPullDownRefresh,

@@ -42,6 +42,16 @@ export function onHide(fn: () => unknown): void {
   register('hide', fn);
 }
 
+/** Fires when the app goes into the background (the phone locks, another app comes up). */
+export function onAppHide(fn: () => unknown): void {
+  if (typeof document === 'undefined') return;
+  const listener = () => {
+    if (document.visibilityState === 'hidden') callAll([fn]);
+  };
+  document.addEventListener('visibilitychange', listener);
+  onScopeDispose(() => document.removeEventListener('visibilitychange', listener));
+}
+
 /** Fires when the user pulls the page down; only on pages with pull-down refresh. */
 export function onPullDownRefresh(fn: () => unknown): void {
   register('pullDownRefresh', fn);

@@ -231,7 +231,27 @@ export function liveRecords(): PageRecord[] {
 //
 // Every page above the root has one history entry of ours, so the browser's back (or a phone's back
 // gesture) steps back one page; on a root page there is no entry of ours left and the browser leaves
-// the app. The stack is the truth: history is only brought in line with it, one traversal at a time.
+// the app. So has every open layer (popup, dialog, sheet, preview): a back closes the top layer only.
+// The stack and the layers are the truth: history is only brought in line, one traversal at a time.
+
+/** Open layers, bottom to top; each closes itself when asked. */
+const layers: Array<{ close: () => void }> = [];
+
+/**
+ * Registers a layer that has just opened, so that a back closes it (and only it). Call the
+ * returned function once the layer has closed by other means; calling it again does nothing.
+ */
+export function openLayer(close: () => void): () => void {
+  const layer = { close };
+  layers.push(layer);
+  historySync.reconcile();
+  return () => {
+    const i = layers.indexOf(layer);
+    if (i < 0) return;
+    layers.splice(i, 1);
+    historySync.reconcile();
+  };
+}
 
 interface HistoryLike {
   readonly state: unknown;
@@ -256,7 +276,7 @@ const historySync = (() => {
   let fallback: ReturnType<typeof setTimeout> | undefined;
 
   const hist = (): HistoryLike | null => win?.history ?? null;
-  const wanted = () => Math.max(0, runtimeState.value.stack.length - 1);
+  const wanted = () => Math.max(0, runtimeState.value.stack.length - 1) + layers.length;
   const depthOf = (state: unknown) =>
     state && typeof state === 'object' && typeof (state as Record<string, unknown>)[STATE_KEY] === 'number'
       ? ((state as Record<string, unknown>)[STATE_KEY] as number)
@@ -291,9 +311,14 @@ const historySync = (() => {
       traversed(now);
       return;
     }
-    // The user went back (or forward, which cannot bring a closed page back).
-    const steps = depth - now;
+    // The user went back (or forward, which cannot bring a closed page back): open layers close
+    // first, one a step, before any page does.
+    let steps = depth - now;
     depth = now;
+    while (steps > 0 && layers.length) {
+      layers.pop()!.close();
+      steps -= 1;
+    }
     if (steps > 0) apply(stack.back(steps), false);
     reconcile();
   }
@@ -315,6 +340,7 @@ const historySync = (() => {
     },
     reconcile,
     reset(): void {
+      layers.length = 0;
       clearTimeout(fallback);
       depth = 0;
       traversing = false;

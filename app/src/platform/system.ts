@@ -28,10 +28,28 @@ export function getAppProperties(): Promise<{ version: string }> {
   return Promise.resolve({ version });
 }
 
+let afterSplash: Array<() => void> = [];
+
+/** The splash screen still covers the app. */
+export function splashShowing(): boolean {
+  return typeof document !== 'undefined' && document.getElementById('splash') !== null;
+}
+
+/** Runs `fn` once the splash screen is gone (at once when there is none). */
+export function whenSplashGone(fn: () => void): void {
+  if (splashShowing()) afterSplash.push(fn);
+  else fn();
+}
+
 /** Fades out and removes the splash screen (the overlay of index.html). */
 export function closeSplash(): void {
   const el = document.getElementById('splash');
   if (!el) return;
   el.classList.add('splash--closing');
-  setTimeout(() => el.remove(), 300);
+  setTimeout(() => {
+    el.remove();
+    const waiting = afterSplash;
+    afterSplash = [];
+    for (const fn of waiting) fn();
+  }, 300);
 }

@@ -6,10 +6,12 @@ const vant = vi.hoisted(() => ({
   closeToast: vi.fn(),
   showDialog: vi.fn(),
   showImagePreview: vi.fn(),
+  closeDialog: vi.fn(),
 }));
 vi.mock('vant', () => vant);
 
 const { hideLoading, showLoading, showModal, showToast } = await import('./ui');
+const { closeSplash } = await import('./system');
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -21,6 +23,24 @@ describe('ui', () => {
       ['保存成功', 'text', 2000],
       ['格式错误', 'text', 2500],
     ]);
+  });
+
+  it('holds a toast asked for under the splash screen until the splash is gone, the last one winning', () => {
+    vi.useFakeTimers();
+    try {
+      document.body.innerHTML = '<div id="splash"></div>';
+      showToast('第一条');
+      showToast('登录信息失效，请重新登录');
+      expect(vant.showToast).not.toHaveBeenCalled();
+      closeSplash();
+      vi.advanceTimersByTime(299);
+      expect(vant.showToast).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(vant.showToast.mock.calls.map(([o]) => [o.message, o.duration])).toEqual([['登录信息失效，请重新登录', 2000]]);
+    } finally {
+      vi.useRealTimers();
+      document.body.innerHTML = '';
+    }
   });
 
   it('hideLoading closes the loading indicator but not a message that replaced it', () => {

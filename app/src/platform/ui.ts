@@ -1,5 +1,7 @@
 /** Toasts, the loading indicator, modal dialogs and the image preview, on Vant. */
-import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant';
+import { closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant';
+import { openLayer } from './runtime';
+import { splashShowing, whenSplashGone } from './system';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
@@ -8,8 +10,22 @@ import 'vant/es/image-preview/style';
 // never closes a message toast that replaced it.
 let current: 'text' | 'loading' | null = null;
 
-/** A text toast without icon; a later toast replaces an earlier one. */
+let pendingToast: { text: string; duration: number } | undefined;
+
+/**
+ * A text toast without icon; a later toast replaces an earlier one. One asked for under the
+ * splash screen waits for it to go, so it is shown for its whole time.
+ */
 export function showToast(text: string, duration = 2000): void {
+  if (splashShowing()) {
+    if (!pendingToast) whenSplashGone(() => {
+      const toast = pendingToast;
+      pendingToast = undefined;
+      if (toast) showToast(toast.text, toast.duration);
+    });
+    pendingToast = { text, duration };
+    return;
+  }
   current = 'text';
   vantToast({
     message: text,
@@ -47,21 +63,40 @@ export interface ModalOptions {
 
 /** A modal dialog; resolves true on confirm, false on cancel (never rejects). */
 export function showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
-  return showDialog({
-    title,
-    message: content,
-    showCancelButton: showCancel,
-    confirmButtonText: confirmText,
-    cancelButtonText: cancelText,
-    confirmButtonColor: '#15C271',
-  }).then(
-    () => true,
-    () => false,
-  );
+  return new Promise((resolve) => {
+    // A back closes the dialog as "取消" would.
+    const closed = openLayer(() => {
+      closeDialog();
+      resolve(false);
+    });
+    showDialog({
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: '#15C271',
+      closeOnPopstate: false,
+    }).then(
+      () => true,
+      () => false,
+    ).then((confirmed) => {
+      closed();
+      resolve(confirmed);
+    });
+  });
 }
 
 /** Full-screen preview of pictures, starting at `current`. */
 export function previewImage(urls: string[], current = 0): void {
   if (!urls.length) return;
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true });
+  let closed = () => {};
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: Math.min(Math.max(0, current), urls.length - 1),
+    closeable: true,
+    closeOnPopstate: false,
+    onClose: () => closed(),
+  });
+  closed = openLayer(() => preview.close());
 }

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import type { ApiReply, LoginModule, PickItem } from '@qinglong/protocol';
-import { getStorageSync, setStorageSync } from '@/platform';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform';
 import { getAisList, getUserList } from '@/api';
 import { settle } from '@/composables/settle';
 
@@ -81,6 +81,12 @@ export const useStore = defineStore('app', {
     setUserList(list: PickItem[]) { mutations.UserList(this.$state, list); },
     setPoltInfo(list: PickItem[]) { mutations.poltInfo(this.$state, list); },
     setPxToRpxScale(scale: number) { mutations.setPxToRpxScale(this.$state, scale); },
+
+    /** Forgets the lists of the user who signed in last (people, grants, plots), in the store and storage. */
+    forgetUser() {
+      this.$patch({ UserList: [], menuList: [], poltInfo: undefined });
+      for (const key of ['UserList', 'menuList', 'poltInfo']) removeStorageSync(key);
+    },
 
     /** Loads the people list into the store and storage; a failed call or a reply without a list changes nothing. */
     Get_UserList(): Promise<void> {

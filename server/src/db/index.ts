@@ -86,6 +86,8 @@ export function openDatabase(file: string, dir: string = migrationsDir): Db {
   const db = new Database(file);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is answered, so a power cut loses no acknowledged write.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, dir);

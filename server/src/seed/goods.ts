@@ -1,7 +1,7 @@
 import { nextCode } from '../groups/goods/codes';
 import type { SeedContext } from './context';
 
-const units = ['吨', '千克', '袋', '箱', '件'];
+const units = ['台', '吨', '千克', '袋', '箱', '件'];
 const types = ['常温库', '冷藏库', '农资库'];
 
 interface DemoPartner {

@@ -6,6 +6,7 @@ vi.mock('@/api', () => ({ doLogin: vi.fn() }));
 import { doLogin } from '@/api';
 import { SESSION_KEYS } from '@/api/session';
 import { getStorageSync, navigateBack } from '@/platform';
+import { useStore } from '@/store';
 import { mountPage, type MountedPage } from '@/testing';
 import login from './login.vue';
 
@@ -65,14 +66,19 @@ describe('login page', () => {
     expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('false');
   });
 
-  it('signs in: sends the texts as typed, stores the session and opens the dashboard tab', async () => {
+  it('signs in: sends the texts as typed, stores the session, forgets the last user\'s lists and opens the dashboard tab', async () => {
     vi.mocked(doLogin).mockResolvedValue({ err: 0, status: 1, data: { token: 'T1', refreshToken: 'R1', expiresIn: 7200 } });
+    localStorage.setItem('menuList', JSON.stringify([{ level: 1, name: '进销存管理' }]));
+    localStorage.setItem('UserList', JSON.stringify([{ value: 'u1', text: '上一位' }]));
     const p = await filled();
+    const store = useStore();
+    expect(store.menuList).toHaveLength(1);
     await tapLogin(p);
     await flushPromises();
     expect(doLogin).toHaveBeenCalledWith({ phonenumber: '13800000000', pwd: ' pass word ' });
     expect(SESSION_KEYS.map(getStorageSync)).toEqual(['T1', 'R1', NOW + 7200 * 1000, NOW + 7 * 86400000]);
     expect(p.routes()).toEqual(['pages/dataSheet/index']);
+    expect([store.menuList, store.UserList, getStorageSync('menuList'), getStorageSync('UserList')]).toEqual([[], [], undefined, undefined]);
   });
 
   it.each([

@@ -52,7 +52,7 @@ describe('me tab', () => {
     expect(p.stack()[1]).toEqual({ route: INFO, query: { uiPic: '', Phone: '' } });
   });
 
-  it('signs out: the session keys go, the cached lists stay', async () => {
+  it('signs out: the session keys and the user\'s cached lists go', async () => {
     vi.mocked(getPersonalInfo).mockResolvedValue({ err: 0, data: user });
     for (const k of ['token', 'refreshToken', 'expireTime', 'expireSevenTime']) setStorageSync(k, 'v');
     setStorageSync('UserList', [{ value: 'u1', text: '李明' }]);
@@ -60,8 +60,8 @@ describe('me tab', () => {
     const p = await mountPage(meTab, { route: ME });
     await p.wrapper.get('.van-button--warning').trigger('click');
     for (const k of ['token', 'refreshToken', 'expireTime', 'expireSevenTime']) expect(getStorageSync(k)).toBeFalsy();
-    expect(getStorageSync('UserList')).toHaveLength(1);
-    expect(getStorageSync('menuList')).toHaveLength(1);
+    expect(getStorageSync('UserList')).toBeFalsy();
+    expect(getStorageSync('menuList')).toBeFalsy();
     expect(p.routes()).toEqual(['pages/home/login']);
   });
 });

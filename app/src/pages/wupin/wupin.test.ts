@@ -192,6 +192,7 @@ describe('repairs and upkeep', () => {
         { startTime: '', endTime: '', iinId: '12', irType: '2', pageIndex: '1', pageSize: '5' },
       ]);
       expect(p.wrapper.find('.my-header__title').text()).toBe('拖拉机002');
+      expect(p.ui.showLoading).not.toHaveBeenCalled();
 
       p.wrapper.findComponent({ name: 'myPickerPop' }).props('bindPickerChange')!({ detail: { value: 1 } });
       await flushPromises();

@@ -364,7 +364,7 @@ describe('pick-lists', () => {
       const chen = await fresh.signIn('13800000006', TEST_DEMO_PASSWORD);
       const texts = async (op: string, body: object) =>
         ((await fresh.call('common', op, body, chen)).data as { text: string }[]).map((o) => o.text);
-      expect(await texts('getMusList', { model: '1' })).toEqual(['台', '件', '箱', '袋', '千克', '吨']);
+      expect(await texts('getMusList', { model: '1' })).toEqual(['件', '箱', '袋', '千克', '吨', '台']);
       expect(await texts('getWtsList', { model: '1' })).toEqual(['农资库', '冷藏库', '常温库']);
       expect(await texts('getPisList', { model: '1' })).toEqual(['恒达包装材料公司', '绿源复合肥料厂', '丰禾种业有限公司']);
       expect(await texts('getPisList', { model: 2 })).toEqual(['县第一中学食堂', '城东农贸市场', '鲜品汇超市']);

@@ -1,6 +1,6 @@
 import type { PartnerInfo, PartnerKind, PartnerRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
-import { definePagedList } from '../../paging';
+import { definePagedList, searchText } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail } from '../../reply';
 import type { OperationEntry } from '../../router';
@@ -61,10 +61,9 @@ function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
     orderBy: 'piId DESC',
   });
   const page = (db: Db, body: Body) => {
-    const q = body.paramName;
-    if (q === undefined || q === null || q === '') return list.page(db, body);
-    if (typeof q !== 'string' && typeof q !== 'number') return fail('搜索内容格式错误');
-    const t = String(q);
+    // A bad search text throws BadInput, which the router answers.
+    const t = searchText(body.paramName);
+    if (t === undefined) return list.page(db, body);
     return searched.page(db, body, [{
       sql: 'instr(piSearch, lower(?)) > 0',
       params: [t],

@@ -2,13 +2,12 @@
 // the id of every unit whose number stays and refuses to drop a unit that something still names.
 import { MAX_UNIT_NUMBER, MAX_UNITS, splitUnitNumbers, unitNumberText, type ItemInfoNumber } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
-import { BadInput } from '../../validate';
+import { BadInput, textValue } from '../../validate';
 
 /** The unit numbers of a save's `number` text, checked: each 1–20 characters, at most 999, no two alike. */
 export function readUnitNumbers(value: unknown): string[] {
   if (value === undefined || value === null) return [];
-  if (typeof value !== 'string' && typeof value !== 'number') throw new BadInput('编号格式错误');
-  const numbers = splitUnitNumbers(String(value));
+  const numbers = splitUnitNumbers(textValue(value, '编号'));
   if (numbers.length > MAX_UNITS) throw new BadInput(`编号不能超过${MAX_UNITS}个`);
   const seen = new Set<string>();
   for (const n of numbers) {

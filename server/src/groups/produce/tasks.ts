@@ -313,8 +313,11 @@ const readItem = (body: Body) => storedUpload(body, 'item', { label: '附件信�
 
 /** The fields of a task body that create and update share, checked; the plot decides which batches fit. */
 function readBody(db: Db, body: Body, aiId: number) {
-  const workType = Number(typeof body.workType === 'string' ? body.workType.trim() : body.workType);
-  if (body.workType === undefined || body.workType === null || body.workType === '') throw new BadInput('请选择工作方式');
+  const sent = body.workType;
+  if (sent === undefined || sent === null || sent === '') throw new BadInput('请选择工作方式');
+  // A number or its digits only: true or ["1"] would pass as 1.
+  if (typeof sent !== 'number' && typeof sent !== 'string') throw new BadInput('工作方式不正确');
+  const workType = Number(typeof sent === 'string' ? sent.trim() : sent);
   if (workType !== WORK_MACHINE && workType !== WORK_MANUAL) throw new BadInput('工作方式不正确');
   const machine: Machine = workType === WORK_MACHINE ? readMachine(db, body) : { atiItId: null, atiIiId: null, atiIinId: null };
   const atiPeopleCount = workType === WORK_MANUAL ? plainNumber(body, 'peopleCount', '人数', { whole: true, max: 9999 }) : '';

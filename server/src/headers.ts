@@ -1,0 +1,71 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/** Addresses outside this server that the built app is set to use (its VITE_* build settings). */
+export interface AppAddresses {
+  base?: string;
+  video?: string;
+  poster?: string;
+  policySite?: string;
+}
+
+function originOf(address: string | undefined): string[] {
+  if (!address) return [];
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : [];
+  } catch {
+    // A path on this server.
+    return [];
+  }
+}
+
+export function contentSecurityPolicy(addresses: AppAddresses, frameAncestors: string): Record<string, string[]> {
+  const self = ["'self'"];
+  return {
+    defaultSrc: self,
+    scriptSrc: self,
+    styleSrc: self,
+    imgSrc: [...self, 'data:', 'blob:', ...originOf(addresses.poster)],
+    mediaSrc: [...self, 'blob:', ...originOf(addresses.video)],
+    connectSrc: [...self, ...originOf(addresses.base)],
+    fontSrc: [...self, 'data:'],
+    frameSrc: [...self, ...originOf(addresses.policySite)],
+    objectSrc: ["'none'"],
+    baseUri: self,
+    formAction: self,
+    frameAncestors: [frameAncestors],
+  };
+}
+
+function policyText(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([name, values]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${values.join(' ')}`)
+    .join('; ');
+}
+
+/**
+ * Security headers on every answer. The policy pages are shown inside the app's own frame, so
+ * they alone may be framed, and only by this server.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, addresses: AppAddresses): void {
+  const framedPolicy = policyText(contentSecurityPolicy(addresses, "'self'"));
+  app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      // No upgrade-insecure-requests: a farm server on a plain-HTTP address would break its own app.
+      directives: contentSecurityPolicy(addresses, "'none'"),
+    },
+    referrerPolicy: { policy: 'same-origin' },
+    xFrameOptions: { action: 'deny' },
+    // Off: the server is often reached by plain HTTP on a farm's own network.
+    strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/site/')) {
+      reply.header('Content-Security-Policy', framedPolicy);
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+    }
+  });
+}
