@@ -1,6 +1,6 @@
 import { grant, type PageData, type TaskRecord } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
-import { definePagedList } from '../../paging';
+import { definePagedList, searchText } from '../../paging';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
 import { id, type Body } from '../../validate';
@@ -22,6 +22,8 @@ const recordList = definePagedList<TaskRecord>({
 
 /** The finished farming tasks of a batch, oldest finish first. */
 export function batchRecords(db: Db, pbId: number, body: Body): PageData<TaskRecord> {
+  // no search on these records, but a search text still has to be one
+  searchText(body.paramName);
   return recordList.query(db, body, [{ sql: 't.pbId = ?', params: [pbId] }]);
 }
 

@@ -17,8 +17,9 @@ const plantStatusCodes = boardBatchStates.map((s) => s.code) as number[];
 function readPlantStatus(body: Body): number | undefined {
   const v = body.plantStatus;
   if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BadInput('种植状态不正确');
   const code = Number(typeof v === 'string' ? v.trim() : v);
-  if ((typeof v !== 'string' && typeof v !== 'number') || !plantStatusCodes.includes(code)) throw new BadInput('种植状态不正确');
+  if (!plantStatusCodes.includes(code)) throw new BadInput('种植状态不正确');
   return code;
 }
 
