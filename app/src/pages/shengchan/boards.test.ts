@@ -35,7 +35,7 @@ const slot = (taskStatus: number, taskId = 9) => ({ picName: null, picPath: '/p.
 const boardRow = (over: Record<string, unknown>) => ({
   aiId: 1, aiName: '东区', pbStatus: 2, pbHarvestTime: '', pbSize: 3, csName: '粉果', ccPic: '', ccPicName: '', ftasks: null, utasks: null, ...over,
 });
-const last = (fn: unknown) => JSON.parse(JSON.stringify(vi.mocked(fn as () => unknown).mock.lastCall![0]));
+const last = (fn: unknown) => JSON.parse(JSON.stringify((vi.mocked(fn as (b: unknown) => unknown).mock.lastCall as unknown[])[0]));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -85,7 +85,7 @@ describe('people calendar', () => {
   });
 
   it('asks today with the search text of its query, keeps the last answer asked for, and shows "无计划" without a legend', async () => {
-    let release: (v: unknown) => void = () => undefined;
+    let release: (v: never) => void = () => undefined;
     vi.mocked(api.getPeopleTasksPage)
       .mockResolvedValueOnce(month(['东区']))
       .mockImplementationOnce(() => new Promise((r) => (release = r)))
@@ -98,7 +98,7 @@ describe('people calendar', () => {
     await next.trigger('click');
     await next.trigger('click');
     await flushPromises();
-    release(month(['旧']));
+    release(month(['旧']) as never);
     await flushPromises();
     expect(p.wrapper.findAll('.cal__key').map((k) => k.text())).toEqual(['新']);
 
@@ -153,7 +153,7 @@ describe('reassignment', () => {
 describe('Tasks tab', () => {
   it('loads once on its first show, reloads page 1 with the held search on every later show', async () => {
     vi.mocked(getMyTasksChanges).mockResolvedValue({ err: 0, data: [] });
-    vi.mocked(getMyTasksPage).mockResolvedValue({ err: 0, data: { total: 1, records: [{ atiId: 1, ttName: '施肥', atiCreateTime: '2027-01-01 08:00:00' }] } });
+    vi.mocked(getMyTasksPage).mockResolvedValue({ err: 0, data: { total: 1, records: [{ atiId: 1, ttName: '施肥', atiCreateTime: '2027-01-01 08:00:00' } as never] } });
     const p = await mountPage(myTasks, { route: 'pages/task/index' });
     expect(getMyTasksPage).toHaveBeenCalledTimes(1);
     expect(last(getMyTasksPage)).toEqual({ paramName: '', startTime: '', endTime: '', taskStatus: null, pageIndex: '1', pageSize: 10 });
