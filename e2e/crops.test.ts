@@ -16,6 +16,11 @@ describe('crops, varieties and batches', () => {
   beforeAll(async () => {
     sys = await startSystem();
     token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
+    // a plot of its own, without the demo farm's farming tasks, so it can go once its batch has gone
+    const made = await callServer(sys.baseURL, 'add/createAdd', {
+      addName: '试验田', addSize: '3', addTypeName: '大田', addManageUuid: '', addDesc: '', longitude: 0.5, latitude: 0.5, winLongitude: 0, winLatitude: 0,
+    }, token);
+    expect(made.status).toBe(1);
     phone = await openPhone(sys.baseURL);
     page = phone.page;
     await signInQuickly(page, sys.adminPhone, sys.adminPassword);
@@ -127,7 +132,7 @@ describe('crops, varieties and batches', () => {
     const form = route('pages/nongzuowu/crop/new');
     await form.getByText('新增批次').waitFor();
     await rowInput(form, '名称').fill('秋辣椒');
-    await choose(form, '地块', '鱼塘');
+    await choose(form, '地块', '试验田');
     await rowInput(form, '面积').fill('2');
     await choose(form, '作物', '线椒&椒');
     await choose(form, '品种', '螺丝椒');
@@ -184,13 +189,13 @@ describe('crops, varieties and batches', () => {
     await page.goBack();
     await route('pages/index').getByText('地块管理').tap();
     const plots = route('pages/tudi/index');
-    const pond = plots.locator('.plot-card', { hasText: '鱼塘' });
-    await pond.waitFor();
-    await expect.poll(() => pond.innerText()).toContain('秋辣椒');
-    expect(await pond.innerText()).toContain('品种: 千禧');
+    const field = plots.locator('.plot-card', { hasText: '试验田' });
+    await field.waitFor();
+    await expect.poll(() => field.innerText()).toContain('秋辣椒');
+    expect(await field.innerText()).toContain('品种: 千禧');
     await shot('13-plot-list');
 
-    await pond.tap();
+    await field.tap();
     await route('pages/tudi/look').getByText('详情').tap();
     const detail = route('pages/tudi/plotDetails');
     const card = detail.locator('.batch').first();
@@ -220,14 +225,14 @@ describe('crops, varieties and batches', () => {
     await page.goBack();
     await page.goBack();
     await route('pages/index').getByText('地块管理').tap();
-    await plots.locator('.plot-card', { hasText: '鱼塘' }).tap();
+    await plots.locator('.plot-card', { hasText: '试验田' }).tap();
     await route('pages/tudi/look').getByText('详情').tap();
     await detail.getByText('暂无种植数据').waitFor();
     await detail.getByRole('tab', { name: '系统信息' }).tap();
     await detail.locator('.my-header').getByText('删除').tap();
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).tap();
-    await expect.poll(() => plots.locator('.plot-card', { hasText: '鱼塘' }).count()).toBe(0);
+    await expect.poll(() => plots.locator('.plot-card', { hasText: '试验田' }).count()).toBe(0);
     const left = (await callServer(sys.baseURL, 'common/getAisList', { model: '1' }, token)).data;
-    expect(left.some((p: { text: string }) => p.text === '鱼塘')).toBe(false);
+    expect(left.some((p: { text: string }) => p.text === '试验田')).toBe(false);
   });
 });

@@ -78,10 +78,14 @@ export function seedTasks({ db }: SeedContext): void {
 
   const person = db.prepare('SELECT uiUuid FROM users WHERE uiName = ? ORDER BY uiId LIMIT 1').pluck();
   const plot = db.prepare('SELECT aiId FROM add_info WHERE aiName = ? ORDER BY aiId LIMIT 1').pluck();
+  // a task belongs to the plot's batch that had started by its start, else to the next one
+  const batchOf = db.prepare(`SELECT pbId FROM produce_batch WHERE aiId = ?
+    ORDER BY CASE WHEN pbStartTime <= ? THEN 0 ELSE 1 END, CASE WHEN pbStartTime <= ? THEN pbStartTime END DESC, pbStartTime
+    LIMIT 1`).pluck();
   const insert = db.prepare(`INSERT INTO add_task_info
-    (ttId, aiId, atiMuUsed, atiWorkType, atiPeopleCount, atiWorkSize, workUuid, manageUuid, atiDesc, atiStartTime, atiEndTime,
+    (ttId, aiId, pbId, atiMuUsed, atiWorkType, atiPeopleCount, atiWorkSize, workUuid, manageUuid, atiDesc, atiStartTime, atiEndTime,
      atiCreateUuid, atiCreateTime, atiFinishTime, atiFinishPeopleCount, atiFinishTimeCount, atiFinishUuid)
-    VALUES (@ttId, @aiId, @muUsed, @workType, @people, @size, @worker, @manager, @desc, @start, @end, @manager, @created,
+    VALUES (@ttId, @aiId, @pbId, @muUsed, @workType, @people, @size, @worker, @manager, @desc, @start, @end, @manager, @created,
      @finishTime, @finishPeople, @finishHours, @finishUuid)`);
   const log = db.prepare(`INSERT INTO task_operation (atiId, atoModifyTime, atoModifyUuid, atoModifyUsername, atoModifyName, atoNewExUsername)
     VALUES (?, ?, ?, ?, ?, '')`);
@@ -96,9 +100,10 @@ export function seedTasks({ db }: SeedContext): void {
     const created = at(createdDay(t), 10 + (demoTasks.indexOf(t) % 8));
     const finishTime = t.finished === undefined ? null : at(t.from + t.finished, 17);
     const worker = (person.get(t.worker) as string | undefined) ?? null;
+    const start = at(t.from, 8);
     const r = insert.run({
-      ttId: types.get(t.type), aiId, muUsed: t.muUsed ?? '', workType: t.machine ? 1 : 2, people: t.machine ? '' : (t.people ?? ''),
-      size: t.size, worker, manager, desc: t.desc ?? '', start: at(t.from, 8), end: at(t.from + t.days, 18), created, finishTime,
+      ttId: types.get(t.type), aiId, pbId: (batchOf.get(aiId, start.slice(0, 10), start.slice(0, 10)) as number | undefined) ?? null, muUsed: t.muUsed ?? '', workType: t.machine ? 1 : 2, people: t.machine ? '' : (t.people ?? ''),
+      size: t.size, worker, manager, desc: t.desc ?? '', start, end: at(t.from + t.days, 18), created, finishTime,
       finishPeople: finishTime ? (t.people ?? '1') : '', finishHours: finishTime ? String(8 * (t.finished ?? 1)) : '',
       finishUuid: finishTime ? worker : null,
     });

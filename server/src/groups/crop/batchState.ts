@@ -1,4 +1,4 @@
-import type { AddBatch, AddFarmTask } from '@qinglong/protocol';
+import type { AddBatch } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { batchFarmTasks } from '../produce/tasks';
 
@@ -25,17 +25,9 @@ export function batchDaysSql(p = 'p'): string {
     MAX(0, MIN(${total}, CAST(julianday(?) - julianday(${p}.pbStartTime) AS INTEGER))) AS growDays`;
 }
 
-const FARM_TASKS = 'add_task_info';
-
-/** Whether farming tasks name the batch; none can before the farming task table exists. */
+/** Whether farming tasks name the batch. */
 export function batchHasTasks(db: Db, pbId: number): boolean {
-  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(FARM_TASKS)) return false;
-  return !!db.prepare(`SELECT 1 FROM ${FARM_TASKS} WHERE pbId = ? LIMIT 1`).get(pbId);
-}
-
-/** A batch's farming tasks in start order, as the farming task module answers them. */
-export function farmTasksOfBatch(db: Db, pbId: number): AddFarmTask[] {
-  return batchFarmTasks(db, pbId);
+  return !!db.prepare('SELECT 1 FROM add_task_info WHERE pbId = ? LIMIT 1').get(pbId);
 }
 
 /** The current batch of each of the given plots (for a page of plots, not the whole table). */
@@ -90,5 +82,5 @@ export function plotBatches(db: Db, aiId: number, today: string): AddBatch[] {
     JOIN crop_seed s ON s.csId = p.csId
     WHERE p.aiId = ?
     ORDER BY p.pbStartTime DESC, p.pbId DESC`).all(...batchStateParams(today), aiId) as Omit<AddBatch, 'farmTasks'>[];
-  return rows.map((r) => ({ ...r, farmTasks: farmTasksOfBatch(db, Number(r.pbId)) }));
+  return rows.map((r) => ({ ...r, farmTasks: batchFarmTasks(db, r.pbId) }));
 }

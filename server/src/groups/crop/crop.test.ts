@@ -113,14 +113,15 @@ describe('refused deletes', () => {
     const ccId = await newCategory({ ccName: '韭菜' });
     const csId = await newSeed(ccId);
     expect(await t.call('crop', 'deleteCropCategory', { ccId })).toMatchObject({ err: -1, msg: '该作物下还有品种，不能删除' });
-    const pbId = (await ok<{ id: number }>('createProduceBatch', batchBody(ccId, csId))).id;
+    const aiId = Number(db().prepare(`INSERT INTO add_info (aiName, aiType, aiLongitude, aiLatitude) VALUES ('新田', '大田', 0, 0)`).run().lastInsertRowid);
+    const pbId = (await ok<{ id: number }>('createProduceBatch', batchBody(ccId, csId, { aiId }))).id;
     expect(await t.call('crop', 'deleteCropSeed', { csId })).toMatchObject({ err: -1, msg: '该品种还有种植批次，不能删除' });
-    // the seeded plots carry farming tasks as well, which the plot's own check names first
-    expect(await t.call('add', 'deleteAdd', { aiId: plotId() })).toMatchObject({ err: -1, msg: expect.stringMatching(/^该地块下还有(种植批次|农事任务)，不能删除$/) });
+    expect(await t.call('add', 'deleteAdd', { aiId })).toMatchObject({ err: -1, msg: '该地块下还有种植批次，不能删除' });
 
     await ok('deleteProduceBatch', { pbId });
     await ok('deleteCropSeed', { csId });
     await ok('deleteCropCategory', { ccId });
+    await ok('deleteAdd', { aiId }, 'add');
     expect(await t.call('crop', 'getCropCategory', { ccId })).toMatchObject({ err: -1, msg: '作物不存在' });
   });
 
@@ -130,10 +131,12 @@ describe('refused deletes', () => {
     const other = await newCategory({ ccName: '菠菜' });
     const otherSeed = await newSeed(other);
     const pbId = (await ok<{ id: number }>('createProduceBatch', batchBody(ccId, csId))).id;
-    const task = db().prepare(`INSERT INTO add_task_info (ttId, aiId, pbId, atiWorkType, manageUuid, atiStartTime, atiEndTime, atiCreateTime)
-      SELECT (SELECT MIN(ttId) FROM task_type), aiId, pbId, 2, (SELECT MIN(uiUuid) FROM users), '2025-05-01 08:00:00',
-        '2025-05-02 08:00:00', '2025-04-30 08:00:00' FROM produce_batch WHERE pbId = ?`).run(pbId).lastInsertRowid;
+    const task = Number(db().prepare(`INSERT INTO add_task_info (ttId, aiId, pbId, atiWorkType, manageUuid, atiStartTime, atiEndTime, atiCreateTime)
+      SELECT ttId, ?, ?, 2, (SELECT uiUuid FROM users ORDER BY uiId LIMIT 1), '2025-06-02 08:00:00', '2025-06-03 08:00:00', '2025-06-01 08:00:00'
+      FROM task_type ORDER BY ttId LIMIT 1`).run(plotId(), pbId).lastInsertRowid);
     try {
+      const card = (await ok('getAddDetail', { aiId: plotId() }, 'add')).pbs.find((b: { pbId: number }) => b.pbId === pbId);
+      expect(card.farmTasks).toEqual([{ ttPic: expect.any(String), ttPicName: '', ttName: expect.any(String), ttStatus: 0 }]);
       const update = (over: Record<string, unknown>) => t.call('crop', 'updateProduceBatch', { pbId, ...batchBody(ccId, csId, over) });
       expect(await t.call('crop', 'deleteProduceBatch', { pbId })).toMatchObject({ err: -1, msg: '该批次已有农事任务，不能删除' });
       expect(await update({ aiId: plotId('一号大棚') })).toMatchObject({ err: -1, msg: '该批次已有农事任务，不能更换地块或作物' });

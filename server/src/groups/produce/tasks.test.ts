@@ -24,13 +24,13 @@ beforeAll(async () => {
     .map((r) => [r.uiName, r.uiUuid]));
   plotA = db.prepare("SELECT aiId FROM add_info WHERE aiName = '一号大棚'").pluck().get() as number;
   plotB = db.prepare("SELECT aiId FROM add_info WHERE aiName = '二号大棚'").pluck().get() as number;
-  // Batches of its own in place of the seeded ones.
-  db.exec(`UPDATE add_task_info SET pbId = NULL; DELETE FROM produce_source_batch; DELETE FROM produce_batch;
-    INSERT INTO crop_seed (csId, csName, ccId) VALUES (9001, '粉果番茄', (SELECT MIN(ccId) FROM crop_category));
-    INSERT INTO produce_batch (pbId, pbName, aiId, ccId, csId, pbStartTime, pbEndTime) VALUES
-      (1, '春茬番茄', ${plotA}, (SELECT MIN(ccId) FROM crop_category), 9001, '2030-01-01', '2030-12-31'),
-      (2, '秋茬黄瓜', ${plotB}, (SELECT MIN(ccId) FROM crop_category), 9001, '2030-01-01', '2030-12-31');
-    INSERT INTO item_type (itId, itName) VALUES (901, '拖拉机T'), (902, '无人机T');
+  // The tests name their own batches; the demo ones go.
+  db.exec('UPDATE add_task_info SET pbId = NULL; DELETE FROM produce_source_batch; DELETE FROM produce_batch');
+  const ccId = db.prepare("SELECT ccId FROM crop_category WHERE ccName = '番茄'").pluck().get();
+  seedId = Number(db.prepare('INSERT INTO crop_seed (csName, ccId) VALUES (?, ?)').run('粉果番茄', ccId).lastInsertRowid);
+  addBatch(1, '春茬番茄', plotA);
+  addBatch(2, '秋茬黄瓜', plotB);
+  db.exec(`INSERT INTO item_type (itId, itName) VALUES (901, '拖拉机T'), (902, '无人机T');
     INSERT INTO measure_unit (muId, muName) VALUES (901, '部T');
     INSERT INTO item_info (iiId, iiName, itId, muId) VALUES (901, '东方红LX904', 901, 901), (902, '大疆T40', 902, 901);
     INSERT INTO item_info_number (iinId, iinNumber, iiId, position) VALUES (901, '01', 901, 0), (902, 'A2', 902, 0);`);
@@ -43,6 +43,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.app.close();
 });
+
+let seedId: number;
+/** A batch of the one test variety on the plot, with the id the tests name. */
+function addBatch(pbId: number, pbName: string, aiId: number) {
+  t.app.db.prepare(`INSERT INTO produce_batch (pbId, pbName, aiId, ccId, csId, pbStartTime, pbEndTime)
+    SELECT ?, ?, ?, ccId, csId, '2030-01-01', '2030-12-31' FROM crop_seed WHERE csId = ?`).run(pbId, pbName, aiId, seedId);
+}
 
 const count = (sql: string, ...params: unknown[]) => t.app.db.prepare(sql).pluck().get(...params) as number;
 const picIds = () => t.app.db.prepare("SELECT picId FROM sys_pic WHERE picKind = '2' AND picCustom = 0 ORDER BY picId").pluck().all() as number[];
@@ -282,8 +289,7 @@ describe('log', () => {
 describe('lists', () => {
   it('narrows the plot list by batch, search, dates (both days included) and the filter whitelist, newest first', async () => {
     const aiId = count("SELECT aiId FROM add_info WHERE aiName = '四号大棚'");
-    t.app.db.prepare(`INSERT INTO produce_batch (pbId, pbName, aiId, ccId, csId, pbStartTime, pbEndTime)
-      VALUES (3, '草莓一茬', ?, (SELECT MIN(ccId) FROM crop_category), 9001, '2030-01-01', '2030-12-31')`).run(aiId);
+    addBatch(3, '草莓一茬', aiId);
     const a = await create({ aiId, pbId: 3, startTime: '2030-07-01 08:00:00', endTime: '2030-07-02 08:00:00' });
     const b = await create({ aiId, pbId: '', manageUuid: uuid['刘洋'], workType: 1, startTime: '2030-07-03 23:59:59', endTime: '2030-07-04 08:00:00' });
     const ids = async (q: Record<string, unknown>) =>
@@ -329,8 +335,7 @@ describe('lists', () => {
   });
 
   it('answers a batch\'s tasks for the plot detail in start order, finished ones as 1', async () => {
-    t.app.db.prepare(`INSERT INTO produce_batch (pbId, pbName, aiId, ccId, csId, pbStartTime, pbEndTime)
-      VALUES (4, '冬茬', ?, (SELECT MIN(ccId) FROM crop_category), 9001, '2030-01-01', '2030-12-31')`).run(plotA);
+    addBatch(4, '冬茬', plotA);
     // created first, started last
     await create({ pbId: 4, startTime: '2030-06-20 08:00:00', endTime: '2030-06-21 08:00:00' });
     const early = await create({ pbId: 4, startTime: '2030-06-01 08:00:00', endTime: '2030-06-02 08:00:00' });
