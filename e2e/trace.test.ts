@@ -62,6 +62,7 @@ describe('finishing tasks, farming records, traceability and certificates', () =
     await field.getByLabel('添加图片').tap();
     await page.getByText('从相册选择').tap();
     await (await chooser).setFiles(files.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer })));
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' });
   }
 
   /** From a fresh start of the app to the management menu's area. */
@@ -125,6 +126,14 @@ describe('finishing tasks, farming records, traceability and certificates', () =
     const list = route(`${S}/products/index`);
     await list.locator('.crop-card').first().waitFor();
     await shot('04-products');
+    // the seeded product with its basic information only
+    await list.locator('.crop-card', { hasText: '红颜奶油草莓' }).tap();
+    const bare = route(`${S}/products/look/index`);
+    await bare.getByRole('tab', { name: '溯源批次' }).tap();
+    await bare.getByRole('button', { name: '添加批次' }).waitFor();
+    await shot('04b-look-empty');
+    await bare.locator('.my-header__back').tap();
+    await bare.waitFor({ state: 'detached' });
     await list.getByLabel('新增溯源产品').tap();
 
     const form = route(`${S}/products/add/index`);

@@ -8,9 +8,11 @@ import { adminAccount, setPasswordHash } from './people';
 import { seedIfEmpty } from './seed/index';
 import { groups } from './groups/index';
 import { LOGIN_ATTEMPTS_PER_MINUTE, registerOperations, type GroupModule } from './router';
-import { DEFAULT_ADMIN_PHONE, DEFAULT_PUBLIC_BASE_URL, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB, readBaseUrl, type Settings } from './settings';
-import { registerTracePage } from './trace';
+import {
+  DEFAULT_ADMIN_PHONE, DEFAULT_PUBLIC_BASE_URL, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB, readBaseUrl, type Settings,
+} from './settings';
 import { registerSecurityHeaders, type AppAddresses } from './headers';
+import { registerTracePage } from './trace';
 import { defaultAppDist, registerStatic } from './static';
 import { registerUploads } from './upload';
 

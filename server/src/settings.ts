@@ -17,6 +17,7 @@ export interface Settings {
 
 export const DEFAULT_ADMIN_PHONE = '13800000000';
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 86400;
+export const DEFAULT_UPLOAD_QUOTA_MB = 500;
 export const DEFAULT_PUBLIC_BASE_URL = 'http://127.0.0.1:8080';
 
 /** An http(s) address without a path, query or trailing "/"; undefined when it is not one. */
@@ -30,4 +31,3 @@ export function readBaseUrl(value: string): string | undefined {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) return undefined;
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
-export const DEFAULT_UPLOAD_QUOTA_MB = 500;

@@ -87,13 +87,12 @@ describe('picture upload', () => {
   it('keeps to the daily quota per user, counting only what was stored', async () => {
     let clock = new Date(2026, 4, 10, 23, 0).getTime();
     t = await testApp({ uploadQuotaMb: 1, now: () => clock, demoPassword: true });
+    const seeded = readdirSync(t.app.settings.uploadDir);
     const picture = Buffer.concat([PNG, Buffer.alloc(600 * 1024)]);
-    // the demo farm's own files (its trace codes) are there from the start
-    const demoFiles = readdirSync(t.app.settings.uploadDir).length;
     expect((await upload(picture, t.adminToken)).msg).toBe('上传成功');
     expect(await upload(Buffer.from('not a picture'), t.adminToken)).toEqual({ msg: '只能上传图片' });
     expect(await upload(picture, t.adminToken)).toEqual({ msg: QUOTA_MSG });
-    expect(readdirSync(t.app.settings.uploadDir)).toHaveLength(demoFiles + 1);
+    expect(readdirSync(t.app.settings.uploadDir).filter((n) => !seeded.includes(n))).toHaveLength(1);
     // Another user has a quota of their own; the next day starts afresh.
     expect((await upload(picture, await t.signIn('13800000002', TEST_DEMO_PASSWORD))).msg).toBe('上传成功');
     clock += 2 * 3600_000;
@@ -102,6 +101,7 @@ describe('picture upload', () => {
 
   it('writes a picture to disk while it arrives, and takes only a few uploads of one user at once', async () => {
     t = await testApp();
+    const seeded = readdirSync(t.app.settings.uploadDir);
     const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = new URL(address);
     const b = '----qinglongstream';
@@ -124,7 +124,6 @@ describe('picture upload', () => {
       return { req, answer, finish: () => req.end(Buffer.concat([Buffer.alloc(size - 2 * 1024 * 1024), tail])) };
     };
     const dir = t.app.settings.uploadDir;
-    const demoFiles = readdirSync(dir);
     const held = [open(), open(), open()];
     const onDisk = () => readdirSync(dir).filter((n) => n.startsWith('.part-')).map((n) => statSync(join(dir, n)).size);
     await vi.waitFor(() => expect(onDisk().filter((n) => n >= 1024 * 1024)).toHaveLength(3), { timeout: 5000, interval: 20 });
@@ -134,7 +133,7 @@ describe('picture upload', () => {
     for (const h of held) h.finish();
     const answers = await Promise.all(held.map((h) => h.answer));
     expect(answers.map((a) => a.msg)).toEqual(['上传成功', '上传成功', '上传成功']);
-    const stored = readdirSync(dir).filter((n) => !demoFiles.includes(n));
+    const stored = readdirSync(dir).filter((n) => !seeded.includes(n));
     expect(stored.filter((n) => n.startsWith('.part-'))).toEqual([]);
     expect(stored.map((n) => statSync(join(dir, n)).size)).toEqual([0, 0, 0].map(() => PNG.length + size));
     expect((await upload(PNG, t.adminToken)).msg).toBe('上传成功');

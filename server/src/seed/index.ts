@@ -5,12 +5,12 @@ import { seedCrops } from './crops';
 import { seedPlots } from './plots';
 import { seedTasks } from './tasks';
 import { seedGoods } from './goods';
-import { seedTrace } from './trace';
 import { seedItems } from './items';
+import { seedTrace } from './trace';
 import { seedBoards } from './boards';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedGoods, seedTasks, seedTrace, seedItems, seedBoards];
+const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedTasks, seedGoods, seedItems, seedTrace, seedBoards];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };

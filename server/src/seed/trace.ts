@@ -8,18 +8,15 @@ import type { SeedContext } from './context';
 const SAMPLE_PICS = '/media/sample-1.jpg,/media/sample-2.jpg';
 
 /**
- * Ties the demo tasks to the batch growing on their plot when they started, puts the sample
- * photos on the finished tasks of the autumn tomatoes, and makes two products and two certificates.
+ * Puts the sample photos on the finished tasks of the tomatoes and the strawberries, and makes
+ * two products and two certificates.
  */
 export function seedTrace({ db, options }: SeedContext): void {
-  db.prepare(`UPDATE add_task_info SET pbId = (
-      SELECT p.pbId FROM produce_batch p WHERE p.aiId = add_task_info.aiId AND p.pbStartTime <= substr(add_task_info.atiStartTime, 1, 10)
-        AND p.pbEndTime >= substr(add_task_info.atiStartTime, 1, 10) ORDER BY p.pbStartTime DESC, p.pbId DESC LIMIT 1)
-    WHERE pbId IS NULL`).run();
   const tomato = db.prepare("SELECT pbId, csId FROM produce_batch WHERE pbName = '秋番茄' ORDER BY pbId LIMIT 1").get() as
     { pbId: number; csId: number } | undefined;
   if (!tomato) return;
-  db.prepare('UPDATE add_task_info SET atiFinishPic = ? WHERE pbId = ? AND atiFinishTime IS NOT NULL').run(SAMPLE_PICS, tomato.pbId);
+  db.prepare(`UPDATE add_task_info SET atiFinishPic = ? WHERE atiFinishTime IS NOT NULL
+    AND pbId IN (SELECT pbId FROM produce_batch WHERE pbName IN ('秋番茄', '红颜草莓'))`).run(SAMPLE_PICS);
 
   const now = Date.now();
   const product = db.prepare('INSERT INTO produce_source (psName, csId, psDesc, psCreateTime) VALUES (?, ?, ?, ?)');

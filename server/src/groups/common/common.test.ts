@@ -17,6 +17,7 @@ describe('common pick-lists', () => {
 
   it('answers the lists of areas not built yet as empty lists', async () => {
     t = await testApp();
+    expect((await t.call('common', 'getWisList', { model: '1' })).data).toEqual([]);
   });
 
   it('makes a custom picture on the plain tile, kept out of the library list', async () => {

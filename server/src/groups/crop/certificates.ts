@@ -7,13 +7,16 @@ import { BadInput, id, oneOf, storedUpload, text, type Body } from '../../valida
 
 const LABEL = '证书';
 
-const certificateList = definePagedList<ProduceCertificateRow>({
+const certificates = {
   from: 'produce_certificate pc JOIN produce_source ps ON ps.psId = pc.psId',
   pageKey: 'pc.pcId',
   select: 'pc.pcId, pc.pcPic, ps.psName, pc.pcTypeName, pc.pcNumber, pc.pcOrgName',
   search: ['ps.psName', 'pc.pcNumber'],
   orderBy: 'pc.pcId DESC',
-});
+};
+const searchedList = definePagedList<ProduceCertificateRow>(certificates);
+// Every certificate names a product, so without a search the join neither narrows nor multiplies.
+const wholeList = definePagedList<ProduceCertificateRow>({ ...certificates, countFrom: 'produce_certificate pc' });
 
 function findCertificate(db: Db, pcId: number): ProduceCertificate | undefined {
   return db.prepare(`SELECT pc.pcId, pc.psId, ps.psName, pc.pcTypeName, pc.pcNumber, pc.pcOrgName, pc.pcPic
@@ -38,7 +41,8 @@ export default defineGroup({
   group: 'crop',
   right: grant(2, '溯源管理'),
   ops: {
-    getProduceCertificatesPage: ({ db, body }) => certificateList.page(db, body),
+    getProduceCertificatesPage: ({ db, body }) =>
+      (body.paramName === undefined || body.paramName === null || body.paramName === '' ? wholeList : searchedList).page(db, body),
 
     getProduceCertificate: ({ db, body }) => getOne(findCertificate(db, id(body, 'pcId', { label: LABEL })), LABEL),
 

@@ -22,9 +22,9 @@ const recordList = definePagedList<TaskRecord>({
 
 /** The finished farming tasks of a batch, oldest finish first. */
 export function batchRecords(db: Db, pbId: number, body: Body): PageData<TaskRecord> {
-  // no search on these records, but a search text still has to be one
-  searchText(body.paramName);
-  return recordList.query(db, body, [{ sql: 't.pbId = ?', params: [pbId] }]);
+  // Only the paging is read: the records take no search, dates or filters.
+  const paging = { pageIndex: body.pageIndex, pageSize: body.pageSize };
+  return recordList.query(db, paging, [{ sql: 't.pbId = ?', params: [pbId] }]);
 }
 
 export default defineGroup({

@@ -167,10 +167,11 @@ export default defineGroup({
     },
 
     // The parts go with the product in one transaction; their code files only once it is committed.
-    deleteProduceSource: asyncOp(async ({ db, body, settings }) => {
+    deleteProduceSource: asyncOp(({ db, body, settings }) => {
+      // Read before anything awaits, so a bad body is refused like in every other operation.
+      const psId = id(body, 'psId', { label: LABEL });
       let files: (string | null)[] = [];
       const answer = db.transaction(() => {
-        const psId = id(body, 'psId', { label: LABEL });
         if (db.prepare('SELECT 1 FROM produce_certificate WHERE psId = ? LIMIT 1').get(psId)) {
           return fail('该产品还有证书，不能删除');
         }
@@ -181,8 +182,7 @@ export default defineGroup({
         files = code ? [code.psbQrcode, code.psbQrcodePdf] : [];
         return { err: 0, status: 1, msg: '操作成功' };
       })();
-      for (const f of files) await removeServerFile(settings, f);
-      return answer;
+      return Promise.all(files.map((f) => removeServerFile(settings, f))).then(() => answer);
     }),
 
     createProduceSourceCertificate: ({ db, body }) => {
@@ -235,14 +235,16 @@ export default defineGroup({
       return makeOnce(ctx, psbId, 'psbQrcode', async (row) => [qrPng(traceAddress(ctx.settings.publicBaseUrl, row.psbCode)), 'png']);
     }),
 
-    createQrcodePdf: asyncOp(async (ctx) => {
+    createQrcodePdf: asyncOp((ctx) => {
       const psbId = id(ctx.body, 'id', { label: TRACE_BATCH });
       const row = codeRow(ctx.db, psbId);
-      if (!row) return fail(`${TRACE_BATCH}不存在`);
-      if (!row.psbQrcode) return fail('请先生成溯源码');
-      const address = traceAddress(ctx.settings.publicBaseUrl, row.psbCode);
-      const png = await readFile(join(ctx.settings.uploadDir, row.psbQrcode.slice('/uploads/'.length))).catch(() => qrPng(address));
-      return makeOnce(ctx, psbId, 'psbQrcodePdf', async (r) => [await qrPdf(png, r.psbNumber), 'pdf']);
+      if (!row) return Promise.resolve(fail(`${TRACE_BATCH}不存在`));
+      if (!row.psbQrcode) return Promise.resolve(fail('请先生成溯源码'));
+      const stored = join(ctx.settings.uploadDir, row.psbQrcode.slice('/uploads/'.length));
+      return makeOnce(ctx, psbId, 'psbQrcodePdf', async (r) => {
+        const png = await readFile(stored).catch(() => qrPng(traceAddress(ctx.settings.publicBaseUrl, r.psbCode)));
+        return [await qrPdf(png, r.psbNumber), 'pdf'];
+      });
     }),
   },
 });

@@ -24,8 +24,8 @@ beforeAll(async () => {
     .map((r) => [r.uiName, r.uiUuid]));
   plotA = db.prepare("SELECT aiId FROM add_info WHERE aiName = '一号大棚'").pluck().get() as number;
   plotB = db.prepare("SELECT aiId FROM add_info WHERE aiName = '二号大棚'").pluck().get() as number;
-  // The tests name their own batches; the demo ones go.
-  db.exec('UPDATE add_task_info SET pbId = NULL; DELETE FROM produce_source_batch; DELETE FROM produce_batch');
+  // The tests name their own batches; the demo ones go, with the demo trace batch and task links naming them.
+  db.exec('DELETE FROM produce_source_batch; DELETE FROM produce_batch; UPDATE add_task_info SET pbId = NULL');
   const ccId = db.prepare("SELECT ccId FROM crop_category WHERE ccName = '番茄'").pluck().get();
   seedId = Number(db.prepare('INSERT INTO crop_seed (csName, ccId) VALUES (?, ?)').run('粉果番茄', ccId).lastInsertRowid);
   addBatch(1, '春茬番茄', plotA);
@@ -134,7 +134,7 @@ describe('task body', () => {
     ['an hour that is not', { endTime: '2030-06-16 24:00:00' }, '执行结束时间格式错误'],
     ['start after end', { startTime: '2030-06-17 08:00:00' }, '执行开始时间不能晚于结束时间'],
     ['batch of another plot', { pbId: 2 }, '种植批次不属于该地块'],
-    ['unknown batch', { pbId: 99999 }, '种植批次不存在'],
+    ['unknown batch', { pbId: 9 }, '种植批次不存在'],
     ['people with a unit', { peopleCount: '4人' }, '人数'],
     ['people negative', { peopleCount: '-1' }, '人数'],
     ['people fraction', { peopleCount: '2.5' }, '人数'],

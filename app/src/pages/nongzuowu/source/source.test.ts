@@ -21,13 +21,13 @@ import form from './products/add/index.vue';
 import certificateForm from './certificate/new.vue';
 
 const S = 'pages/nongzuowu/source';
-const done = <T,>(data?: T) => ({ err: 0, status: 1, msg: '', info: '保存成功', data });
+const done = (data?: unknown): any => ({ err: 0, status: 1, msg: '', info: '保存成功', data });
 
 const product = (over: Record<string, unknown> = {}) => ({
   psId: 3, psName: '千禧礼盒', csId: 2, csName: '千禧', psDesc: '', ccName: '番茄', ccPic: '/media/pics/crop-tomato.svg', ccPicName: '',
   pcId: 8, pc: { pcId: 8, psId: 3, pcType: '有机农产品', pcNumber: 'YJ1', pcOrg: '站', pcPic: '/uploads/c.jpg' },
   psbId: 4, psb: { psbId: 4, psId: 3, psbNumber: 'SY202601010001', psbYear: 2026, pbId: 6, pbName: '秋番茄', psbSailTime: '2026-09-01 08:00:00', psbCreateTime: '', psbDesc: '', psbQrcode: null },
-  aiType: '大田', psCreateTime: '', ...over,
+  psCreateTime: '', aiType: '大田', ...over,
 });
 
 const buttons = (p: MountedPage, name: string) => p.wrapper.findAll('button').filter((b) => b.text() === name && b.isVisible());
