@@ -1,6 +1,6 @@
 import { grant, type PageData, type TaskRecord } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
-import { definePagedList, searchText } from '../../paging';
+import { definePagedList } from '../../paging';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
 import { id, type Body } from '../../validate';
