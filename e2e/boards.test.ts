@@ -310,3 +310,35 @@ describe('the Tasks tab of a user without grants', () => {
     await shot('24-tasks-search');
   });
 });
+
+describe('the board for a production user', () => {
+  let sys: RunningSystem;
+  let phone: Phone;
+
+  beforeAll(async () => {
+    sys = await startSystem();
+    phone = await openPhone(sys.baseURL);
+    await signInQuickly(phone.page, '13800000003', DEMO_PASSWORD);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await sys?.stop();
+  });
+
+  it('opens the plot detail from a card', async () => {
+    const page = phone.page;
+    const route = (r: string) => page.locator(`[data-route="${r}"]`);
+    await page.locator('.tab-bar').getByRole('tab', { name: '管理' }).tap();
+    await route('pages/index').getByText('生产管理').tap();
+    await route('pages/shengchan/index').getByText('地块状态').tap();
+    const board = route('pages/shengchan/plot_state/index');
+    const card = board.locator('.board-card').first();
+    await card.waitFor();
+    const name = await card.locator('.board-card__name').innerText();
+    await card.locator('.board-card__facts').tap();
+    const detail = route('pages/tudi/plotDetails');
+    await detail.getByText(name).first().waitFor();
+    await expect(page.getByText('无权限').count()).resolves.toBe(0);
+    await page.screenshot({ path: join(shots, '30-board-plot-detail.png') });
+  });
+});
