@@ -126,6 +126,7 @@ describe('dashboard and management menu', () => {
     await signIn(page, TWO_GRANT_PHONE, DEMO_PASSWORD);
     await tab('管理').tap();
     const menu = page.locator('[data-route="pages/index"]');
+    await menu.getByText('物品管理').waitFor();
     const menuBar = await menu.locator('.my-header__bar').boundingBox();
     // The network drops before the area's code arrives.
     await page.route('**/*.js', (route) => route.abort());
