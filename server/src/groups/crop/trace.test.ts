@@ -174,6 +174,8 @@ describe('the public trace page', () => {
     const res = await t.app.inject({ method: 'GET', url: `/trace/${code}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
+    // its own styles, and nothing else, however strict the server's policy for the app
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
     const html = res.body;
     expect(html).toContain('&#60;b&#62;x&#60;/b&#62;');
     expect(html).not.toContain('<b>x</b>');
