@@ -96,18 +96,19 @@ describe('production boards', () => {
     expect(Number((await days(cal))[0])).toBe(29);
     await swipeRows(cal, 'left');
     await expect.poll(() => cal.locator('.cal__value').nth(1).textContent()).toBe(`${(month % 12) + 1}月`);
-    expect((await days(cal))[0]).toBe('1');
+    await expect.poll(async () => (await days(cal))[0]).toBe('1');
     await shot('04-people-next-month');
     await swipeRows(cal, 'right');
     await expect.poll(() => cal.locator('.cal__value').nth(1).textContent()).toBe(`${month}月`);
-    expect(Number((await days(cal))[0])).toBe(29);
+    // the month before opens at its last chunk once its answer is in
+    await expect.poll(async () => Number((await days(cal))[0])).toBe(29);
     await cal.getByRole('button', { name: '下个月' }).tap();
     await cal.getByRole('button', { name: '上个月' }).tap();
     await expect.poll(() => days(cal)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
 
     // legend and filter: one plot leaves one legend entry
     const legend = cal.locator('.cal__key');
-    expect(await legend.count()).toBeGreaterThan(1);
+    await expect.poll(() => legend.count()).toBeGreaterThan(1);
     await cal.getByRole('button', { name: '筛选' }).tap();
     await page.locator('.filter-popup').getByText('东区大田').tap();
     await page.locator('.filter-popup').getByRole('button', { name: '确认' }).tap();
