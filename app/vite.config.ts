@@ -1,24 +1,24 @@
 import { fileURLToPath, URL } from 'node:url';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { chunkGroups, landingHints, precompress, vantIconFontFile } from './buildSteps';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // Vant components and their CSS are pulled in per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // Vant's icon font comes inline; its fallback on an outside CDN would be the one address the app
-    // calls beyond its own server, and the content policy refuses it.
-    {
-      name: 'vant-icon-font-own',
-      enforce: 'pre',
-      transform(code, id) {
-        if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return undefined;
-        return code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/g, '');
-      },
-    },
+    vantIconFontFile(fileURLToPath(new URL('../node_modules/.cache/qinglong-app', import.meta.url))),
+    landingHints({
+      page: 'src/pages/dataSheet/index.vue',
+      login: 'src/pages/home/login.vue',
+      later: 'src/components/chartEngine.ts',
+      poster: process.env.VITE_VIDEO_POSTER || loadEnv(mode, fileURLToPath(new URL('.', import.meta.url))).VITE_VIDEO_POSTER || '/media/poster.jpg',
+    }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -31,7 +31,14 @@ export default defineConfig({
     },
   },
   // The manifest lets scripts/size.mjs find what each screen loads.
-  build: { target: 'es2020', chunkSizeWarningLimit: 900, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 900,
+    manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: chunkGroups } },
+    },
+  },
   test: {
     name: 'app',
     environment: 'happy-dom',
@@ -39,4 +46,4 @@ export default defineConfig({
     // Vant's modules import their CSS; let Vite handle them instead of Node.
     server: { deps: { inline: [/vant/] } },
   },
-});
+}));

@@ -55,13 +55,14 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
 }
 
 export async function startSystem(env: Record<string, string> = {}): Promise<RunningSystem> {
-  if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
-    throw new Error('app/dist is missing: run `npm run build` first');
+  if (!existsSync(join(root, 'app', 'dist', 'index.html')) || !existsSync(join(root, 'server', 'dist', 'main.js'))) {
+    throw new Error('app/dist or server/dist is missing: run `npm run build` first');
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'qinglong-e2e-'));
   let output = '';
-  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')], {
+  // The built server, as `npm start` runs it.
+  const child = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {
     cwd: root,
     env: {
       ...process.env,

@@ -211,6 +211,8 @@ describe('the items area', () => {
     const index = page.locator('.van-image-preview__index');
     await expect.poll(() => index.innerText()).toBe('1 / 3');
     const cdp = await page.context().newCDPSession(page);
+    // A swipe during the opening animation is taken by nothing.
+    await page.locator('.van-image-preview').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     const mid = await centre(page.locator('.van-image-preview'));
     for (const want of ['2 / 3', '3 / 3', '1 / 3']) {
       await swipe(cdp, { x: mid.x + 120, y: mid.y }, { x: mid.x - 120, y: mid.y });

@@ -1,19 +1,36 @@
-// How soon the dashboard's two charts are drawn: production build, real server (warmed by one
-// load first), headless Chromium at the phone viewport with the CPU slowed 4× (CDP
-// Emulation.setCPUThrottlingRate). Each run opens a fresh browser context (empty cache) with a
-// stored session and records, relative to navigation start:
-//   painted  - both chart canvases hold painted pixels
-//   settled  - both charts have finished drawing, their opening animation included
-// Needs `npm run build` first. Run: npm run bench:dashboard  (RUNS=5 LIMIT_MS=1500 by default)
+// The first screens as a phone on a mobile network feels them: production build, real server (warmed
+// by one load first), headless Chromium at 393×851 under Lighthouse's mobile profile (562.5 ms
+// latency, 1.47 Mbit/s down, 675 kbit/s up, CPU slowed 4×). Each run opens a fresh browser context
+// (empty cache). Figures, in ms from navigation start unless said otherwise:
+//   LCP       - largest contentful paint of the dashboard (stored session)
+//   painted   - both chart canvases hold painted pixels
+//   settled   - both charts have finished drawing, their opening animation included
+//   splash    - the splash screen starts to close; "dash@splash" says whether the dashboard had
+//               painted its content by then
+//   CLS       - layout shift of the dashboard load
+//   rows      - from the tap on "地块管理" (menu tab opened first) to the plot list's rows painted
+//   login     - without a session: the login form painted
+// Needs `npm run build` first. Run: npm run bench:dashboard  (RUNS=5; PROFILE=none for no throttling)
+// BEFORE=<another checkout, built> measures it in the same run, runs taken in turns, side by side.
 import { chromium } from 'playwright-core';
 import { chromiumPath, serverToken, startSystem } from '../e2e/harness.ts';
 
 const RUNS = Number(process.env.RUNS || 5);
-const LIMIT_MS = Number(process.env.LIMIT_MS || 1500);
+const MOBILE = process.env.PROFILE !== 'none';
+const goals = { lcp: 2500, painted: 3500, login: 2000, cls: 0.05, rows: 1200 };
 
 const probe = () => {
-  const marks = {};
-  window.__chartTimes = marks;
+  const marks = { cls: 0, lcp: 0 };
+  window.__marks = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      marks.lcp = e.startTime;
+      marks.lcpWhat = `${e.element?.tagName ?? '?'}.${e.element?.className ?? ''} ${e.url ? 'image' : 'text'} @${Math.round(e.startTime)} (render ${Math.round(e.renderTime)}, load ${Math.round(e.loadTime)})`;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) marks.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const painted = (c) => {
     const ctx = c.getContext('2d');
     if (!ctx || !c.width || !c.height) return false;
@@ -21,60 +38,146 @@ const probe = () => {
     for (let i = 3; i < d.length; i += 16) if (d[i] > 0) return true;
     return false;
   };
+  // the frame after a change is the one that shows it
+  const frame = (key) => requestAnimationFrame(() => setTimeout(() => { marks[key] ??= performance.now(); }, 0));
   const tick = () => {
+    const splash = document.getElementById('splash');
+    if (splash) marks.sawSplash = true;
+    if (marks.splash === undefined && marks.sawSplash && (!splash || splash.classList.contains('splash--closing'))) {
+      marks.splash = performance.now();
+      marks.dashAtSplash = !!document.querySelector('.dash .land__value') && marks.lcp > 0 && marks.lcp <= marks.splash;
+    }
+    if (!marks.loginAsked && document.querySelector('input[placeholder="请输入手机号"]')) {
+      marks.loginAsked = true;
+      frame('login');
+    }
     const boxes = ['.land', '.work'].map((s) => document.querySelector(s));
     if (!marks.painted && boxes.every((b) => b && b.querySelector('canvas') && painted(b.querySelector('canvas')))) {
       marks.painted = performance.now();
     }
     if (!marks.settled && boxes.every((b) => b && b.querySelector('[data-drawn]'))) marks.settled = performance.now();
-    if (!marks.painted || !marks.settled) setTimeout(tick, 10);
+    if (marks.tapAt !== undefined && !marks.rowsAsked && document.querySelector('[data-route="pages/tudi/index"] .plot-card')) {
+      marks.rowsAsked = true;
+      frame('rowsAt');
+    }
+    setTimeout(tick, 5);
   };
+  addEventListener('pointerdown', () => { if (window.__tapping) marks.tapAt = performance.now(); }, true);
   tick();
 };
 
-const sys = await startSystem();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-try {
-  const token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
-  const session = { token, refreshToken: token, expireTime: Date.now() + 86400000, expireSevenTime: Date.now() + 7 * 86400000 };
+const systems = [{ label: 'this build', sys: await startSystem() }];
+if (process.env.BEFORE) {
+  const other = await import(`${process.env.BEFORE}/e2e/harness.ts`);
+  systems.unshift({ label: `before (${process.env.BEFORE})`, sys: await other.startSystem() });
+}
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-quic'] });
 
-  async function run(throttle) {
-    const context = await browser.newContext({
-      baseURL: sys.baseURL,
-      viewport: { width: 393, height: 851 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+async function open(entry, withSession, throttle) {
+  const context = await browser.newContext({
+    baseURL: entry.sys.baseURL,
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  if (withSession) {
     await context.addInitScript((s) => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v));
-    }, session);
-    await context.addInitScript(probe);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto('/');
-    await page.waitForFunction(() => window.__chartTimes?.painted && window.__chartTimes?.settled, null, { timeout: 30_000 });
-    const t = await page.evaluate(() => window.__chartTimes);
-    await context.close();
-    return t;
+    }, entry.session);
   }
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: (1474.56 * 1024) / 8,
+      uploadThroughput: (675 * 1024) / 8,
+    });
+  }
+  return { context, page };
+}
 
-  await run(false); // warms the server and the operating system's file cache
-  const results = [];
-  for (let i = 0; i < RUNS; i++) results.push(await run(true));
-  const pick = (k) => results.map((r) => r[k]).sort((a, b) => a - b);
-  const median = (a) => a[Math.floor(a.length / 2)];
-  const painted = pick('painted');
-  const settled = pick('settled');
-  console.log(`dashboard charts, 4× CPU throttling, ${RUNS} runs (ms from navigation start):`);
-  console.log(`  painted  median ${median(painted).toFixed(0)}  max ${painted.at(-1).toFixed(0)}  [${painted.map((n) => n.toFixed(0)).join(', ')}]`);
-  console.log(`  settled  median ${median(settled).toFixed(0)}  max ${settled.at(-1).toFixed(0)}  [${settled.map((n) => n.toFixed(0)).join(', ')}]`);
-  const ok = median(painted) <= LIMIT_MS;
-  console.log(ok ? `within ${LIMIT_MS} ms` : `OVER ${LIMIT_MS} ms`);
-  process.exitCode = ok ? 0 : 1;
+async function dashboard(entry, throttle) {
+  const { context, page } = await open(entry, true, throttle);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__marks?.painted && window.__marks?.settled && window.__marks?.splash !== undefined, null, { timeout: 60_000 });
+  await page.waitForTimeout(300);
+  if (process.env.WATERFALL) {
+    console.log(entry.label, await page.evaluate(() => window.__marks.lcpWhat));
+    const rows = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseStart), Math.round(e.responseEnd), e.transferSize]));
+    console.log(rows.map((r) => `  ${String(r[1]).padStart(5)} ${String(r[2]).padStart(5)} ${String(r[3]).padStart(5)} ${String(r[4]).padStart(7)}  ${r[0]}`).join('\n'));
+  }
+  // The plot list, as a user reaches it: the menu tab, then "地块管理".
+  await page.locator('.tab-bar').getByRole('tab', { name: '管理' }).tap();
+  const menuEntry = page.locator('[data-route="pages/index"]').getByText('地块管理');
+  await menuEntry.waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(300);
+  await page.evaluate(() => { window.__tapping = true; });
+  await menuEntry.tap();
+  await page.waitForFunction(() => window.__marks?.rowsAt, null, { timeout: 60_000 });
+  const t = await page.evaluate(() => ({ ...window.__marks, rows: window.__marks.rowsAt - window.__marks.tapAt }));
+  await context.close();
+  return t;
+}
+
+async function login(entry, throttle) {
+  const { context, page } = await open(entry, false, throttle);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__marks?.login, null, { timeout: 60_000 });
+  const t = await page.evaluate(() => window.__marks.login);
+  await context.close();
+  return t;
+}
+
+try {
+  for (const entry of systems) {
+    const { sys } = entry;
+    const token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
+    entry.session = { token, refreshToken: token, expireTime: Date.now() + 86400000, expireSevenTime: Date.now() + 7 * 86400000 };
+    entry.runs = [];
+    entry.logins = [];
+    await dashboard(entry, false); // warms the server and the operating system's file cache
+  }
+  // In turns, so a busy moment of the machine falls on both alike.
+  for (let i = 0; i < RUNS; i++) {
+    for (const entry of systems) {
+      entry.runs.push(await dashboard(entry, MOBILE));
+      entry.logins.push(await login(entry, MOBILE));
+    }
+  }
+  const sorted = (a) => [...a].sort((x, y) => x - y);
+  const median = (a) => sorted(a)[Math.floor(a.length / 2)];
+  let allMet = true;
+  for (const { label, runs, logins } of systems) {
+    const show = (name, values, goal, digits = 0) => {
+      const m = median(values);
+      const line = `  ${name.padEnd(9)} median ${m.toFixed(digits).padStart(6)}  [${values.map((n) => n.toFixed(digits)).join(', ')}]`;
+      console.log(goal === undefined ? line : `${line}  goal ≤ ${goal}${m <= goal ? '' : '  MISSED'}`);
+      return goal === undefined || m <= goal;
+    };
+    console.log(`${label}: first screens, ${MOBILE ? 'mobile profile (562.5 ms, 1.47 Mbit/s, 4× CPU)' : 'no throttling'}, ${RUNS} cold runs (ms from navigation start):`);
+    const ok = [
+      show('LCP', runs.map((r) => r.lcp), goals.lcp),
+      show('painted', runs.map((r) => r.painted), goals.painted),
+      show('settled', runs.map((r) => r.settled)),
+      show('splash', runs.map((r) => r.splash)),
+      show('CLS', runs.map((r) => r.cls), goals.cls, 3),
+      show('rows', runs.map((r) => r.rows), goals.rows),
+      show('login', logins, goals.login),
+    ].every(Boolean);
+    const atSplash = runs.filter((r) => r.dashAtSplash).length;
+    console.log(`  dashboard painted when the splash closes: ${atSplash} of ${RUNS} runs`);
+    if (label === 'this build') allMet = ok && atSplash === RUNS;
+  }
+  console.log(allMet ? 'all goals met' : 'SOME GOALS MISSED');
+  process.exitCode = allMet ? 0 : 1;
 } finally {
   await browser.close();
-  await sys.stop();
+  for (const { sys } of systems) await sys.stop();
 }

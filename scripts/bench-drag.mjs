@@ -1,22 +1,44 @@
-// Frame timing of the farm map screens in headless Chromium at the phone viewport:
-//  - dropped frames while a finger drags the picture (plot map with 200 pins, placing page) and the
-//    floating button, counted from requestAnimationFrame timestamps;
-//  - time from the plot answer's arrival to the 200 pins being laid out and painted.
+// The farm map screens in headless Chromium at the phone viewport:
+//  - all pins painted: from the plot answer's arrival to every pin shown, and shown placed (its name
+//    flipped where the picture ends, measuring left to timers included), at 200 and
+//    1,000 plots (CPU slowed 4×) and 5,000 plots (unthrottled); goals ≤ 300 ms at 1k, ≤ 1 s at 5k;
+//  - a scripted drag of the plot map's picture at 2,000 pins, unthrottled and at 4× CPU, with the
+//    frames counted from a Chromium trace (frames drawn and dropped by the compositor) and from
+//    requestAnimationFrame; goals 0 dropped unthrottled, ≤ 5 % at 4× CPU;
+//  - the placing page's picture and floating button dragged (few pins).
 // Run after `npm run build`: node scripts/bench-drag.mjs
 import { register } from 'tsx/esm/api';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 
 register();
-const { startSystem, openPhone, signInQuickly, serverToken, callServer } = await import('../e2e/harness.ts');
+const { startSystem, openPhone, signInQuickly } = await import('../e2e/harness.ts');
 
-const PLOTS = 200;
 const FRAME = 1000 / 60;
+const pinsGoal = { 1000: 300, 5000: 1000 };
 
 const sys = await startSystem();
 const phone = await openPhone(sys.baseURL);
 const { page } = phone;
-const results = [];
+const paint = [];
+const drags = [];
+let failed = false;
 
-async function touchDrag(cdp, path, stepMs = FRAME) {
+const db = new Database(join(sys.dataDir, 'farm.db'));
+db.pragma('busy_timeout = 5000');
+/** Tops the farm up to n plots, spread over the picture. */
+function plotsUpTo(n) {
+  const have = db.prepare('SELECT COUNT(*) FROM add_info').pluck().get();
+  const insert = db.prepare(`INSERT INTO add_info (aiName, aiSize, aiType, aiDesc, aiLongitude, aiLatitude)
+    VALUES (?, ?, ?, '', ?, ?)`);
+  db.transaction(() => {
+    for (let i = have; i < n; i++) {
+      insert.run(`地块${i + 1}`, (i % 40) + 1, ['大棚', '大田', '水面'][i % 3], 0.015 + ((i * 0.6180339) % 1) * 0.95, 0.05 + ((i * 0.7548776) % 1) * 0.9);
+    }
+  })();
+}
+
+async function touchDrag(cdp, path, stepMs) {
   const at = (p) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(path[0]) });
   for (const p of path.slice(1)) {
@@ -36,13 +58,26 @@ function sweep(a, b, n) {
   return out;
 }
 
-async function metrics(cdp) {
-  const { metrics: m } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(m.map((x) => [x.name, x.value]));
+/** Frames of the page's compositor in a trace: drawn, and those Chromium reports as dropped. */
+function traceFrames(trace) {
+  const events = JSON.parse(trace.toString()).traceEvents ?? [];
+  let drawn = 0;
+  let dropped = 0;
+  let begun = 0;
+  if (process.env.TRACE_TOP) {
+    const main = new Map();
+    for (const e of events) if (e.ph === 'X' && e.dur) main.set(e.name, (main.get(e.name) ?? 0) + e.dur / 1000);
+    console.log([...main].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`).join('\n'));
+  }
+  for (const e of events) {
+    if (e.name === 'DrawFrame') drawn++;
+    else if (e.name === 'DroppedFrame') dropped++;
+    else if (e.name === 'BeginFrame') begun++;
+  }
+  return { begun, drawn, dropped };
 }
 
 async function measureDrag(label, cdp, path) {
-  const before = await metrics(cdp);
   await page.evaluate(() => {
     const w = window;
     w.__frames = [];
@@ -53,66 +88,98 @@ async function measureDrag(label, cdp, path) {
     };
     requestAnimationFrame(tick);
   });
+  await phone.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'benchmark', 'rail'] });
+  const t0 = Date.now();
   await touchDrag(cdp, path, 8);
-  const after = await metrics(cdp);
+  const ms = Date.now() - t0;
+  const trace = await phone.browser.stopTracing();
   const frames = await page.evaluate(() => {
     window.__recording = false;
     return window.__frames;
   });
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-  const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME) - 1), 0);
-  const worst = Math.max(...gaps);
-  const ms = frames[frames.length - 1] - frames[0];
-  results.push({ drag: label, frames: frames.length, ms: Math.round(ms), dropped, worstGapMs: Math.round(worst * 10) / 10, fps: Math.round((frames.length - 1) / (ms / 1000)), moves: path.length - 1, layouts: after.LayoutCount - before.LayoutCount, styleRecalcs: after.RecalcStyleCount - before.RecalcStyleCount });
+  const rafDropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME) - 1), 0);
+  const t = traceFrames(trace);
+  // Of the display's frames in the drag (BeginFrame), those Chromium drew and those it reports as
+  // dropped; a frame with nothing new to show (no move arrived) is neither.
+  const row = { drag: label, ms, vsyncs: t.begun, drawn: t.drawn, dropped: t.dropped, droppedPct: Math.round((t.dropped / Math.max(1, t.begun)) * 1000) / 10, rafFrames: frames.length, rafDropped, worstGapMs: Math.round(Math.max(...gaps) * 10) / 10 };
+  drags.push(row);
+  return row;
 }
 
-try {
-  const token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
-  const have = (await callServer(sys.baseURL, 'add/getIndexAddInfos', {}, token)).data.length;
-  for (let i = have; i < PLOTS; i++) {
-    const r = await callServer(
-      sys.baseURL,
-      'add/createAdd',
-      { addName: `地块${i + 1}`, addSize: '1', addTypeName: ['大棚', '大田', '水面'][i % 3], addManageUuid: '', addDesc: '', longitude: ((i * 37) % 97) / 100 + 0.015, latitude: ((i * 53) % 89) / 100 + 0.05, winLongitude: 0, winLatitude: 0 },
-      token,
-    );
-    if (r.status !== 1) throw new Error(`seeding refused: ${r.msg}`);
-  }
-  await signInQuickly(page, sys.adminPhone, sys.adminPassword);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
+const dash = () => page.locator('[data-route="pages/dataSheet/index"]');
+const plotMap = () => page.locator('[data-route="pages/home/index"]');
 
-  // Plot map: from the answer's last byte to 200 pins painted.
-  await page.locator('[data-route="pages/dataSheet/index"]').getByText('地块全览').waitFor();
-  await page.evaluate((n) => {
+/** From the dashboard: opens the plot map and times the answer → all n pins shown. */
+async function openPlotMap(n, cdp, rate) {
+  await dash().getByText('地块全览').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate((count) => {
     window.__pinsAt = new Promise((resolve) => {
       const check = () => {
         const host = document.querySelector('[data-route="pages/home/index"]');
-        if (host && host.querySelectorAll('.my-tag').length >= n) {
+        if (host && host.querySelectorAll('.my-tag').length >= count) {
           obs.disconnect();
-          // the frame that shows them
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+          // the frame that shows them; then, after any measuring the pins left to timers, the
+          // frame that shows them placed
+          requestAnimationFrame(() => requestAnimationFrame(() => {
+            const shown = performance.now();
+            setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve({ shown, placed: performance.now() }))), 0);
+          }));
         }
       };
       const obs = new MutationObserver(check);
       obs.observe(document.body, { childList: true, subtree: true });
     });
-  }, PLOTS);
-  await page.locator('[data-route="pages/dataSheet/index"]').getByText('地块全览').tap();
+  }, n);
+  await dash().getByText('地块全览').tap();
   const timing = await page.evaluate(async () => {
-    const shown = await window.__pinsAt;
+    const { shown, placed } = await window.__pinsAt;
     const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes('getIndexAddInfos') && e.responseEnd <= shown);
     const last = answers[answers.length - 1];
-    return { answerToPinsMs: Math.round((shown - last.responseEnd) * 10) / 10, answers: answers.length };
+    return { answerToPinsMs: Math.round(shown - last.responseEnd), answerToPlacedMs: Math.round(placed - last.responseEnd), answerKB: Math.round(last.encodedBodySize / 100) / 10 };
   });
-  results.push({ plotMap: `${PLOTS} pins`, ...timing });
-  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return timing;
+}
 
-  await measureDrag('plot map picture (200 pins)', cdp, sweep({ x: 330, y: 500 }, { x: 40, y: 300 }, 90));
+async function backToDashboard() {
+  await plotMap().locator('.my-header__back').tap();
+  await dash().getByText('地块全览').waitFor();
   await page.waitForTimeout(300);
+}
+
+try {
+  await signInQuickly(page, sys.adminPhone, sys.adminPassword);
+  const cdp = await page.context().newCDPSession(page);
+
+  for (const [n, rate] of [[200, 4], [1000, 4], [5000, 1]]) {
+    plotsUpTo(n);
+    const t = await openPlotMap(n, cdp, rate);
+    const goal = pinsGoal[n];
+    const missed = goal !== undefined && t.answerToPlacedMs > goal;
+    if (missed) failed = true;
+    paint.push({ pins: n, cpu: `${rate}×`, ...t, goalMs: goal ?? '', ok: goal === undefined ? '' : missed ? 'MISSED' : 'yes' });
+    await page.waitForTimeout(300);
+    await backToDashboard();
+  }
+
+  // Drags at 2,000 pins: the farm is cut back to 2,000 plots.
+  db.prepare('DELETE FROM add_info WHERE aiId NOT IN (SELECT aiId FROM add_info ORDER BY aiId LIMIT 2000)').run();
+  await openPlotMap(2000, cdp, 1);
+  await page.waitForTimeout(800);
+  const path = sweep({ x: 330, y: 500 }, { x: 40, y: 300 }, 120);
+  const free = await measureDrag('plot map picture, 2,000 pins, 1× CPU', cdp, path);
+  if (free.dropped > 0) failed = true;
+  await page.waitForTimeout(800);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slow = await measureDrag('plot map picture, 2,000 pins, 4× CPU', cdp, path);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (slow.droppedPct > 5) failed = true;
+  await page.waitForTimeout(800);
 
   // Placing page: the picture, then the floating button.
-  await page.locator('[data-route="pages/home/index"] .my-header__back').tap();
+  await backToDashboard();
   await page.locator('.tab-bar').getByRole('tab', { name: '管理' }).tap();
   await page.locator('[data-route="pages/index"]').getByText('地块管理').tap();
   await page.locator('[data-route="pages/tudi/index"]').getByText('新建').tap();
@@ -125,8 +192,14 @@ try {
   const from = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   await measureDrag('floating button', cdp, sweep(from, { x: 80, y: 200 }, 90));
 
-  console.table(results);
+  console.log('all pins painted (ms from the answer):');
+  console.table(paint);
+  console.log('drags (frames counted from a trace; rAF figures beside them):');
+  console.table(drags);
+  console.log(failed ? 'SOME GOALS MISSED' : 'all goals met');
+  process.exitCode = failed ? 1 : 0;
 } finally {
+  db.close();
   await phone.close();
   await sys.stop();
 }

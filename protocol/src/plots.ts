@@ -56,6 +56,10 @@ export interface Add {
   csName?: string;
 }
 
+/** One pin of the plot map: what the pin and its card show, and where it stands. */
+export type PlotPin = Pick<Add, 'aiId' | 'aiName' | 'aiSize' | 'aiType' | 'aiManageName' | 'aiLongitude' | 'aiLatitude'>
+  & { pbName: string; csName: string };
+
 /** One row of the plot list. */
 export type PlotRow = Pick<Add, 'aiId' | 'aiName' | 'aiSize' | 'aiType' | 'aiManageName'> & { pbName: string; csName: string };
 
@@ -105,7 +109,7 @@ declare module './contracts' {
     'add/createAdd': { body: CreateAddBody; data: { id: number | string } };
     'add/updateAdd': { body: UpdateAddBody; data: undefined };
     'add/deleteAdd': { body: PlotIdBody; data: undefined };
-    'add/getIndexAddInfos': { body: MapBoxBody; data: Add[] };
+    'add/getIndexAddInfos': { body: MapBoxBody; data: PlotPin[] };
     /** "1" every plot; "2" the plots the user manages, or every plot when they manage none. */
     'common/getAisList': { body: { model: '1' | '2' }; data: PickItem[] };
   }

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { hashPassword, passwordMatchesSync } from './auth';
 import { openDatabase, type Db } from './db/index';
@@ -13,7 +15,7 @@ import {
 } from './settings';
 import { registerSecurityHeaders, type AppAddresses } from './headers';
 import { registerTracePage } from './trace';
-import { defaultAppDist, registerStatic } from './static';
+import { defaultAppDist, inlineScriptHashes, registerStatic } from './static';
 import { registerUploads } from './upload';
 
 export interface AppOptions {
@@ -37,7 +39,8 @@ export interface AppOptions {
   appDist?: string;
   /** Outside addresses the built app uses, which its content policy must allow. */
   appAddresses?: AppAddresses;
-  logger?: boolean;
+  /** Fastify's logger: off, on at info, or its options (a level). */
+  logger?: boolean | { level: string };
   /** Test hooks: a clock, and group modules besides the built ones. */
   now?: () => number;
   extraGroups?: GroupModule[];
@@ -131,11 +134,21 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(status).send({ err: -1, msg: status >= 500 ? '服务器内部错误' : '请求格式错误' });
   });
 
-  registerSecurityHeaders(app, options.appAddresses ?? {});
+  const appDist = options.appDist ?? defaultAppDist;
+  registerSecurityHeaders(app, options.appAddresses ?? {}, inlineScriptHashes(appDist));
+  // Answers over 1 kB go compressed; brotli at a low quality costs little time per answer.
+  // Built assets come already compressed, and a reply that names its encoding is left as it is.
+  app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
   registerOperations(app, [...groups, ...(options.extraGroups ?? [])], db, settings);
   registerUploads(app, db, settings);
   registerTracePage(app, db);
-  registerStatic(app, options.appDist ?? defaultAppDist);
+  registerStatic(app, appDist);
   return app;
 }
 

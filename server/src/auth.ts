@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import type { FastifyRequest } from 'fastify';
 import type { GrantLevel, LoginModule, User } from '@qinglong/protocol';
 import type { Db } from './db/index';
+import { prepared, statements } from './statements';
 import { accountByPhone } from './people';
 
 // scrypt cost: about 50 ms per hash on a small server, which also paces guessing.
@@ -107,41 +108,53 @@ export interface Session {
   expiresIn: number;
 }
 
+const q = statements((db) => {
+  const insertToken = db.prepare('INSERT INTO tokens (tokenHash, uiUuid, kind, expiresAt) VALUES (?, ?, ?, ?)');
+  const dropExpired = db.prepare('DELETE FROM tokens WHERE expiresAt <= ?');
+  const dropGrants = db.prepare('DELETE FROM grants WHERE uiUuid = ?');
+  const insertGrant = db.prepare('INSERT INTO grants (uiUuid, position, level, name) VALUES (?, ?, ?, ?)');
+  return {
+    userOfToken: db.prepare(`SELECT u.uiUuid, u.uiName, u.uiPhone, u.uiPic
+      FROM tokens t JOIN users u ON u.uiUuid = t.uiUuid
+      WHERE t.tokenHash = ? AND t.kind = 'access' AND t.expiresAt > ?`),
+    grantsOf: db.prepare('SELECT level, name FROM grants WHERE uiUuid = ? ORDER BY position'),
+    hasGrant: db.prepare('SELECT 1 FROM grants WHERE uiUuid = ? AND level = ? AND name = ?').pluck(),
+    issue: db.transaction((uiUuid: string, now: number, access: string, refresh: string, ttlSeconds: number) => {
+      dropExpired.run(now);
+      insertToken.run(access, uiUuid, 'access', now + ttlSeconds * 1000);
+      insertToken.run(refresh, uiUuid, 'refresh', now + Math.max(ttlSeconds, 7 * 86400) * 1000);
+    }),
+    setGrants: db.transaction((uiUuid: string, grants: readonly LoginModule[]) => {
+      dropGrants.run(uiUuid);
+      grants.forEach((g, i) => insertGrant.run(uiUuid, i + 1, Number(g.level), g.name));
+    }),
+  };
+});
+
 export function issueSession(db: Db, uiUuid: string, ttlSeconds: number, now: number): Session {
   const token = newToken();
   const refreshToken = newToken();
-  const insert = db.prepare('INSERT INTO tokens (tokenHash, uiUuid, kind, expiresAt) VALUES (?, ?, ?, ?)');
-  db.transaction(() => {
-    db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(now);
-    insert.run(hashToken(token), uiUuid, 'access', now + ttlSeconds * 1000);
-    insert.run(hashToken(refreshToken), uiUuid, 'refresh', now + Math.max(ttlSeconds, 7 * 86400) * 1000);
-  })();
+  q(db).issue(uiUuid, now, hashToken(token), hashToken(refreshToken), ttlSeconds);
   return { token, refreshToken, expiresIn: ttlSeconds };
 }
 
 /** The user a live access token belongs to, or undefined. */
 export function userOfToken(db: Db, token: string | undefined, now: number): User | undefined {
   if (!token) return undefined;
-  return db.prepare(`SELECT u.uiUuid, u.uiName, u.uiPhone, u.uiPic
-    FROM tokens t JOIN users u ON u.uiUuid = t.uiUuid
-    WHERE t.tokenHash = ? AND t.kind = 'access' AND t.expiresAt > ?`).get(hashToken(token), now) as User | undefined;
+  return q(db).userOfToken.get(hashToken(token), now) as User | undefined;
 }
 
 export function grantsOf(db: Db, uiUuid: string): LoginModule[] {
-  return db.prepare('SELECT level, name FROM grants WHERE uiUuid = ? ORDER BY position').all(uiUuid) as LoginModule[];
+  return q(db).grantsOf.all(uiUuid) as LoginModule[];
 }
 
 /** Whether the person holds the menu grant of this level and name. */
 export function hasGrant(db: Db, uiUuid: string, level: GrantLevel, name: string): boolean {
-  return db.prepare('SELECT 1 FROM grants WHERE uiUuid = ? AND level = ? AND name = ?').get(uiUuid, level, name) !== undefined;
+  return q(db).hasGrant.get(uiUuid, level, name) !== undefined;
 }
 
 export function setGrants(db: Db, uiUuid: string, grants: readonly LoginModule[]): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM grants WHERE uiUuid = ?').run(uiUuid);
-    const insert = db.prepare('INSERT INTO grants (uiUuid, position, level, name) VALUES (?, ?, ?, ?)');
-    grants.forEach((g, i) => insert.run(uiUuid, i + 1, Number(g.level), g.name));
-  })();
+  q(db).setGrants(uiUuid, grants);
 }
 
 export const MAX_FAILURES = 5;
@@ -162,7 +175,7 @@ type FailureRow = { failures: number; lockedUntil: number };
  */
 export async function signIn(db: Db, phone: string, address: string, password: string, ttlSeconds: number, now: () => number): Promise<SignIn> {
   const lockMsg = (until: number) => `密码错误次数过多，请${Math.max(1, Math.ceil((until - now()) / 1000))}秒后再试`;
-  const failure = db.prepare('SELECT failures, lockedUntil FROM login_failures WHERE phone = ? AND address = ?');
+  const failure = prepared(db, 'SELECT failures, lockedUntil FROM login_failures WHERE phone = ? AND address = ?');
   const locked = failure.get(phone, address) as FailureRow | undefined;
   if (locked && locked.lockedUntil > now()) return { ok: false, msg: lockMsg(locked.lockedUntil) };
 
@@ -179,19 +192,19 @@ export async function signIn(db: Db, phone: string, address: string, password: s
   const row = failure.get(phone, address) as FailureRow | undefined;
   if (row && row.lockedUntil > now()) return { ok: false, msg: lockMsg(row.lockedUntil) };
   if (right && user) {
-    db.prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, address);
+    prepared(db, 'DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, address);
     return { ok: true, session: issueSession(db, user.uiUuid, ttlSeconds, now()) };
   }
   // A lock that has run out starts the count afresh.
   const failures = (row && row.lockedUntil === 0 ? row.failures : 0) + 1;
   const until = failures >= MAX_FAILURES ? now() + LOCK_SECONDS * 1000 : 0;
   db.transaction(() => {
-    db.prepare('DELETE FROM login_failures WHERE lastAt < ? AND lockedUntil < ?').run(now() - 3600_000, now());
-    db.prepare(`INSERT INTO login_failures (phone, address, failures, lockedUntil, lastAt) VALUES (?, ?, ?, ?, ?)
+    prepared(db, 'DELETE FROM login_failures WHERE lastAt < ? AND lockedUntil < ?').run(now() - 3600_000, now());
+    prepared(db, `INSERT INTO login_failures (phone, address, failures, lockedUntil, lastAt) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (phone, address) DO UPDATE SET failures = excluded.failures, lockedUntil = excluded.lockedUntil, lastAt = excluded.lastAt`)
       .run(phone, address, until ? 0 : failures, until, now());
     // Many addresses at once must not grow the table without bound.
-    db.prepare(`DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures ORDER BY lastAt
+    prepared(db, `DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures ORDER BY lastAt
       LIMIT max(0, (SELECT count(*) FROM login_failures) - ?))`).run(MAX_FAILURE_ROWS);
   })();
   if (until) return { ok: false, msg: lockMsg(until) };

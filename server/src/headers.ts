@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /** Addresses outside this server that the built app is set to use (its VITE_* build settings). */
@@ -20,11 +20,12 @@ function originOf(address: string | undefined): string[] {
   }
 }
 
-export function contentSecurityPolicy(addresses: AppAddresses, frameAncestors: string): Record<string, string[]> {
+export function contentSecurityPolicy(addresses: AppAddresses, frameAncestors: string, scriptHashes: readonly string[] = []): Record<string, string[]> {
   const self = ["'self'"];
   return {
     defaultSrc: self,
-    scriptSrc: self,
+    // The build's own inline scripts, by hash only.
+    scriptSrc: [...self, ...scriptHashes.map((h) => `'${h}'`)],
     styleSrc: self,
     imgSrc: [...self, 'data:', 'blob:', ...originOf(addresses.poster)],
     mediaSrc: [...self, 'blob:', ...originOf(addresses.video)],
@@ -48,19 +49,22 @@ function policyText(directives: Record<string, string[]>): string {
  * Security headers on every answer. The policy pages are shown inside the app's own frame, so
  * they alone may be framed, and only by this server.
  */
-export function registerSecurityHeaders(app: FastifyInstance, addresses: AppAddresses): void {
+export function registerSecurityHeaders(app: FastifyInstance, addresses: AppAddresses, scriptHashes: readonly string[] = []): void {
   const framedPolicy = policyText(contentSecurityPolicy(addresses, "'self'"));
-  app.register(helmet, {
-    global: true,
+  // Made once: building the headers for every answer again costs more than the simplest answers.
+  const headers = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       // No upgrade-insecure-requests: a farm server on a plain-HTTP address would break its own app.
-      directives: contentSecurityPolicy(addresses, "'none'"),
+      directives: contentSecurityPolicy(addresses, "'none'", scriptHashes),
     },
     referrerPolicy: { policy: 'same-origin' },
     xFrameOptions: { action: 'deny' },
     // Off: the server is often reached by plain HTTP on a farm's own network.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    headers(request.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/site/')) {

@@ -1,7 +1,7 @@
 import { buildApp } from './app';
 import { adminAccount } from './people';
 import { LOGIN_ATTEMPTS_PER_MINUTE } from './router';
-import { DEFAULT_ADMIN_PHONE, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB } from './settings';
+import { DEFAULT_ADMIN_PHONE, DEFAULT_LOG_LEVEL, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB, LOG_LEVELS } from './settings';
 
 function setting(name: string): string | undefined {
   const v = process.env[name]?.trim();
@@ -24,6 +24,11 @@ const host = setting('HOST') ?? '127.0.0.1';
 const dataDir = setting('DATA_DIR') ?? './data';
 const adminPhone = setting('ADMIN_PHONE') ?? DEFAULT_ADMIN_PHONE;
 const publicBaseUrl = setting('PUBLIC_BASE_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+const logLevel = setting('LOG_LEVEL')?.toLowerCase() ?? DEFAULT_LOG_LEVEL;
+if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+  console.error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  process.exit(1);
+}
 
 /** Off unless set: "true" believes any proxy, a number that many hops, else the proxies' addresses. */
 function trustProxy(): boolean | number | string {
@@ -46,7 +51,7 @@ try {
     trustProxy: trustProxy(),
     uploadQuotaMb: wholeNumber('UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_MB, 0, 1_000_000),
     loginAttemptsPerMinute: wholeNumber('LOGIN_ATTEMPTS_PER_MINUTE', LOGIN_ATTEMPTS_PER_MINUTE, 1, 100_000),
-    logger: true,
+    logger: { level: logLevel },
     // The same settings the app was built with, so its content policy allows what the app loads.
     appAddresses: {
       base: setting('VITE_BASE_URL'),

@@ -22,7 +22,11 @@ type Row = { id: number; name: string; kind: string };
 // The same list, counted and paged on the bare table and joined for the page's rows only.
 const lists = [
   ['joined', definePagedList<Row>(definition)],
-  ['deferred join', definePagedList<Row>({ ...definition, countFrom: 'thing t', pageKey: 't.id' })],
+  ['deferred join', definePagedList<Row>({ ...definition, countFrom: 'thing t', pageKey: 't.id', deferredJoinFrom: 0 })],
+  // the total of the whole table kept by triggers, narrowed ones read in one pass
+  ['kept count', definePagedList<Row>({ ...definition, countFrom: 'thing t', pageKey: 't.id', keptCount: 'thing' })],
+  // a fixed order the deep pages cannot take from the other end
+  ['expression order', definePagedList<Row>({ ...definition, orderBy: 't.id + 0 DESC' })],
 ] as const;
 let list: (typeof lists)[number][1];
 
@@ -38,6 +42,10 @@ beforeAll(() => {
     CREATE TABLE kind (kId INTEGER PRIMARY KEY, kName TEXT);
     CREATE TABLE thing (id INTEGER PRIMARY KEY, name TEXT, note TEXT DEFAULT '', kId INTEGER, created TEXT);
     INSERT INTO kind VALUES (1, 'one'), (2, 'two');
+    CREATE TABLE row_counts (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
+    INSERT INTO row_counts VALUES ('thing', 0);
+    CREATE TRIGGER thing_in AFTER INSERT ON thing BEGIN UPDATE row_counts SET n = n + 1 WHERE name = 'thing'; END;
+    CREATE TRIGGER thing_out AFTER DELETE ON thing BEGIN UPDATE row_counts SET n = n - 1 WHERE name = 'thing'; END;
   `);
   const insert = db.prepare('INSERT INTO thing (id, name, kId, created) VALUES (?, ?, ?, ?)');
   // ids 1..10, kinds alternate, one day apart from 2024-05-01, times of day on the even ones
@@ -61,6 +69,10 @@ describe.each(lists)('definePagedList (%s)', (_name, definedList) => {
     expect(ids({ pageIndex: 1 })).toEqual({ ids: [10, 9, 8], total: 10 });
     expect(ids({ pageIndex: '2', pageSize: '4' })).toEqual({ ids: [6, 5, 4, 3], total: 10 });
     expect(ids({ pageIndex: 4, pageSize: 3 })).toEqual({ ids: [1], total: 10 });
+    // pages past the middle, taken from the other end where the order allows
+    expect(ids({ pageIndex: 3, pageSize: 3 })).toEqual({ ids: [4, 3, 2], total: 10 });
+    expect(ids({ pageIndex: 2, pageSize: 6 })).toEqual({ ids: [4, 3, 2, 1], total: 10 });
+    expect(ids({ pageIndex: 2, pageSize: 2, kId: 1 })).toEqual({ ids: [5, 3], total: 5 });
     expect(ids({ pageIndex: 5, pageSize: 3 })).toEqual({ ids: [], total: 10 });
     expect(ids({ pageIndex: 1, pageSize: 9999 }).ids).toHaveLength(10);
     // the request cannot reorder

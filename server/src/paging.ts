@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ApiReply, FilterGroup, PageData } from '@qinglong/protocol';
 import { fail, ok } from './reply';
+import { prepared, records } from './statements';
 import { BadInput, readDate, textValue } from './validate';
 
 /** A piece of WHERE clause with its bound values. */
@@ -44,6 +45,13 @@ export interface PagedListDefinition {
   orderBy: string;
   /** Rows per page when the request names none. */
   defaultSize?: number;
+  /**
+   * The name under which `row_counts` keeps the number of rows of `countFrom` (kept by triggers
+   * in the same transaction as each insert and delete): an unnarrowed list then counts nothing.
+   */
+  keptCount?: string;
+  /** Rows skipped past which a page picks bare keys first (with `pageKey`); 1000 by default. */
+  deferredJoinFrom?: number;
 }
 
 export interface QueryOptions {
@@ -144,23 +152,66 @@ function filterConditions(filters: Record<string, FilterSpec>, body: Record<stri
   return out;
 }
 
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+/** Rows skipped past which a page joins only the keys it keeps. */
+const DEFERRED_JOIN_FROM = 1000;
 
-/** Prepared once per database and SQL text: a list has only a few shapes of query. */
-function prepared(db: Database.Database, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) { cache = new Map(); statements.set(db, cache); }
-  let stmt = cache.get(sql);
-  if (!stmt) { stmt = db.prepare(sql); cache.set(sql, stmt); }
-  return stmt;
+interface OrderTerm {
+  expr: string;
+  name: string;
+  desc: boolean;
 }
+
+/** `a.aiId DESC, a.aiName` as terms; undefined when a term is anything but a (qualified) column. */
+function orderTerms(orderBy: string): OrderTerm[] | undefined {
+  const terms: OrderTerm[] = [];
+  for (const part of orderBy.split(',')) {
+    const m = /^\s*((?:\w+\.)?(\w+))(?:\s+(ASC|DESC))?\s*$/i.exec(part);
+    if (!m) return undefined;
+    terms.push({ expr: m[1], name: m[2], desc: (m[3] ?? '').toUpperCase() === 'DESC' });
+  }
+  return terms;
+}
+
+const orderSql = (terms: OrderTerm[], reverse: boolean) =>
+  terms.map((t) => `${t.expr} ${t.desc !== reverse ? 'DESC' : 'ASC'}`).join(', ');
 
 /**
  * One paged list: every list operation is a definition plus `page(db, body)`.
  * The request chooses only values; tables, columns and order come from the definition.
+ *
+ * The total costs no count where it can: an unnarrowed list with a kept count reads it; a narrowed
+ * one whose page comes back short knows it from the page. A page past the middle of a known total
+ * is taken from the other end, so the last page costs what page 1 does.
  */
 export function definePagedList<T = Record<string, unknown>>(def: PagedListDefinition): PagedList<T> {
   const defaultSize = def.defaultSize ?? 10;
+  const countFrom = def.countFrom ?? def.from;
+  const terms = orderTerms(def.orderBy);
+  /** Page SQL by shape (which way, which conditions): built once, not on every request. */
+  const pageSql = new Map<string, string>();
+
+  function pageRows(
+    db: Database.Database, where: string, selectParams: unknown[], params: unknown[], take: number, skip: number, reverse: boolean,
+  ): T[] {
+    // Near either end the joined rows are skipped cheaply; deeper, only bare keys are skipped.
+    const deferred = !!def.pageKey && skip >= (def.deferredJoinFrom ?? DEFERRED_JOIN_FROM);
+    const shape = `${deferred ? 'k' : 'j'}${reverse ? 'r' : 'f'}${where}`;
+    let sql = pageSql.get(shape);
+    if (!sql) {
+      const order = terms ? orderSql(terms, reverse) : def.orderBy;
+      sql = deferred
+        ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${countFrom}${where}`
+          + ` ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${order}`
+        : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+      if (pageSql.size < 256) pageSql.set(shape, sql);
+    }
+    // the select list's values come first: in both shapes it stands before the conditions
+    const rows = records<T>(db, sql, [...selectParams, ...params, take, skip]);
+    return reverse ? rows.reverse() : rows;
+  }
+
+  const count = (db: Database.Database, where: string, params: unknown[]) =>
+    (prepared(db, `SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
 
   function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = [], options: QueryOptions = {}): PageData<T> {
     const { limit, offset } = readPaging(body, defaultSize);
@@ -177,16 +228,29 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
 
     const where = conditions.length ? ` WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')}` : '';
     const params = conditions.flatMap((c) => c.params);
-    const total = options.total
-      ? options.total()
-      : (prepared(db, `SELECT COUNT(*) AS total FROM ${def.countFrom ?? def.from}${where}`).get(...params) as { total: number }).total;
+
+    const selectParams = options.selectParams ?? [];
+    if (conditions.length > 0 && !options.total) {
+      // A narrowed list reads its page first: a page that comes back short has read every match,
+      // so it tells the total and no count is needed (one pass where few rows match); a full page
+      // stopped early, and only then is the count read.
+      const rows = pageRows(db, where, selectParams, params, limit, offset, false);
+      const total = rows.length > 0 && rows.length < limit ? offset + rows.length
+        : rows.length === 0 && offset === 0 ? 0
+          : count(db, where, params);
+      return { records: rows, total };
+    }
+
+    const kept = conditions.length === 0 && def.keptCount && !options.total
+      ? (prepared(db, 'SELECT n FROM row_counts WHERE name = ?').pluck().get(def.keptCount) as number | undefined)
+      : undefined;
+    const total = options.total ? options.total() : kept ?? count(db, where, params);
     if (total <= offset) return { records: [], total };
-    const sql = def.pageKey
-      ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${def.countFrom ?? def.from}${where}`
-        + ` ORDER BY ${def.orderBy} LIMIT ? OFFSET ?) ORDER BY ${def.orderBy}`
-      : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${def.orderBy} LIMIT ? OFFSET ?`;
-    const records = prepared(db, sql).all(...(options.selectParams ?? []), ...params, limit, offset) as T[];
-    return { records, total };
+    // Past the middle, the same rows counted from the other end.
+    const reverse = !!terms && offset + limit / 2 > total / 2;
+    const take = reverse ? Math.min(limit, total - offset) : limit;
+    const skip = reverse ? Math.max(0, total - offset - limit) : offset;
+    return { records: pageRows(db, where, selectParams, params, take, skip, reverse), total };
   }
 
   return {

@@ -214,11 +214,26 @@ export function isForeignKeyError(e: unknown): boolean {
 export function registerOperations(app: FastifyInstance, modules: readonly GroupModule[], db: Db, settings: Settings): void {
   const table = operationTable(modules);
 
+  // Made once. A plain operation runs its right check and its handler in one transaction (one read
+  // of the file's state, not one per statement); a refusal keeps nothing the handler wrote before it.
+  const checkAndRun = db.transaction((entry: Registered, ctx: Ctx): ApiReply => {
+    if (!mayCall(db, entry, ctx.user.uiUuid, ctx.body)) return fail(NO_RIGHT);
+    const answer = (entry.run as SyncHandler)(ctx);
+    if (answer.err !== 0) throw new Refused(answer);
+    return answer;
+  });
+
   app.register(async (scope) => {
     await scope.register(rateLimit, { global: false });
     // Bodies are read as text here, so malformed JSON becomes our own answer rather than Fastify's 400.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+
+    // Any answer may be sent compressed, so caches must keep the encodings apart.
+    scope.addHook('onSend', async (_request, reply, payload) => {
+      if (!reply.hasHeader('vary')) reply.header('vary', 'accept-encoding');
+      return payload;
+    });
 
     scope.setErrorHandler(async (error: { statusCode?: number }, request, reply) => {
       if (error.statusCode === 413) return reply.code(200).send(fail('请求内容过大'));
@@ -260,18 +275,13 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
 
       const user = request.signedIn ?? NO_USER;
       if (entry.pending || !entry.run) return fail(NOT_BUILT);
-      if (!mayCall(db, entry, user.uiUuid, body)) return fail(NO_RIGHT);
 
       const handler = entry.run;
       const ctx: Ctx = { db, body, user, settings, address: request.ip };
       try {
-        if (ASYNC in handler) return await handler(ctx);
-        return db.transaction(() => {
-          const answer = (handler as SyncHandler)(ctx);
-          // A refusal keeps nothing of what the handler may have written before refusing.
-          if (answer.err !== 0) throw new Refused(answer);
-          return answer;
-        })();
+        if (!(ASYNC in handler)) return checkAndRun(entry, ctx);
+        if (!mayCall(db, entry, user.uiUuid, body)) return fail(NO_RIGHT);
+        return await handler(ctx);
       } catch (e) {
         if (e instanceof Refused) return e.answer;
         if (e instanceof BadInput) return fail(e.message);

@@ -31,3 +31,7 @@ export function readBaseUrl(value: string): string | undefined {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) return undefined;
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
+
+/** Warnings and errors only: logging every request costs a third of a simple answer's time. */
+export const DEFAULT_LOG_LEVEL = 'warn';
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;

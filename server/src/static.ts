@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -35,6 +35,8 @@ export function registerStatic(app: FastifyInstance, appDist: string): void {
       decorateReply: false,
       cacheControl: false,
       wildcard: true,
+      // The build writes .br and .gz beside each asset; the best one the browser accepts is sent.
+      preCompressed: true,
       setHeaders: (res, path) => {
         // Built assets carry a content hash in their names; index.html must always be asked again.
         if (path.startsWith(join(appDist, 'assets'))) res.header('Cache-Control', 'public, max-age=31536000, immutable');
@@ -53,4 +55,17 @@ export function registerStatic(app: FastifyInstance, appDist: string): void {
     }
     return reply.code(404).send({ err: -1, msg: '接口不存在' });
   });
+}
+
+/**
+ * The hashes of the inline scripts the build put in index.html (its early hints), which the content
+ * policy allows by hash and nothing else inline; none when the app is not built.
+ */
+export function inlineScriptHashes(appDist: string): string[] {
+  try {
+    const list = JSON.parse(readFileSync(join(appDist, '.vite', 'inline-script-hashes.json'), 'utf8')) as unknown;
+    return Array.isArray(list) ? list.filter((h): h is string => typeof h === 'string' && /^sha256-[A-Za-z0-9+/]+=*$/.test(h)) : [];
+  } catch {
+    return [];
+  }
 }

@@ -12,6 +12,7 @@ export {
   currentRoute,
   backPageRefresh,
   configurePages,
+  pageTable,
   installHistory,
   openLayer,
 } from './runtime';

@@ -1,10 +1,12 @@
 /** Toasts, the loading indicator, modal dialogs and the image preview, on Vant. */
-import { closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant';
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
 import { openLayer } from './runtime';
 import { splashShowing, whenSplashGone } from './system';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
+
+// The dialog and the image preview load the first time one opens: no first screen needs them.
+let kit: Promise<typeof import('./uiKit')> | undefined;
+const uiKit = () => (kit ??= import('./uiKit'));
 
 // Vant shows one toast at a time; remember which kind is up so that hiding the loading indicator
 // never closes a message toast that replaced it.
@@ -64,25 +66,34 @@ export interface ModalOptions {
 /** A modal dialog; resolves true on confirm, false on cancel (never rejects). */
 export function showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
   return new Promise((resolve) => {
-    // A back closes the dialog as "取消" would.
-    const closed = openLayer(() => {
-      closeDialog();
-      resolve(false);
-    });
-    showDialog({
-      title,
-      message: content,
-      showCancelButton: showCancel,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      confirmButtonColor: '#15C271',
-      closeOnPopstate: false,
-    }).then(
-      () => true,
-      () => false,
-    ).then((confirmed) => {
-      closed();
+    let answered = false;
+    const answer = (confirmed: boolean) => {
+      if (answered) return;
+      answered = true;
       resolve(confirmed);
+    };
+    // A back closes the dialog as "取消" would, even while the dialog is still loading.
+    const closed = openLayer(() => {
+      void uiKit().then(({ closeDialog }) => closeDialog());
+      answer(false);
+    });
+    void uiKit().then(({ showDialog }) => {
+      if (answered) return;
+      showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: '#15C271',
+        closeOnPopstate: false,
+      }).then(
+        () => true,
+        () => false,
+      ).then((confirmed) => {
+        closed();
+        answer(confirmed);
+      });
     });
   });
 }
@@ -90,13 +101,16 @@ export function showModal({ title, content, showCancel = true, confirmText = '�
 /** Full-screen preview of pictures, starting at `current`. */
 export function previewImage(urls: string[], current = 0): void {
   if (!urls.length) return;
-  let closed = () => {};
-  const preview = showImagePreview({
-    images: urls,
-    startPosition: Math.min(Math.max(0, current), urls.length - 1),
-    closeable: true,
-    closeOnPopstate: false,
-    onClose: () => closed(),
+  const start = Math.min(Math.max(0, current), urls.length - 1);
+  void uiKit().then(({ showImagePreview }) => {
+    let closed = () => {};
+    const preview = showImagePreview({
+      images: urls,
+      startPosition: start,
+      closeable: true,
+      closeOnPopstate: false,
+      onClose: () => closed(),
+    });
+    closed = openLayer(() => preview.close());
   });
-  closed = openLayer(() => preview.close());
 }

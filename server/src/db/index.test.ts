@@ -93,3 +93,71 @@ describe('start-up', () => {
     await third.close();
   });
 });
+
+describe('kept row counts', () => {
+  const counts = (db: Database.Database) => ({
+    kept: db.prepare("SELECT n FROM row_counts WHERE name = 'add_info'").pluck().get(),
+    real: db.prepare('SELECT COUNT(*) FROM add_info').pluck().get(),
+  });
+  const plot = "INSERT INTO add_info (aiName, aiType, aiLongitude, aiLatitude) VALUES ('地块', '大田', 0.5, 0.5)";
+
+  it('stay right through creates, deletes, replaces and a rollback in one transaction each', () => {
+    const db = openDatabase(':memory:');
+    const start = counts(db).real as number;
+    db.transaction(() => {
+      for (let i = 0; i < 5; i++) db.exec(plot);
+      db.exec('DELETE FROM add_info WHERE aiId IN (SELECT aiId FROM add_info ORDER BY aiId DESC LIMIT 2)');
+      db.exec(plot);
+    })();
+    expect(counts(db)).toEqual({ kept: start + 4, real: start + 4 });
+    const id = db.prepare('SELECT MAX(aiId) FROM add_info').pluck().get();
+    db.prepare("INSERT OR REPLACE INTO add_info (aiId, aiName, aiType, aiLongitude, aiLatitude) VALUES (?, '换', '大田', 0.1, 0.1)").run(id);
+    expect(() => db.transaction(() => {
+      db.exec(plot);
+      db.exec('DELETE FROM add_info');
+      throw new Error('halfway');
+    })()).toThrow('halfway');
+    expect(counts(db)).toEqual({ kept: start + 4, real: start + 4 });
+    db.exec('DELETE FROM add_info');
+    expect(counts(db)).toEqual({ kept: 0, real: 0 });
+    db.close();
+  });
+
+  it('stay right after a crash in the middle of a transaction', async () => {
+    const file = join(dir, 'farm.db');
+    openDatabase(file).close();
+    // A process that commits three plots, then dies halfway through a transaction of many more.
+    const script = `
+      const Database = require(${JSON.stringify(require.resolve('better-sqlite3'))});
+      const db = new Database(${JSON.stringify(file)});
+      db.pragma('recursive_triggers = ON');
+      for (let i = 0; i < 3; i++) db.exec(${JSON.stringify(plot)});
+      db.exec('BEGIN');
+      for (let i = 0; i < 500; i++) db.exec(${JSON.stringify(plot)});
+      db.exec('DELETE FROM add_info WHERE aiId = (SELECT MIN(aiId) FROM add_info)');
+      process.kill(process.pid, 'SIGKILL');`;
+    const { spawnSync } = await import('node:child_process');
+    const r = spawnSync(process.execPath, ['-e', script]);
+    expect(r.signal).toBe('SIGKILL');
+    // Read as it was left, without the check a start makes.
+    const db = new Database(file);
+    const c = counts(db);
+    expect(c.kept).toBe(c.real);
+    db.close();
+    const started = buildApp({ dataDir: dir, adminPassword: 'crash-admin', seed: false });
+    expect(counts(started.db)).toEqual(c);
+    await started.close();
+  });
+
+  it('are mended on start when the file was changed without them', () => {
+    const file = join(dir, 'farm.db');
+    const db = openDatabase(file);
+    db.exec('DROP TRIGGER add_info_counted_insert');
+    db.exec(plot);
+    db.close();
+    const again = openDatabase(file);
+    const c = counts(again);
+    expect(c.kept).toBe(c.real);
+    again.close();
+  });
+});

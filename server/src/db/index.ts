@@ -85,15 +85,38 @@ export function migrate(db: Db, dir: string = migrationsDir): void {
 export function openDatabase(file: string, dir: string = migrationsDir): Db {
   const db = new Database(file);
   try {
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      db.pragma('journal_mode = WAL');
+      // A farm of a million plots is a few hundred MB: keep its hot pages in memory (64 MiB of page
+      // cache, the default is 2 MB) and read the file through a memory map of up to 1 GiB.
+      db.pragma('cache_size = -65536');
+      db.pragma('mmap_size = 1073741824');
+    }
     // Every commit reaches the disk before it is answered, so a power cut loses no acknowledged write.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // A row replaced by INSERT OR REPLACE then fires its delete triggers, so kept counts stay right.
+    db.pragma('recursive_triggers = ON');
     migrate(db, dir);
+    checkKeptCounts(db);
     return db;
   } catch (e) {
     db.close();
     throw e;
+  }
+}
+
+/**
+ * Sets each kept row count to the table's real count. The triggers keep them right in every
+ * transaction; this only mends a file changed without them (an older program, a hand edit).
+ */
+export function checkKeptCounts(db: Db): void {
+  const kept = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'row_counts'").get();
+  if (!kept) return;
+  const names = db.prepare('SELECT name FROM row_counts').pluck().all() as string[];
+  for (const name of names) {
+    if (!/^\w+$/.test(name)) continue;
+    db.prepare(`UPDATE row_counts SET n = (SELECT COUNT(*) FROM "${name}") WHERE name = ? AND n <> (SELECT COUNT(*) FROM "${name}")`).run(name);
   }
 }

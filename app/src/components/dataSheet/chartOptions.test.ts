@@ -50,7 +50,8 @@ describe('chart options', () => {
   it('redraws when the option record changes in place', async () => {
     const option = reactive(barOption(10));
     mount(myChart, { props: { option } });
-    expect(setOption).toHaveBeenCalledTimes(1);
+    // ECharts arrives in its own chunk, after the box is mounted
+    await vi.waitFor(() => expect(setOption).toHaveBeenCalledTimes(1), { timeout: 5000 });
     changeChart(option, 'hours');
     await nextTick();
     expect(setOption).toHaveBeenCalledTimes(2);

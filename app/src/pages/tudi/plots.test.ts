@@ -228,8 +228,8 @@ describe('plot detail', () => {
 
 describe('plot map', () => {
   const plots = [
-    { ...plot, aiId: 1, aiLongitude: 0.5, aiLatitude: 0.5 },
-    { ...plot, aiId: 2, aiName: '鱼塘', aiLongitude: '0.82', aiLatitude: '0.78' },
+    { ...plot, aiId: 1, aiLongitude: 0.5, aiLatitude: 0.5, pbName: '', csName: '' },
+    { ...plot, aiId: 2, aiName: '鱼塘', aiLongitude: '0.82', aiLatitude: '0.78', pbName: '', csName: '' },
   ];
 
   it('loads on load, on show and on refresh; sizes the map even before any title bar measured; raises the tapped pin', async () => {

@@ -1,7 +1,12 @@
 import type { PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
+import { records } from '../../statements';
 import { text } from '../../validate';
+
+// Whole lists of plots: read as arrays and named here, which is several times cheaper.
+const mineSql = 'SELECT aiId AS value, aiName AS text FROM add_info WHERE aiManageUUid = ? ORDER BY aiId';
+const allSql = 'SELECT aiId AS value, aiName AS text FROM add_info ORDER BY aiId';
 
 export default defineGroup({
   group: 'common',
@@ -10,11 +15,10 @@ export default defineGroup({
     // "2" (the Tasks tab's task form): the plots the user manages, or every plot when they manage none.
     getAisList: ({ db, body, user }) => {
       if (text(body, 'model', { label: '类别', max: 10 }) === '2') {
-        const mine = db.prepare('SELECT aiId AS value, aiName AS text FROM add_info WHERE aiManageUUid = ? ORDER BY aiId')
-          .all(user.uiUuid) as PickItem[];
+        const mine = records<PickItem>(db, mineSql, [user.uiUuid]);
         if (mine.length) return ok(mine);
       }
-      return ok(db.prepare('SELECT aiId AS value, aiName AS text FROM add_info ORDER BY aiId').all() as PickItem[]);
+      return ok(records<PickItem>(db, allSql, []));
     },
   },
 });

@@ -147,6 +147,11 @@ describe('plot detail, map and delete', () => {
 
     const map = await t.call('add', 'getIndexAddInfos', { startX: '0', startY: '0', endX: '630', endY: '650' });
     expect(map.data).toHaveLength(plotCount());
+    // only what a pin shows and where it stands
+    expect(map.data.find((p: { aiId: number }) => p.aiId === aiId)).toEqual({
+      aiId, aiName: '试验棚', aiSize: expect.anything(), aiType: expect.any(String), aiManageName: '陈静',
+      aiLongitude: expect.any(Number), aiLatitude: expect.any(Number), pbName: '', csName: '',
+    });
     for (const p of map.data) {
       expect(p.aiLongitude).toBeGreaterThanOrEqual(0);
       expect(p.aiLongitude).toBeLessThanOrEqual(1);

@@ -1,8 +1,9 @@
-import { grant, plotTypes, type Add, type PlotRow } from '@qinglong/protocol';
+import { grant, plotTypes, type Add, type PlotPin, type PlotRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
+import { records, statements } from '../../statements';
 import { defineGroup } from '../../router';
 import { currentBatches, plotBatches, todayOf } from '../crop/batchState';
 import { plotHasTasks } from '../produce/tasks';
@@ -26,10 +27,27 @@ const plotList = definePagedList<PlotRow>({
   search: ['a.aiName'],
   orderBy: 'a.aiId DESC',
   defaultSize: 10,
+  keptCount: 'add_info',
 });
 
+// Prepared once per database; each area's statements are listed the same way.
+const q = statements((db) => ({
+  find: db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} WHERE a.aiId = ?`),
+  insert: db.prepare(`INSERT INTO add_info
+    (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude, aiWinLongitude, aiWinLatitude)
+    VALUES (@aiName, @aiSize, @aiType, @aiManageUUid, @aiDesc, @aiLongitude, @aiLatitude, @aiWinLongitude, @aiWinLatitude)`),
+  update: db.prepare(`UPDATE add_info SET aiName = @aiName, aiSize = @aiSize, aiType = @aiType,
+    aiManageUUid = @aiManageUUid, aiDesc = @aiDesc WHERE aiId = @aiId`),
+  remove: db.prepare('DELETE FROM add_info WHERE aiId = ?'),
+}));
+
+// Only what a pin shows, and where it stands: the map of a large farm stays small. The current
+// batch joins afterwards, as on the plot list.
+const pinsSql = `SELECT a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.aiType, COALESCE(u.uiName, '') AS aiManageName,
+  a.aiLongitude, a.aiLatitude, '' AS pbName, '' AS csName FROM ${plotFrom} ORDER BY a.aiId`;
+
 function findPlot(db: Db, aiId: number): Add | undefined {
-  return db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} WHERE a.aiId = ?`).get(aiId) as Add | undefined;
+  return q(db).find.get(aiId) as Add | undefined;
 }
 
 /** The fields a plot form sends, checked; the same rules for a new plot and a changed one. */
@@ -81,10 +99,7 @@ export default defineGroup({
         aiWinLongitude: num(body, 'winLongitude', { label: '地图偏移', optional: true }) ?? 0,
         aiWinLatitude: num(body, 'winLatitude', { label: '地图偏移', optional: true }) ?? 0,
       };
-      const r = db.prepare(`INSERT INTO add_info
-        (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude, aiWinLongitude, aiWinLatitude)
-        VALUES (@aiName, @aiSize, @aiType, @aiManageUUid, @aiDesc, @aiLongitude, @aiLatitude, @aiWinLongitude, @aiWinLatitude)`)
-        .run({ ...fields, ...point });
+      const r = q(db).insert.run({ ...fields, ...point });
       return created(r.lastInsertRowid);
     },
 
@@ -92,8 +107,7 @@ export default defineGroup({
     updateAdd: ({ db, body }) => {
       const aiId = id(body, 'aiId', { label: LABEL });
       const fields = readPlotFields(db, body);
-      const r = db.prepare(`UPDATE add_info SET aiName = @aiName, aiSize = @aiSize, aiType = @aiType,
-        aiManageUUid = @aiManageUUid, aiDesc = @aiDesc WHERE aiId = @aiId`).run({ ...fields, aiId });
+      const r = q(db).update.run({ ...fields, aiId });
       return updated(r, LABEL);
     },
 
@@ -104,14 +118,22 @@ export default defineGroup({
         const aiId = id(body, 'aiId', { label: LABEL });
         // tasks restrict the delete too; they get a refusal of their own
         if (plotHasTasks(db, aiId)) throw new BadInput('该地块下还有农事任务，不能删除');
-        return deleted(db.prepare('DELETE FROM add_info WHERE aiId = ?').run(aiId), LABEL);
+        return deleted(q(db).remove.run(aiId), LABEL);
       },
     },
 
     // The box fields the map sends are fixed texts; every plot is on the one picture.
     getIndexAddInfos: {
       right: 'signIn',
-      run: ({ db }) => ok(db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} ORDER BY a.aiId`).all() as Add[]),
+      run: ({ db, settings }) => {
+        const pins = records<PlotPin>(db, pinsSql, []);
+        const current = currentBatches(db, pins.map((p) => Number(p.aiId)), todayOf(settings.now()));
+        for (const p of pins) {
+          const b = current.get(Number(p.aiId));
+          if (b) { p.pbName = b.pbName; p.csName = b.csName; }
+        }
+        return ok(pins);
+      },
     },
   },
 });

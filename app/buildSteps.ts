@@ -1,0 +1,129 @@
+// Build steps for a phone on a slow network: compressed copies of the assets, Vant's icon font as
+// a file of its own, early hints for the landing page, and the shared kit grouped into one chunk.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/i;
+
+/** Writes name.br and name.gz beside every text asset over 1 kB, when they come out smaller. */
+export function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'qinglong:precompress',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((n) => {
+          const p = join(dir, n);
+          return statSync(p).isDirectory() ? (n === '.vite' ? [] : walk(p)) : [p];
+        });
+      for (const file of walk(outDir)) {
+        if (!compressible.test(file)) continue;
+        const raw = readFileSync(file);
+        if (raw.length < 1024) continue;
+        const br = brotliCompressSync(raw, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        });
+        const gz = gzipSync(raw, { level: 9 });
+        if (br.length < raw.length) writeFileSync(`${file}.br`, br);
+        if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
+      }
+    },
+  };
+}
+
+const VANT_ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/;
+
+/**
+ * Vant's icon stylesheet carries its font inline (25 kB) and then a fallback on an outside host.
+ * The font becomes a file of its own, which the browser fetches only when an icon first shows,
+ * and nothing is fetched from elsewhere.
+ */
+export function vantIconFontFile(cacheDir: string): Plugin {
+  return {
+    name: 'qinglong:vant-icon-font',
+    enforce: 'pre',
+    load(id) {
+      const file = id.split('?')[0];
+      if (!VANT_ICON_CSS.test(file)) return null;
+      const css = readFileSync(file, 'utf8');
+      const m = /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\(["']?woff2["']?\)[^;}]*/.exec(css);
+      if (!m) return null;
+      const font = Buffer.from(m[1], 'base64');
+      const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`;
+      mkdirSync(cacheDir, { recursive: true });
+      writeFileSync(join(cacheDir, name), font);
+      const url = relative(dirname(file), join(cacheDir, name)).split('\\').join('/');
+      return css.replace(m[0], `src:url("${url}") format("woff2")`);
+    },
+  };
+}
+
+/** Hashes of the inline scripts index.html carries, for a Content-Security-Policy. */
+export const INLINE_SCRIPT_HASHES = 'inline-script-hashes.json';
+
+/**
+ * The first page is the dashboard with a stored session, the login page without: index.html
+ * announces that page's chunk (with the dashboard, the poster too), so the browser fetches them
+ * beside the entry rather than one after another. `later` names a chunk to announce as well.
+ */
+export function landingHints(options: { page: string; login: string; later?: string; poster: string }): Plugin {
+  let outDir = '';
+  return {
+    name: 'qinglong:landing-hints',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const find = (id: string) => chunks.find((c) => c.facadeModuleId?.endsWith(id));
+        const page = find(options.page);
+        const login = find(options.login);
+        const later = options.later ? find(options.later) : undefined;
+        if (!entry || !page || !login) return html;
+        const loaded = new Set([entry.fileName, ...entry.imports]);
+        const hintsOf = (chunk: typeof page) => [
+          ...[chunk.fileName, ...chunk.imports].filter((f) => !loaded.has(f)).map((f) => ['modulepreload', `/${f}`, '']),
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((f) => ['preload', `/${f}`, 'style']),
+        ];
+        // The poster first: it is the largest thing the first screen paints.
+        const withSession = [['preload', options.poster, 'image'], ...hintsOf(page), ...(later ? hintsOf(later) : [])];
+        const code = `try{for(const[r,h,a]of localStorage.getItem("token")?${JSON.stringify(withSession)}:${JSON.stringify(hintsOf(login))}){`
+          + `const l=document.createElement("link");l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l)}}catch(e){}`;
+        const hash = `sha256-${createHash('sha256').update(code).digest('base64')}`;
+        mkdirSync(join(outDir, '.vite'), { recursive: true });
+        writeFileSync(join(outDir, '.vite', INLINE_SCRIPT_HASHES), JSON.stringify([hash]));
+        return html.replace('</title>', `</title>\n    <script>${code}</script>`);
+      },
+    },
+  };
+}
+
+/**
+ * Chunk groups: what the entry loads stays together (one "boot" chunk beside the entry), and what
+ * several pages share besides (Vant's parts, the app's own components and composables) goes into
+ * one "kit" chunk, so a page needs few files of its own.
+ */
+export const chunkGroups = [
+  { name: 'boot', tags: ['$initial' as const], priority: 2, includeDependenciesRecursively: false },
+  {
+    name: 'kit',
+    test: (id: string) => /[\\/](node_modules[\\/](vant|@vant)|src[\\/](components|composables|assets))[\\/]/.test(id)
+      && !/[\\/]components[\\/](dataSheet[\\/]|chart\.vue)/.test(id),
+    minShareCount: 2,
+    priority: 1,
+    includeDependenciesRecursively: false,
+  },
+];

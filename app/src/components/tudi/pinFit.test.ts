@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { mountPage } from '@/testing';
+
+vi.mock('@/api', () => ({ getIndexAddInfos: vi.fn(), getBaseInfo: vi.fn() }));
+
+import { getBaseInfo, getIndexAddInfos } from '@/api';
+import plotMap from '@/pages/home/index.vue';
+import { pinCorner, pinHalf, mapBox, plotPoint } from './farmMap';
+
+// A laid-out page, as far as the pins read it: a pin is 32 × 28 px at its style's place, its name
+// 120 × 24 and an open card 150 × 90; the picture is the pan-and-zoom content's box.
+const PIN = { w: 32, h: 28 };
+const NAME = { w: 120, h: 24 };
+const saved = new Map<string, PropertyDescriptor | undefined>();
+let reads = 0;
+function stub(name: string, get: (el: HTMLElement) => unknown) {
+  saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get(this: HTMLElement) { return get(this); } });
+}
+const isPin = (el: HTMLElement) => el.classList.contains('my-tag');
+const isAside = (el: HTMLElement) => el.classList.contains('my-tag__aside');
+const isPicture = (el: HTMLElement) => el.classList.contains('pan-zoom__content');
+const px = (v: string) => parseFloat(v) || 0;
+
+beforeEach(() => {
+  vi.mocked(getBaseInfo).mockResolvedValue({ err: 0, status: 1, data: { biShortName: '青垄' } });
+  document.body.innerHTML = '';
+  reads = 0;
+  stub('offsetParent', (el) => (isPin(el) ? el.closest('.pan-zoom__content') : null));
+  stub('offsetLeft', (el) => (isPin(el) ? px(el.style.left) : 0));
+  stub('offsetTop', (el) => (isPin(el) ? px(el.style.top) : 0));
+  stub('offsetWidth', (el) => {
+    if (isAside(el)) reads++;
+    return isPin(el) ? PIN.w : isAside(el) ? NAME.w : isPicture(el) ? px(el.style.width) : 0;
+  });
+  stub('offsetHeight', (el) => (isPin(el) ? PIN.h : isAside(el) ? NAME.h : isPicture(el) ? px(el.style.height) : 0));
+});
+afterEach(() => {
+  for (const [name, d] of saved) {
+    if (d) Object.defineProperty(HTMLElement.prototype, name, d);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+  }
+  saved.clear();
+});
+
+/** n plots spread over the picture, edges and corners included. */
+function plots(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    aiId: i + 1,
+    aiName: `地块${i + 1}`,
+    aiSize: 1,
+    aiType: '大田',
+    aiManageName: '',
+    aiLongitude: i % 7 === 0 ? 0.99 : (i * 0.6180339) % 1,
+    aiLatitude: i % 5 === 0 ? 0.98 : (i * 0.7548776) % 1,
+    pbName: '',
+    csName: '',
+  }));
+}
+
+describe('the plot map places its pins', () => {
+  it.each([3, 200, 1000])('%i pins where the map geometry puts them, each name flipped by the edge rule, each pin read once', async (n) => {
+    const data = plots(n);
+    vi.mocked(getIndexAddInfos).mockResolvedValue({ err: 0, status: 1, data });
+    const p = await mountPage(plotMap, { route: 'pages/home/index', below: ['pages/dataSheet/index'] });
+    await flushPromises();
+    const pins = p.wrapper.findAll('.my-tag');
+    expect(pins).toHaveLength(n);
+    // the page answered twice (load and show) and drew the pins of the last answer
+    const picture = p.wrapper.get('.pan-zoom__content').element as HTMLElement;
+    const box = mapBox(px(picture.style.height));
+    const half = pinHalf(750 / window.innerWidth);
+    let flippedX = 0;
+    let flippedY = 0;
+    pins.forEach((pin, i) => {
+      const el = pin.element as HTMLElement;
+      const at = pinCorner(plotPoint(data[i]), box, half);
+      expect([px(el.style.left), px(el.style.top)]).toEqual([expect.closeTo(at.x, 6), expect.closeTo(at.y, 6)]);
+      const left = at.x + PIN.w + NAME.w > box.w && at.x - NAME.w >= 0;
+      const up = at.y + NAME.h > box.h && at.y + PIN.h - NAME.h >= 0;
+      const aside = pin.get('.my-tag__aside');
+      expect([aside.classes('my-tag__aside--left'), aside.classes('my-tag__aside--up')]).toEqual([left, up]);
+      flippedX += left ? 1 : 0;
+      flippedY += up ? 1 : 0;
+    });
+    if (n >= 200) {
+      expect(flippedX).toBeGreaterThan(0);
+      expect(flippedY).toBeGreaterThan(0);
+    }
+    // one pass per mounting of the pins (load, then show): never a pin read per other pin's write
+    expect(reads).toBeLessThanOrEqual(2 * n);
+
+    // one pin's card opening measures that pin alone
+    reads = 0;
+    await pins[1].get('.my-tag__pin').trigger('click');
+    await flushPromises();
+    expect(reads).toBe(1);
+  }, 30_000);
+});

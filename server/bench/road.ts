@@ -1,0 +1,76 @@
+// Requests per second of a few operations against a bare Fastify route, in the same run, over HTTP
+// with 50 kept-alive connections (the load comes from worker threads): npx tsx server/bench/road.ts
+// The server is built as main.ts builds it (its default log level, written to /dev/null).
+// DURATION_MS per route (2000 by default); PLOTS plots added to the demo farm (1000 by default).
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import Fastify from 'fastify';
+import { buildApp } from '../src/app';
+import * as settingsModule from '../src/settings';
+
+const settings = settingsModule as Record<string, unknown>;
+const level = process.env.LOG_LEVEL || (settings.DEFAULT_LOG_LEVEL as string | undefined) || 'info';
+
+const DURATION = Number(process.env.DURATION_MS || 2000);
+const PLOTS = Number(process.env.PLOTS || 1000);
+// Several load threads, so the client is not what limits the rate.
+const LOADERS = Number(process.env.LOADERS || 5);
+const run = async (job: { port: number; path: string; body: string; token?: string }) => {
+  const one = () => new Promise<number>((resolve, reject) => {
+    const w = new Worker(new URL('./load-worker.mjs', import.meta.url), { workerData: { ...job, ms: DURATION, connections: 50 / LOADERS } });
+    w.once('message', resolve);
+    w.once('error', reject);
+  });
+  const rates = await Promise.all(Array.from({ length: LOADERS }, one));
+  return rates.reduce((a, b) => a + b, 0);
+};
+
+const bare = Fastify({ logger: false });
+bare.post('/bare', async () => ({ err: 0, msg: '', data: {} }));
+await bare.listen({ port: 0, host: '127.0.0.1' });
+const barePort = (bare.server.address() as { port: number }).port;
+
+const dir = mkdtempSync(join(tmpdir(), 'qinglong-road-'));
+const app = buildApp({
+  dataDir: dir,
+  adminPhone: '13800000000',
+  adminPassword: 'bench-admin-secret',
+  logger: { level, stream: createWriteStream('/dev/null') } as never,
+});
+try {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as { port: number }).port;
+  const insert = app.db.prepare(`INSERT INTO add_info (aiName, aiSize, aiType, aiDesc, aiLongitude, aiLatitude)
+    VALUES (?, ?, ?, '', ?, ?)`);
+  app.db.transaction(() => {
+    for (let i = 1; i <= PLOTS; i++) insert.run(`地块${i}`, i % 50, ['大棚', '大田', '水面'][i % 3], (i % 97) / 97, (i % 89) / 89);
+  })();
+  const login = await fetch(`http://127.0.0.1:${port}/kelo/Login/doLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phonenumber: '13800000000', pwd: 'bench-admin-secret' }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+
+  await run({ port: barePort, path: '/bare', body: '{}' }); // warm-up
+  const baseline = await run({ port: barePort, path: '/bare', body: '{}' });
+  console.log(`log level "${level}", ${PLOTS} extra plots, ${DURATION} ms a route, 50 connections`);
+  console.log(`  bare Fastify route          ${baseline.toFixed(0).padStart(7)} req/s`);
+  const cases: [string, string, unknown][] = [
+    ['user/getUser', '/kelo/user/getUser', {}],
+    ['add/getAddsPage', '/kelo/add/getAddsPage', { pageIndex: 1, pageSize: 10 }],
+    ['common/getAisList', '/kelo/common/getAisList', { model: '1' }],
+    ['add/getIndexAddInfos', '/kelo/add/getIndexAddInfos', {}],
+  ];
+  for (const [name, path, body] of cases.filter(([n]) => !process.env.ONLY || n.includes(process.env.ONLY))) {
+    await run({ port, path, body: JSON.stringify(body), token });
+    const rate = await run({ port, path, body: JSON.stringify(body), token });
+    console.log(`  ${name.padEnd(26)} ${rate.toFixed(0).padStart(7)} req/s  ${(rate / baseline).toFixed(2)} of bare`);
+  }
+} finally {
+  await app.close();
+  await bare.close();
+  rmSync(dir, { recursive: true, force: true });
+}
