@@ -17,6 +17,7 @@ await build({
   platform: 'node',
   format: 'esm',
   target: 'node20',
+  // pdfkit reads its font data from beside its own code at run time
   external: ['better-sqlite3', 'pdfkit'],
   // CommonJS packages inside an ES module bundle still call require()
   banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },

@@ -7,6 +7,6 @@ describe('contracts', () => {
     // Checked by the type check: a misspelt contract key would not be never here.
     expectTypeOf<Exclude<keyof Contracts, OperationKey>>().toEqualTypeOf<never>();
     expectTypeOf<DataOf<'add/getAdd'>>().toEqualTypeOf<Add>();
-    expectTypeOf<BodyOf<'produce/updatePeopleTask'>>().toEqualTypeOf<Record<string, unknown>>();
+    expectTypeOf<BodyOf<'appEditionManage/checkEdition'>>().toEqualTypeOf<Record<string, unknown>>();
   });
 });

@@ -75,7 +75,9 @@ function fieldsRead(op: Registered, start: Body): { read: string[]; body: Body }
     try {
       t.app.db.transaction(() => {
         const answer = op.run!({ db: t.app.db, body: recording, user, settings: t.app.settings, address: '127.0.0.1' } as Ctx);
-        if (!(answer instanceof Promise) && answer.err !== 0) refused = true;
+        // an async operation's refusal arrives as a rejected promise: kept from going unhandled
+        if (answer instanceof Promise) answer.catch(() => undefined);
+        else if (answer.err !== 0) refused = true;
         throw ROLLBACK;
       })();
     } catch (e) {

@@ -123,8 +123,8 @@ describe('picture upload', () => {
       req.write(Buffer.concat([head, PNG, Buffer.alloc(2 * 1024 * 1024)]));
       return { req, answer, finish: () => req.end(Buffer.concat([Buffer.alloc(size - 2 * 1024 * 1024), tail])) };
     };
-    const held = [open(), open(), open()];
     const dir = t.app.settings.uploadDir;
+    const held = [open(), open(), open()];
     const onDisk = () => readdirSync(dir).filter((n) => n.startsWith('.part-')).map((n) => statSync(join(dir, n)).size);
     await vi.waitFor(() => expect(onDisk().filter((n) => n >= 1024 * 1024)).toHaveLength(3), { timeout: 5000, interval: 20 });
 

@@ -20,7 +20,8 @@ export interface SearchPageOptions {
  * ```
  */
 export function useSearchPage(options: SearchPageOptions = {}) {
-  const text = ref('');
+  // Set at once too: a page pushed while its code still loads may miss its first show.
+  const text = ref(options.global ? globalData.value : '');
 
   if (options.global) onShow(() => (text.value = globalData.value));
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations, type GroupName } from '@qinglong/protocol';
-import { NOT_BUILT } from '../router';
+import { NOT_BUILT, notBuilt } from '../router';
 import { testApp, type TestApp } from '../testing';
 import { groups } from './index';
 
@@ -20,7 +20,8 @@ describe('the operations table', () => {
 describe('an operation not built yet', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp();
+    // Every listed operation is built; an operation on its way is registered as one would be.
+    t = await testApp({ extraGroups: [notBuilt('produce', ['planHarvest' as never])] });
   });
   afterAll(async () => {
     await t.app.close();
@@ -29,7 +30,7 @@ describe('an operation not built yet', () => {
   it('answers err -1 with one text and writes nothing; signed out it answers 401 like any other', async () => {
     const changes = () => t.app.db.prepare('SELECT total_changes()').pluck().get();
     const before = changes();
-    for (const [group, op] of [['produce', 'updateMachineTask'], ['produce', 'updatePeopleTask']]) {
+    for (const [group, op] of [['produce', 'planHarvest']]) {
       expect(await t.call(group, op, { csName: 'x' }), op).toEqual({ err: -1, msg: NOT_BUILT, status: -1 });
     }
     expect(changes()).toBe(before);

@@ -9,9 +9,10 @@ import { seedStock } from './stock';
 import { seedItems } from './items';
 import { seedDeals } from './deals';
 import { seedTrace } from './trace';
+import { seedBoards } from './boards';
 
 /** Each area's demo records, run in this order after the core (people first: others name them). */
-const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedTasks, seedGoods, seedStock, seedItems, seedDeals, seedTrace];
+const areaSeeds: AreaSeed[] = [seedPlots, seedCrops, seedTasks, seedGoods, seedStock, seedItems, seedDeals, seedTrace, seedBoards];
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM base_info) AS n').get() as { n: number };

@@ -21,7 +21,7 @@ type Id = string | number;
 const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** A pick-list load whose answer is dropped once a newer load of the same list has started. */
-function latestList(target: Ref<PickItem[]>) {
+export function latestList(target: Ref<PickItem[]>) {
   let generation = 0;
   return {
     async load(call: () => Promise<{ data?: unknown } | undefined>) {

@@ -37,17 +37,26 @@ export interface CurrentBatch {
   pbName: string;
   csName: string;
   ccName: string;
+  /** 1 planned or 2 growing (a finished batch is never current). */
+  pbStatus: number;
+  pbHarvestTime: string;
+  pbSize: number | string;
+  csId: number;
+  ccPic: string;
+  ccPicName: string;
 }
 
 /**
  * Per plot: the growing batch with the latest start, else the planned batch that starts soonest,
- * else none (finished batches never count).
+ * else none (finished batches never count). `'all'` answers every plot's.
  */
-export function currentBatches(db: Db, aiIds: readonly number[], today: string): Map<number, CurrentBatch> {
+export function currentBatches(db: Db, aiIds: readonly number[] | 'all', today: string): Map<number, CurrentBatch> {
   const out = new Map<number, CurrentBatch>();
-  if (!aiIds.length) return out;
-  const rows = db.prepare(`SELECT aiId, pbId, pbName, csName, ccName FROM (
-      SELECT p.aiId, p.pbId, p.pbName, s.csName, c.ccName,
+  if (aiIds !== 'all' && !aiIds.length) return out;
+  const plots = aiIds === 'all' ? '' : 'p.aiId IN (SELECT value FROM json_each(?)) AND';
+  const rows = db.prepare(`SELECT aiId, pbId, pbName, csName, ccName, pbStatus, pbHarvestTime, pbSize, csId, ccPic, ccPicName FROM (
+      SELECT p.aiId, p.pbId, p.pbName, s.csName, c.ccName, ${batchStateSql()} AS pbStatus, p.pbHarvestTime,
+        COALESCE(p.pbSize, '') AS pbSize, p.csId, sp.picPath AS ccPic, CASE WHEN sp.picCustom = 1 THEN sp.name ELSE '' END AS ccPicName,
         ROW_NUMBER() OVER (PARTITION BY p.aiId ORDER BY
           CASE WHEN p.pbStartTime <= ? THEN 0 ELSE 1 END,
           CASE WHEN p.pbStartTime <= ? THEN p.pbStartTime END DESC,
@@ -55,8 +64,9 @@ export function currentBatches(db: Db, aiIds: readonly number[], today: string):
       FROM produce_batch p
       JOIN crop_seed s ON s.csId = p.csId
       JOIN crop_category c ON c.ccId = p.ccId
-      WHERE p.aiId IN (SELECT value FROM json_each(?)) AND p.pbEndTime >= ?
-    ) WHERE n = 1`).all(today, today, JSON.stringify(aiIds), today) as CurrentBatch[];
+      JOIN sys_pic sp ON sp.picId = c.ccPicId
+      WHERE ${plots} p.pbEndTime >= ?
+    ) WHERE n = 1`).all(...batchStateParams(today), today, today, ...(aiIds === 'all' ? [] : [JSON.stringify(aiIds)]), today) as CurrentBatch[];
   for (const r of rows) out.set(r.aiId, r);
   return out;
 }

@@ -1,9 +1,13 @@
 import { grant } from '@qinglong/protocol';
 import { getOne } from '../../records';
 import { fail, ok } from '../../reply';
-import { defineGroup, notBuilt, type Ctx } from '../../router';
+import { defineGroup, type Ctx } from '../../router';
 import { localTime } from '../../numbers';
 import { id } from '../../validate';
+import { boardFilterGroups, boardPage } from './board';
+import {
+  machineFilterGroups, machineMonth, machineOptions, peopleFilterGroups, peopleMonth, peopleOptions, reassignMachine, reassignPerson,
+} from './calendars';
 import { createTaskType, deleteTaskType, taskTypeList, updateTaskType } from './taskTypes';
 import {
   counterPage, createTask, deleteTask, findTask, finishTask, isUsersTask, managesTasks, taskFilterGroups, taskId,
@@ -11,7 +15,6 @@ import {
 } from './tasks';
 
 const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
-const emptyPage = () => ok({ records: [], total: 0 });
 
 // The farming menu's entry "农事管理" leads to every page of these operations.
 const farming = defineGroup({
@@ -48,25 +51,25 @@ const farming = defineGroup({
       },
     },
 
-    // The people and machinery calendars come with the production boards: nothing to show yet.
-    getPeopleTasksPage: () => ({ err: 0, status: -1, msg: '暂无数据', data: { records: [], total: 0 } }),
-    getPeopleTasksChanges: () => ok([]),
-    getMachineTasksPage: emptyPage,
-    getMachineTasksChanges: () => ok([]),
-    getPeopleTask: emptyPage,
-    getMachineTask: emptyPage,
+    getPeopleTasksPage: ({ db, body }) => peopleMonth(db, body),
+    getPeopleTasksChanges: ({ db }) => ok(peopleFilterGroups(db)),
+    getMachineTasksPage: ({ db, body }) => machineMonth(db, body),
+    getMachineTasksChanges: ({ db }) => ok(machineFilterGroups(db)),
+    getPeopleTask: ({ db, body }) => peopleOptions(db, body),
+    updatePeopleTask: reassignPerson,
+    getMachineTask: ({ db, body }) => machineOptions(db, body),
+    updateMachineTask: reassignMachine,
   },
 });
 
-// The plot state board comes with the production boards: nothing to show yet.
+// The plot state board; the plot detail it leads to opens for every signed-in user.
 const board = defineGroup({
   group: 'produce',
   right: grant(2, '地块状态'),
   ops: {
-    getAddStatussPage: emptyPage,
-    getAddStatussChange: () => ok([]),
+    getAddStatussPage: ({ db, body, settings }) => ok(boardPage(db, body, settings.now())),
+    getAddStatussChange: ({ db }) => ok(boardFilterGroups(db)),
   },
 });
 
-// Remove a name from the list below when its operation is built.
-export default [farming, board, notBuilt('produce', ['updatePeopleTask', 'updateMachineTask'])];
+export default [farming, board];

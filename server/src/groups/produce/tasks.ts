@@ -342,7 +342,7 @@ function readBody(db: Db, body: Body, aiId: number) {
 
 // ---- writing
 
-function writeLog(db: Db, atiId: number, user: User, now: string, what: string, newManager = ''): void {
+export function writeLog(db: Db, atiId: number, user: User, now: string, what: string, newManager = ''): void {
   db.prepare(`INSERT INTO task_operation (atiId, atoModifyTime, atoModifyUuid, atoModifyUsername, atoModifyName, atoNewExUsername)
     VALUES (?, ?, ?, ?, ?, ?)`).run(atiId, now, user.uiUuid || null, user.uiName, what, newManager);
 }
