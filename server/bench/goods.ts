@@ -14,14 +14,17 @@ db.transaction(() => {
   const partner = db.prepare(`INSERT INTO partner_info (piKind, piNumber, piName, piLinkman, piPhone, piAddress)
     VALUES (?, ?, ?, ?, ?, ?)`);
   const unit = db.prepare('INSERT INTO measure_unit (muName) VALUES (?)');
+  // The ids as given: the demo records before them leave gaps the bench must not guess.
+  const partners: number[] = [];
+  const units: number[] = [];
   for (let i = 1; i <= ROWS; i++) {
     const kind = (i % 2) + 1;
-    partner.run(kind, `${kind === 1 ? 'B' : 'C'}${String(i).padStart(6, '0')}`, `伙伴${i}号农资`, `联系人${i % 500}`, `139${String(i).padStart(8, '0')}`, `青垄镇${i % 80}街`);
-    unit.run(`单位${i}`);
+    partners.push(Number(partner.run(kind, `${kind === 1 ? 'B' : 'C'}${String(i).padStart(6, '0')}`, `伙伴${i}号农资`, `联系人${i % 500}`, `139${String(i).padStart(8, '0')}`, `青垄镇${i % 80}街`).lastInsertRowid));
+    units.push(Number(unit.run(`单位${i}`).lastInsertRowid));
   }
   const deal = db.prepare(`INSERT INTO deal_record (drKind, drNumber, drStatus, piId, drName, drCount, muId, drUnitPrice, drStartUiUuid)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  for (let i = 1; i <= ROWS; i++) deal.run((i % 4) + 1, `D${i}`, 1 + (i % 3), (i % ROWS) + 1, `货品${i}`, 100, (i % ROWS) + 1, 1250, admin);
+  for (let i = 1; i <= ROWS; i++) deal.run((i % 4) + 1, `D${i}`, 1 + (i % 3), partners[i % ROWS], `货品${i}`, 100, units[i % ROWS], 1250, admin);
 })();
 db.exec('ANALYZE');
 
