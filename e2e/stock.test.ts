@@ -218,7 +218,8 @@ describe('warehouses and stock', () => {
     await taskCard.tap();
     await taskLook.getByText('库存差异').waitFor();
     await expect(taskLook.locator('.my-bottom-bar').count()).resolves.toBe(0);
-    await expect(taskLook.getByText('编辑').isVisible()).resolves.toBe(true);
+    // The title bar's "编辑" follows the record's state, which may land after its rows.
+    await taskLook.getByText('编辑').waitFor();
     await shot('15-stocktaking-look');
 
     await openEntry('库存', `${S}/inventory/index`);
