@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { centre, swipe } from './gestures';
-import { callServer, DEMO_PASSWORD, openPhone, serverToken, signInQuickly, startSystem, type Phone, type RunningSystem } from './harness';
+import { callServer, DEMO_PASSWORD, openPhone, pickOption, serverToken, signInQuickly, startSystem, type Phone, type RunningSystem } from './harness';
 
 const shots = join(__dirname, '.artifacts', 'boards');
 mkdirSync(shots, { recursive: true });
@@ -36,13 +36,7 @@ describe('production boards', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(shots, `${name}.png`) });
   }
-  async function pick(text: string) {
-    const picker = page.locator('.van-popup:visible .van-picker').last();
-    await picker.locator('.van-picker-column__item', { hasText: text }).first().tap();
-    await page.waitForTimeout(350);
-    await picker.locator('.van-picker__confirm').tap();
-    await picker.waitFor({ state: 'hidden' });
-  }
+  const pick = (text: string) => pickOption(page, text);
   const field = (r: Locator, label: string) => r.locator('.my-input', { hasText: label }).locator('.pick-field input');
   async function swipeRows(r: Locator, dir: 'left' | 'right') {
     const c = await centre(r.getByTestId('calendar-rows').or(r.getByTestId('calendar-empty')).first());
@@ -226,13 +220,7 @@ describe('the Tasks tab of a user without grants', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(shots, `${name}.png`) });
   }
-  async function pick(text: string) {
-    const picker = page.locator('.van-popup:visible .van-picker').last();
-    await picker.locator('.van-picker-column__item', { hasText: text }).first().tap();
-    await page.waitForTimeout(350);
-    await picker.locator('.van-picker__confirm').tap();
-    await picker.waitFor({ state: 'hidden' });
-  }
+  const pick = (text: string) => pickOption(page, text);
 
   it('adds a machine task, reads its log, finishes and deletes it; a search outlives a tab switch', async () => {
     await expect(page.locator('.tab-bar').getByRole('tab').allTextContents()).resolves.toEqual(['首页', '管理', '任务', '我的']);

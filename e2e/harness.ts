@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -246,19 +246,31 @@ export function artifactDir(name: string): string {
 }
 
 /** A screenshot once a list's loading indicator has faded out: the picture is of the page under it. */
-export async function settledShot(page: Page, dir: string, name: string): Promise<void> {
+export async function settledShot(page: Page, dir: string, name: string, pauseMs = 0): Promise<void> {
   await page.waitForFunction(() => !Array.from(document.querySelectorAll('.van-toast--loading'))
     .some((e) => getComputedStyle(e).display !== 'none'), undefined, { timeout: 3000 }).catch(() => undefined);
+  if (pauseMs) await page.waitForTimeout(pauseMs);
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
 /** Picks the option of the open picker by its text, then confirms. */
-export async function pickOption(page: Page, text: string): Promise<void> {
+export async function pickOption(page: Page, text: string | RegExp): Promise<void> {
   const picker = page.locator('.van-popup:visible .van-picker').last();
   await picker.locator('.van-picker-column__item', { hasText: text }).first().tap();
   await page.waitForTimeout(350);
   await picker.locator('.van-picker__confirm').tap();
   await picker.waitFor({ state: 'hidden' });
+}
+
+/** The form row inside `scope` whose label reads `label` (a leading "*" marks it required). */
+export function labelledRow(page: Page, scope: Locator, label: string): Locator {
+  const text = new RegExp(`^\\*?${label.replace(/[()]/g, '\\$&')}:$`);
+  return scope.locator('.my-input').filter({ has: page.locator('.my-input__label', { hasText: text }) });
+}
+
+/** The field of that row. */
+export function labelledInput(page: Page, scope: Locator, label: string): Locator {
+  return labelledRow(page, scope, label).locator('input, textarea').first();
 }
 
 export interface SignedInPhone {

@@ -1,11 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signInQuickly, usePhoneSession, type RunningSystem } from './harness';
+import {
+  artifactDir, labelledInput, labelledRow, pickOption, settledShot, signInQuickly, usePhoneSession, type RunningSystem,
+} from './harness';
 
-const shots = join(__dirname, '.artifacts', 'stock');
-mkdirSync(shots, { recursive: true });
+const shots = artifactDir('stock');
 
 const S = 'pages/xiaocun/storeManagement';
 
@@ -17,22 +16,13 @@ describe('warehouses and stock', () => {
     ({ sys, page } = session);
   });
   const host = session.host;
-  const shot = async (name: string) => {
-    await page.waitForFunction(() => !Array.from(document.querySelectorAll('.van-toast--loading'))
-      .some((e) => getComputedStyle(e).display !== 'none'), undefined, { timeout: 3000 }).catch(() => undefined);
-    await page.waitForTimeout(250);
-    await page.screenshot({ path: join(shots, `${name}.png`) });
-  };
-  const row = (r: Locator, label: string) => r.locator('.my-input').filter({ has: page.locator('.my-input__label', { hasText: new RegExp(`^\\*?${label.replace(/[()]/g, '\\$&')}:$`) }) });
-  const rowInput = (r: Locator, label: string) => row(r, label).locator('input, textarea').first();
+  const shot = (name: string) => settledShot(page, shots, name, 250);
+  const row = (r: Locator, label: string) => labelledRow(page, r, label);
+  const rowInput = (r: Locator, label: string) => labelledInput(page, r, label);
   /** Opens a select row and confirms the option with this text. */
   async function choose(r: Locator, label: string, option: string) {
     await rowInput(r, label).tap();
-    const picker = page.locator('.van-popup:visible .van-picker');
-    await picker.locator('.van-picker-column__item', { hasText: option }).first().tap();
-    await page.waitForTimeout(350);
-    await picker.locator('.van-picker__confirm').tap();
-    await picker.waitFor({ state: 'hidden' });
+    await pickOption(page, option);
   }
   async function openStoreMenu() {
     // A fresh start lands on the dashboard; from there as a user goes.

@@ -15,6 +15,21 @@ export function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+const plotTypes = ['大棚', '大田', '水面'];
+
+/** `count` plots spread over the users, the three types in turn. */
+export function fillPlots(db: ReturnType<typeof buildApp>['db'], count: number) {
+  const people = db.prepare('SELECT uiUuid FROM users').pluck().all() as string[];
+  const insert = db.prepare(`INSERT INTO add_info (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (let i = 1; i <= count; i++) {
+      const type = plotTypes[i % 3];
+      insert.run(`${type}${i}号`, (i % 50) + 0.5, type, people[i % people.length], `第${i}块地`, (i % 97) / 97, (i % 89) / 89);
+    }
+  })();
+}
+
 export async function startBench() {
   const dir = mkdtempSync(join(tmpdir(), 'qinglong-bench-'));
   const app = buildApp({ dataDir: dir, adminPhone: ADMIN_PHONE, adminPassword: ADMIN_PASSWORD });

@@ -7,34 +7,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
+import { fillPlots, median } from './inject';
 
 const PLOTS = Number(process.env.PLOTS || 1_000_000);
 const RUNS = Number(process.env.RUNS || 30);
 const ADMIN_PHONE = '13800000000';
 const ADMIN_PASSWORD = 'bench-admin-secret';
-const types = ['大棚', '大田', '水面'];
-
-function fill(db: ReturnType<typeof buildApp>['db']) {
-  const people = db.prepare('SELECT uiUuid FROM users').pluck().all() as string[];
-  const insert = db.prepare(`INSERT INTO add_info (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  db.transaction(() => {
-    for (let i = 1; i <= PLOTS; i++) {
-      const type = types[i % 3];
-      insert.run(`${type}${i}号`, (i % 50) + 0.5, type, people[i % people.length], `第${i}块地`, (i % 97) / 97, (i % 89) / 89);
-    }
-  })();
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function run(label: string, dataDir: string) {
   let app = buildApp({ dataDir, adminPhone: ADMIN_PHONE, adminPassword: ADMIN_PASSWORD });
   await app.ready();
-  fill(app.db);
+  fillPlots(app.db, PLOTS);
   app.db.exec('ANALYZE');
   if (dataDir !== ':memory:') {
     await app.close();
