@@ -97,6 +97,8 @@ export function landingHints(options: { page: string; login: string; later?: str
         const later = options.later ? find(options.later) : undefined;
         if (!entry || !page || !login) return html;
         const loaded = new Set([entry.fileName, ...entry.imports]);
+        // A style is asked for as the stylesheet link the page's import adds later (crossorigin), so the
+        // browser uses the preloaded answer.
         type Hint = [rel: string, href: string, as: string, priority?: string];
         const hintsOf = (chunk: typeof page): Hint[] => [
           ...[chunk.fileName, ...chunk.imports].filter((f) => !loaded.has(f)).map((f): Hint => ['modulepreload', `/${f}`, '']),
@@ -104,7 +106,7 @@ export function landingHints(options: { page: string; login: string; later?: str
         ];
         const withSession: Hint[] = [['preload', options.poster, 'image', 'high'], ...hintsOf(page)];
         const afterEntry = later ? hintsOf(later).filter(([, href]) => !withSession.some(([, h]) => h === href)) : [];
-        const code = 'try{let d=0;const a=(s,n)=>{for(const[r,h,t,p]of s){const l=document.createElement("link");l.rel=r;l.href=h;if(t)l.as=t;if(p)l.fetchPriority=p;if(n)l.onload=l.onerror=n;document.head.appendChild(l)}};'
+        const code = 'try{let d=0;const a=(s,n)=>{for(const[r,h,t,p]of s){const l=document.createElement("link");l.rel=r;l.href=h;if(t)l.as=t;if(t==="style")l.crossOrigin="";if(p)l.fetchPriority=p;if(n)l.onload=l.onerror=n;document.head.appendChild(l)}};'
           + `if(localStorage.getItem("token"))a(${JSON.stringify(withSession)},()=>{if(!d++)a(${JSON.stringify(afterEntry)})});`
           + `else a(${JSON.stringify(hintsOf(login))})}catch(e){}`;
         const hash = `sha256-${createHash('sha256').update(code).digest('base64')}`;
