@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { allGrants } from './seed/core';
-import { BUSY_MSG, LOCK_SECONDS, MAX_FAILURE_ROWS, MAX_FAILURES } from './auth';
+import { BUSY_MSG, hasGrant, LOCK_SECONDS, MAX_FAILURE_ROWS, MAX_FAILURES } from './auth';
 import { defineGroup, LOGIN_ATTEMPTS_PER_MINUTE, TOO_MANY_MSG, type GroupModule } from './router';
 import { testApp, TEST_ADMIN_PASSWORD, TEST_ADMIN_PHONE, TEST_DEMO_PASSWORD, type TestApp } from './testing';
 
@@ -193,6 +193,27 @@ describe('remembered sign-ins', () => {
     expect((await t.call('user', 'getUser')).err).toBe(0);
     t.app.db.prepare("UPDATE users SET uiPic = '/uploads/a.png' WHERE uiUuid = ?").run(uuid);
     expect((await t.call('user', 'getPersonalInfo')).data.uiPic).toBe('/uploads/a.png');
+  });
+
+  it('forgets remembered grants when they are taken or given, also inside a transaction, but not after a rollback', async () => {
+    t = await testApp();
+    const uuid = (await t.call('user', 'getUser')).data.uiUuid as string;
+    const db = t.app.db;
+    const page = () => t.call('add', 'getAddsPage', { pageIndex: 1, pageSize: 1 });
+    expect((await page()).err).toBe(0);
+    const held = db.prepare("SELECT * FROM grants WHERE uiUuid = ? AND name = '地块管理'").all(uuid);
+    db.prepare("DELETE FROM grants WHERE uiUuid = ? AND name = '地块管理'").run(uuid);
+    expect(await page()).toMatchObject({ err: -1, msg: '无权限' });
+    const insert = db.prepare('INSERT INTO grants (uiUuid, position, level, name) VALUES (@uiUuid, @position, @level, @name)');
+    for (const g of held) insert.run(g);
+    expect((await page()).err).toBe(0);
+    expect(() => db.transaction(() => {
+      db.prepare("DELETE FROM grants WHERE uiUuid = ? AND name = '地块管理'").run(uuid);
+      expect(hasGrant(db, uuid, 1, '地块管理')).toBe(false);
+      throw new Error('undone');
+    })()).toThrow('undone');
+    expect(hasGrant(db, uuid, 1, '地块管理')).toBe(true);
+    expect((await page()).err).toBe(0);
   });
 
   it('believes a token changed by another program for at most a second', async () => {

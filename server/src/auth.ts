@@ -154,6 +154,8 @@ interface SignedIn {
 
 interface TokenMemory {
   live: Map<string, SignedIn>;
+  /** Each user's menu grants as "level/name", with when they were read. */
+  grants: Map<string, { held: Set<string>; checkedAt: number }>;
   /** Whether the triggers that forget are in place (they are made outside any transaction). */
   watching: boolean;
 }
@@ -161,24 +163,28 @@ interface TokenMemory {
 const memories = new WeakMap<Db, TokenMemory>();
 
 /**
- * Every change to the tokens or the users (a sign-out, a password change, a user changed, disabled
- * or deleted, tokens run out and removed) forgets every remembered token, whatever code made it.
+ * Every change to the tokens, the users or the grants (a sign-out, a password change, a user
+ * changed, disabled or deleted, tokens run out and removed, grants given or taken) forgets every
+ * remembered token and grant, whatever code made it, even inside a transaction later rolled back.
  * The triggers are TEMP: they live in this connection only and never reach the file, so the file
  * stays usable by any other program.
  */
 function tokenMemory(db: Db): TokenMemory {
   let m = memories.get(db);
   if (!m) {
-    m = { live: new Map(), watching: false };
+    m = { live: new Map(), grants: new Map(), watching: false };
     memories.set(db, m);
   }
   if (!m.watching && !db.inTransaction) {
     const memory = m;
     db.function('qinglong_sign_ins_changed', { deterministic: false, varargs: false }, () => {
       memory.live.clear();
+      memory.grants.clear();
       return null;
     });
-    for (const [table, change] of [['tokens', 'DELETE'], ['tokens', 'UPDATE'], ['users', 'DELETE'], ['users', 'UPDATE']]) {
+    const changes = [['tokens', 'DELETE'], ['tokens', 'UPDATE'], ['users', 'DELETE'], ['users', 'UPDATE'],
+      ['grants', 'INSERT'], ['grants', 'DELETE'], ['grants', 'UPDATE']];
+    for (const [table, change] of changes) {
       db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS forget_sign_ins_${table}_${change.toLowerCase()} AFTER ${change} ON main.${table}
         BEGIN SELECT qinglong_sign_ins_changed(); END`);
     }
@@ -214,9 +220,32 @@ export function grantsOf(db: Db, uiUuid: string): LoginModule[] {
   return q(db).grantsOf.all(uiUuid) as LoginModule[];
 }
 
-/** Whether the person holds the menu grant of this level and name. */
-export function hasGrant(db: Db, uiUuid: string, level: GrantLevel, name: string): boolean {
+/**
+ * Whether the person holds the menu grant of this level and name. Remembered grants are read only
+ * outside a transaction, so they are never a state that may still be rolled back; any change to
+ * the grants forgets them all (also within the transaction making it, which then reads its own).
+ */
+export function hasGrant(db: Db, uiUuid: string, level: GrantLevel, name: string, now = Date.now()): boolean {
+  const known = rememberGrants(db, uiUuid, now);
+  if (known) return known.has(`${level}/${name}`);
   return q(db).hasGrant.get(uiUuid, level, name) !== undefined;
+}
+
+/** The person's grants from memory, read now when outside a transaction; undefined when unknown. */
+export function rememberGrants(db: Db, uiUuid: string, now = Date.now()): ReadonlySet<string> | undefined {
+  const memory = tokenMemory(db);
+  let known = memory.grants.get(uiUuid);
+  if (known && !(now - known.checkedAt < SIGNED_IN_RECHECK_MS && now >= known.checkedAt)) {
+    memory.grants.delete(uiUuid);
+    known = undefined;
+  }
+  if (!known && memory.watching && !db.inTransaction) {
+    const held = new Set((q(db).grantsOf.all(uiUuid) as LoginModule[]).map((g) => `${g.level}/${g.name}`));
+    if (memory.grants.size >= SIGNED_IN_KEPT) memory.grants.delete(memory.grants.keys().next().value!);
+    known = { held, checkedAt: now };
+    memory.grants.set(uiUuid, known);
+  }
+  return known?.held;
 }
 
 export function setGrants(db: Db, uiUuid: string, grants: readonly LoginModule[]): void {
