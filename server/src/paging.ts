@@ -199,11 +199,13 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
     const shape = `${deferred ? 'k' : 'j'}${reverse ? 'r' : 'f'}${where}`;
     let sql = pageSql.get(shape);
     if (!sql) {
+      // `+?`, not `?`: SQLite compiles a statement again on every run whose bare LIMIT or OFFSET
+      // value is bound (the planner weighs it); the no-op plus keeps the value out of its sight.
       const order = terms ? orderSql(terms, reverse) : def.orderBy;
       sql = deferred
         ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${countFrom}${where}`
-          + ` ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${order}`
-        : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+          + ` ORDER BY ${order} LIMIT +? OFFSET +?) ORDER BY ${order}`
+        : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT +? OFFSET +?`;
       if (pageSql.size < 256) pageSql.set(shape, sql);
     }
     // the select list's values come first: in both shapes it stands before the conditions
