@@ -50,6 +50,12 @@ export interface PagedListDefinition {
    * in the same transaction as each insert and delete): an unnarrowed list then counts nothing.
    */
   keptCount?: string;
+  /**
+   * The name under which `change_versions` keeps a value that changes with every change to the
+   * table(s) of `countFrom` (triggers, in the same transaction): a count of matches is then worked
+   * out once and reused while that value stays, so the next pages of a search count nothing.
+   */
+  keptVersion?: string;
   /** Rows skipped past which a page picks bare keys first (with `pageKey`); 1000 by default. */
   deferredJoinFrom?: number;
 }
@@ -153,6 +159,9 @@ function filterConditions(filters: Record<string, FilterSpec>, body: Record<stri
   return out;
 }
 
+/** Counts of searches kept per list and database, the latest ones. */
+export const COUNTS_KEPT = 64;
+
 /** Rows skipped past which a page joins only the keys it keeps. */
 const DEFERRED_JOIN_FROM = 1000;
 
@@ -213,8 +222,28 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
     return reverse ? rows.reverse() : rows;
   }
 
-  const count = (db: Database.Database, where: string, params: unknown[]) =>
+  const countNow = (db: Database.Database, where: string, params: unknown[]) =>
     (prepared(db, `SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
+  const counted = new WeakMap<Database.Database, Map<string, { version: number | bigint; total: number }>>();
+
+  function count(db: Database.Database, where: string, params: unknown[]): number {
+    if (!def.keptVersion) return countNow(db, where, params);
+    const version = prepared(db, 'SELECT v FROM change_versions WHERE name = ?').pluck().get(def.keptVersion) as number | undefined;
+    if (version === undefined) return countNow(db, where, params);
+    let known = counted.get(db);
+    if (!known) {
+      known = new Map();
+      counted.set(db, known);
+    }
+    const key = `${where}\u0000${JSON.stringify(params)}`;
+    const hit = known.get(key);
+    if (hit && hit.version === version) return hit.total;
+    const total = countNow(db, where, params);
+    known.delete(key);
+    if (known.size >= COUNTS_KEPT) known.delete(known.keys().next().value!);
+    known.set(key, { version, total });
+    return total;
+  }
 
   function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = [], options: QueryOptions = {}): PageData<T> {
     const { limit, offset } = readPaging(body, defaultSize);

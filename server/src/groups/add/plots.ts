@@ -28,6 +28,7 @@ const plotList = definePagedList<PlotRow>({
   orderBy: 'a.aiId DESC',
   defaultSize: 10,
   keptCount: 'add_info',
+  keptVersion: 'add_info',
 });
 
 // Prepared once per database; each area's statements are listed the same way.
