@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ApiReply, FilterGroup, PageData } from '@qinglong/protocol';
 import { fail, ok } from './reply';
+import { parallelCounterOf } from './parallelCount';
 import { prepared, records } from './statements';
 import { BadInput, readDate, textValue } from './validate';
 
@@ -56,6 +57,12 @@ export interface PagedListDefinition {
    * out once and reused while that value stays, so the next pages of a search count nothing.
    */
   keptVersion?: string;
+  /**
+   * From this many rows of `countFrom` (by its `keptCount`) a count is split by `pageKey` (its
+   * integer primary key) over the database's counting threads, which read what is committed: only
+   * for a list whose operation writes nothing before it pages. COUNT_IN_PARTS_FROM suits most.
+   */
+  countInParts?: number;
   /** Rows skipped past which a page picks bare keys first (with `pageKey`); 1000 by default. */
   deferredJoinFrom?: number;
 }
@@ -159,6 +166,12 @@ function filterConditions(filters: Record<string, FilterSpec>, body: Record<stri
   return out;
 }
 
+const keptRows = (db: Database.Database, name: string) =>
+  prepared(db, 'SELECT n FROM row_counts WHERE name = ?').pluck().get(name) as number | undefined;
+
+/** Rows from which a count is split over the counting threads; below, one thread is quicker. */
+export const COUNT_IN_PARTS_FROM = 100_000;
+
 /** Counts of searches kept per list and database, the latest ones. */
 export const COUNTS_KEPT = 64;
 
@@ -222,8 +235,18 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
     return reverse ? rows.reverse() : rows;
   }
 
-  const countNow = (db: Database.Database, where: string, params: unknown[]) =>
-    (prepared(db, `SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
+  function countNow(db: Database.Database, where: string, params: unknown[]): number {
+    const parts = def.countInParts !== undefined && def.pageKey && def.keptCount && where ? parallelCounterOf(db) : undefined;
+    if (parts && (keptRows(db, def.keptCount!) ?? 0) >= def.countInParts!) {
+      // one end a query: SQLite looks up a lone min() or max() on the key, but scans for both at once
+      const low = prepared(db, `SELECT min(${def.pageKey}) FROM ${countFrom}`).pluck().get() as number | null;
+      const high = prepared(db, `SELECT max(${def.pageKey}) FROM ${countFrom}`).pluck().get() as number | null;
+      const total = low === null || high === null ? 0
+        : parts.count(`SELECT COUNT(*) FROM ${countFrom}${where} AND ${def.pageKey} >= ? AND ${def.pageKey} <= ?`, params, low, high);
+      if (total !== undefined) return total;
+    }
+    return (prepared(db, `SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
+  }
   const counted = new WeakMap<Database.Database, Map<string, { version: number | bigint; total: number }>>();
 
   function count(db: Database.Database, where: string, params: unknown[]): number {
@@ -273,9 +296,7 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
       return { records: rows, total };
     }
 
-    const kept = conditions.length === 0 && def.keptCount && !options.total
-      ? (prepared(db, 'SELECT n FROM row_counts WHERE name = ?').pluck().get(def.keptCount) as number | undefined)
-      : undefined;
+    const kept = conditions.length === 0 && def.keptCount && !options.total ? keptRows(db, def.keptCount) : undefined;
     const total = options.total ? options.total() : kept ?? count(db, where, params);
     if (total <= offset) return { records: [], total };
     // Past the middle, the same rows counted from the other end.

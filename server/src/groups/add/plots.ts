@@ -1,6 +1,6 @@
 import { grant, plotTypes, type Add, type PlotPin, type PlotRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
-import { definePagedList } from '../../paging';
+import { COUNT_IN_PARTS_FROM, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { records, statements } from '../../statements';
@@ -29,6 +29,8 @@ const plotList = definePagedList<PlotRow>({
   defaultSize: 10,
   keptCount: 'add_info',
   keptVersion: 'add_info',
+  // a read: nothing is written before the page
+  countInParts: COUNT_IN_PARTS_FROM,
 });
 
 // Prepared once per database; each area's statements are listed the same way.
