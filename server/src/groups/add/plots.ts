@@ -73,11 +73,12 @@ export default defineGroup({
     getAddsPage: ({ db, body, settings }) => {
       const page = plotList.query(db, body);
       const current = currentBatches(db, page.records.map((r) => Number(r.aiId)), todayOf(settings.now()));
-      const records = page.records.map((r) => {
+      // the rows are this call's own, made with empty batch names
+      for (const r of page.records) {
         const b = current.get(Number(r.aiId));
-        return { ...r, pbName: b?.pbName ?? '', csName: b?.csName ?? '' };
-      });
-      return ok({ records, total: page.total });
+        if (b) { r.pbName = b.pbName; r.csName = b.csName; }
+      }
+      return ok(page);
     },
 
     getAdd: {
