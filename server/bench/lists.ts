@@ -2,6 +2,8 @@
 // Runs against a database file in a temp folder (the server's own setup), closed and opened again
 // after filling as a restarted server would; MEMORY=1 adds an in-memory database. PLOTS=n for
 // another size. Goals at 1M: page 1 ≤ 10 ms, the last page ≤ 2× page 1, a search ≤ 60 ms.
+// A search repeated while the plots are unchanged reuses its count; the "after a change" cases
+// change a plot before each request, so each counts afresh.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,8 +29,10 @@ async function run(label: string, dataDir: string) {
   const login = await app.inject({ method: 'POST', url: '/kelo/Login/doLogin', payload: { phonenumber: ADMIN_PHONE, pwd: ADMIN_PASSWORD } });
   const token = login.json().data.token as string;
 
-  async function time(body: Record<string, unknown>) {
+  const touch = app.db.prepare('UPDATE add_info SET aiDesc = aiDesc WHERE aiId = (SELECT MAX(aiId) FROM add_info)');
+  async function time(body: Record<string, unknown>, afterChange = false) {
     const once = async () => {
+      if (afterChange) touch.run();
       const t0 = performance.now();
       const res = await app.inject({ method: 'POST', url: '/kelo/add/getAddsPage', headers: { authorization: token }, payload: body });
       const ms = performance.now() - t0;
@@ -48,23 +52,25 @@ async function run(label: string, dataDir: string) {
   }
 
   const lastPage = Math.ceil((app.db.prepare('SELECT COUNT(*) FROM add_info').pluck().get() as number) / 10);
-  const cases: [string, Record<string, unknown>][] = [
+  const cases: [string, Record<string, unknown>, boolean?][] = [
     ['page 1, no search', { pageIndex: 1, pageSize: 10 }],
     ['page 1000, no search', { pageIndex: 1000, pageSize: 10 }],
     ['last page, no search', { pageIndex: lastPage, pageSize: 10 }],
     ['page 1, search "大棚" (a third match)', { pageIndex: 1, pageSize: 10, paramName: '大棚' }],
     ['page 1, search "99999" (few match)', { pageIndex: 1, pageSize: 10, paramName: '99999' }],
     ['page 1000, search "大棚"', { pageIndex: 1000, pageSize: 10, paramName: '大棚' }],
+    ['search "大棚" after a change', { pageIndex: 1, pageSize: 10, paramName: '大棚' }, true],
+    ['search "99999" after a change', { pageIndex: 1, pageSize: 10, paramName: '99999' }, true],
   ];
   console.log(`\n${label}: ${PLOTS} plots, median of ${RUNS} requests through app.inject`);
   const results: Record<string, number> = {};
-  for (const [name, body] of cases) {
-    const r = await time(body);
+  for (const [name, body, afterChange] of cases) {
+    const r = await time(body, afterChange);
     results[name] = r.median;
     console.log(`  ${name.padEnd(40)} ${r.median.toFixed(2).padStart(7)} ms  (total ${r.total}, ${r.rows} rows)`);
   }
   const ratio = results['last page, no search'] / results['page 1, no search'];
-  const search = Math.max(results['page 1, search "大棚" (a third match)'], results['page 1, search "99999" (few match)']);
+  const search = Math.max(...Object.entries(results).filter(([n]) => n.includes('search') && !n.includes('no search')).map(([, ms]) => ms));
   console.log(`  last page / page 1: ${ratio.toFixed(2)}x (goal ≤ 2)${ratio <= 2 ? '' : '  MISSED'}`);
   console.log(`  page 1 ${results['page 1, no search'] <= 10 ? 'within' : 'OVER'} 10 ms; slowest search ${search.toFixed(1)} ms (goal ≤ 60)${search <= 60 ? '' : '  MISSED'}`);
   await app.close();

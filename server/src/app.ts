@@ -6,6 +6,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { hashPassword, passwordMatchesSync } from './auth';
 import { openDatabase, type Db } from './db/index';
+import { startParallelCounter } from './parallelCount';
 import { adminAccount, setPasswordHash } from './people';
 import { seedIfEmpty } from './seed/index';
 import { groups } from './groups/index';
@@ -122,7 +123,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('settings', settings);
   app.decorate('generatedAdminPassword', generatedAdminPassword);
 
+  const counter = startParallelCounter(db, dbFile);
   app.addHook('onClose', async () => {
+    await counter?.close();
     db.close();
     if (memory) rmSync(uploadDir, { recursive: true, force: true });
   });

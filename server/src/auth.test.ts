@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { grant, type LoginModule } from '@qinglong/protocol';
 import { ok } from './reply';
@@ -6,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { allGrants } from './seed/core';
-import { BUSY_MSG, LOCK_SECONDS, MAX_FAILURE_ROWS, MAX_FAILURES } from './auth';
+import { BUSY_MSG, hasGrant, LOCK_SECONDS, MAX_FAILURE_ROWS, MAX_FAILURES } from './auth';
 import { defineGroup, LOGIN_ATTEMPTS_PER_MINUTE, TOO_MANY_MSG, type GroupModule } from './router';
 import { testApp, TEST_ADMIN_PASSWORD, TEST_ADMIN_PHONE, TEST_DEMO_PASSWORD, type TestApp } from './testing';
 
@@ -158,6 +159,78 @@ describe('the sign-in check', () => {
     expect((await t.call('common', 'getUserList', { model: '1' })).err).toBe(0);
     clock += 61_000;
     expect((await t.call('common', 'getUserList', { model: '1' })).err).toBe(401);
+  });
+});
+
+describe('remembered sign-ins', () => {
+  // Each change is made the way any later operation could make it: straight in the database.
+  it.each([
+    ['the token is deleted (a sign-out)', (db: TestApp['app']['db'], uuid: string) => db.prepare('DELETE FROM tokens WHERE uiUuid = ?').run(uuid), 401],
+    ['the token is cut short', (db: TestApp['app']['db'], uuid: string) => db.prepare('UPDATE tokens SET expiresAt = 1 WHERE uiUuid = ?').run(uuid), 401],
+    ['the user is deleted', (db: TestApp['app']['db'], uuid: string) => {
+      db.pragma('foreign_keys = OFF');
+      db.prepare('DELETE FROM users WHERE uiUuid = ?').run(uuid);
+      db.pragma('foreign_keys = ON');
+    }, 401],
+    ['the user is renamed', (db: TestApp['app']['db'], uuid: string) => db.prepare("UPDATE users SET uiName = '新名字' WHERE uiUuid = ?").run(uuid), 0],
+  ])('forgets a token at once when %s', async (_case, change, err) => {
+    t = await testApp();
+    const before = await t.call('user', 'getUser');
+    expect(before).toMatchObject({ err: 0, data: { uiName: '管理员' } });
+    change(t.app.db, before.data.uiUuid);
+    const after = await t.call('user', 'getUser');
+    expect(after.err).toBe(err);
+    if (err === 0) expect(after.data.uiName).toBe('新名字');
+  });
+
+  it('forgets nothing that a rolled back change kept, and sees a changed avatar', async () => {
+    t = await testApp();
+    const uuid = (await t.call('user', 'getUser')).data.uiUuid;
+    expect(() => t.app.db.transaction(() => {
+      t.app.db.prepare('DELETE FROM tokens WHERE uiUuid = ?').run(uuid);
+      throw new Error('undone');
+    })()).toThrow('undone');
+    expect((await t.call('user', 'getUser')).err).toBe(0);
+    t.app.db.prepare("UPDATE users SET uiPic = '/uploads/a.png' WHERE uiUuid = ?").run(uuid);
+    expect((await t.call('user', 'getPersonalInfo')).data.uiPic).toBe('/uploads/a.png');
+  });
+
+  it('forgets remembered grants when they are taken or given, also inside a transaction, but not after a rollback', async () => {
+    t = await testApp();
+    const uuid = (await t.call('user', 'getUser')).data.uiUuid as string;
+    const db = t.app.db;
+    const page = () => t.call('add', 'getAddsPage', { pageIndex: 1, pageSize: 1 });
+    expect((await page()).err).toBe(0);
+    const held = db.prepare("SELECT * FROM grants WHERE uiUuid = ? AND name = '地块管理'").all(uuid);
+    db.prepare("DELETE FROM grants WHERE uiUuid = ? AND name = '地块管理'").run(uuid);
+    expect(await page()).toMatchObject({ err: -1, msg: '无权限' });
+    const insert = db.prepare('INSERT INTO grants (uiUuid, position, level, name) VALUES (@uiUuid, @position, @level, @name)');
+    for (const g of held) insert.run(g);
+    expect((await page()).err).toBe(0);
+    expect(() => db.transaction(() => {
+      db.prepare("DELETE FROM grants WHERE uiUuid = ? AND name = '地块管理'").run(uuid);
+      expect(hasGrant(db, uuid, 1, '地块管理')).toBe(false);
+      throw new Error('undone');
+    })()).toThrow('undone');
+    expect(hasGrant(db, uuid, 1, '地块管理')).toBe(true);
+    expect((await page()).err).toBe(0);
+  });
+
+  it('believes a token changed by another program for at most a second', async () => {
+    let clock = 1_700_000_000_000;
+    const dir = mkdtempSync(join(tmpdir(), 'qinglong-tokens-'));
+    try {
+      t = await testApp({ dataDir: dir, now: () => clock });
+      expect((await t.call('user', 'getUser')).err).toBe(0);
+      const other = new Database(join(dir, 'farm.db'));
+      other.prepare('DELETE FROM tokens').run();
+      other.close();
+      clock += 1000;
+      expect((await t.call('user', 'getUser')).err).toBe(401);
+    } finally {
+      await t.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

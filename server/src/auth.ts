@@ -114,7 +114,7 @@ const q = statements((db) => {
   const dropGrants = db.prepare('DELETE FROM grants WHERE uiUuid = ?');
   const insertGrant = db.prepare('INSERT INTO grants (uiUuid, position, level, name) VALUES (?, ?, ?, ?)');
   return {
-    userOfToken: db.prepare(`SELECT u.uiUuid, u.uiName, u.uiPhone, u.uiPic
+    userOfToken: db.prepare(`SELECT u.uiUuid, u.uiName, u.uiPhone, u.uiPic, t.expiresAt
       FROM tokens t JOIN users u ON u.uiUuid = t.uiUuid
       WHERE t.tokenHash = ? AND t.kind = 'access' AND t.expiresAt > ?`),
     grantsOf: db.prepare('SELECT level, name FROM grants WHERE uiUuid = ? ORDER BY position'),
@@ -138,19 +138,114 @@ export function issueSession(db: Db, uiUuid: string, ttlSeconds: number, now: nu
   return { token, refreshToken, expiresIn: ttlSeconds };
 }
 
+/** Live tokens remembered per database; past this many the oldest are forgotten. */
+export const SIGNED_IN_KEPT = 10_000;
+/**
+ * How long a remembered token is believed without asking the database. Every change made through
+ * this server forgets at once; this bounds only a change made to the file by another program.
+ */
+export const SIGNED_IN_RECHECK_MS = 1000;
+
+interface SignedIn {
+  user: User;
+  expiresAt: number;
+  checkedAt: number;
+}
+
+interface TokenMemory {
+  live: Map<string, SignedIn>;
+  /** Each user's menu grants as "level/name", with when they were read. */
+  grants: Map<string, { held: Set<string>; checkedAt: number }>;
+  /** Whether the triggers that forget are in place (they are made outside any transaction). */
+  watching: boolean;
+}
+
+const memories = new WeakMap<Db, TokenMemory>();
+
+/**
+ * Every change to the tokens, the users or the grants (a sign-out, a password change, a user
+ * changed, disabled or deleted, tokens run out and removed, grants given or taken) forgets every
+ * remembered token and grant, whatever code made it, even inside a transaction later rolled back.
+ * The triggers are TEMP: they live in this connection only and never reach the file, so the file
+ * stays usable by any other program.
+ */
+function tokenMemory(db: Db): TokenMemory {
+  let m = memories.get(db);
+  if (!m) {
+    m = { live: new Map(), grants: new Map(), watching: false };
+    memories.set(db, m);
+  }
+  if (!m.watching && !db.inTransaction) {
+    const memory = m;
+    db.function('qinglong_sign_ins_changed', { deterministic: false, varargs: false }, () => {
+      memory.live.clear();
+      memory.grants.clear();
+      return null;
+    });
+    const changes = [['tokens', 'DELETE'], ['tokens', 'UPDATE'], ['users', 'DELETE'], ['users', 'UPDATE'],
+      ['grants', 'INSERT'], ['grants', 'DELETE'], ['grants', 'UPDATE']];
+    for (const [table, change] of changes) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS forget_sign_ins_${table}_${change.toLowerCase()} AFTER ${change} ON main.${table}
+        BEGIN SELECT qinglong_sign_ins_changed(); END`);
+    }
+    m.watching = true;
+  }
+  return m;
+}
+
 /** The user a live access token belongs to, or undefined. */
 export function userOfToken(db: Db, token: string | undefined, now: number): User | undefined {
   if (!token) return undefined;
-  return q(db).userOfToken.get(hashToken(token), now) as User | undefined;
+  const memory = tokenMemory(db);
+  const known = memory.live.get(token);
+  if (known && known.expiresAt > now && now - known.checkedAt < SIGNED_IN_RECHECK_MS && now >= known.checkedAt) {
+    return { ...known.user };
+  }
+  const row = q(db).userOfToken.get(hashToken(token), now) as (User & { expiresAt: number }) | undefined;
+  if (!row) {
+    if (known) memory.live.delete(token);
+    return undefined;
+  }
+  const { expiresAt, ...user } = row;
+  // Only what the file holds: inside a transaction the row may still be rolled back.
+  if (memory.watching && !db.inTransaction) {
+    memory.live.delete(token);
+    if (memory.live.size >= SIGNED_IN_KEPT) memory.live.delete(memory.live.keys().next().value!);
+    memory.live.set(token, { user, expiresAt, checkedAt: now });
+  }
+  return { ...user };
 }
 
 export function grantsOf(db: Db, uiUuid: string): LoginModule[] {
   return q(db).grantsOf.all(uiUuid) as LoginModule[];
 }
 
-/** Whether the person holds the menu grant of this level and name. */
-export function hasGrant(db: Db, uiUuid: string, level: GrantLevel, name: string): boolean {
+/**
+ * Whether the person holds the menu grant of this level and name. Remembered grants are read only
+ * outside a transaction, so they are never a state that may still be rolled back; any change to
+ * the grants forgets them all (also within the transaction making it, which then reads its own).
+ */
+export function hasGrant(db: Db, uiUuid: string, level: GrantLevel, name: string, now = Date.now()): boolean {
+  const known = rememberGrants(db, uiUuid, now);
+  if (known) return known.has(`${level}/${name}`);
   return q(db).hasGrant.get(uiUuid, level, name) !== undefined;
+}
+
+/** The person's grants from memory, read now when outside a transaction; undefined when unknown. */
+export function rememberGrants(db: Db, uiUuid: string, now = Date.now()): ReadonlySet<string> | undefined {
+  const memory = tokenMemory(db);
+  let known = memory.grants.get(uiUuid);
+  if (known && !(now - known.checkedAt < SIGNED_IN_RECHECK_MS && now >= known.checkedAt)) {
+    memory.grants.delete(uiUuid);
+    known = undefined;
+  }
+  if (!known && memory.watching && !db.inTransaction) {
+    const held = new Set((q(db).grantsOf.all(uiUuid) as LoginModule[]).map((g) => `${g.level}/${g.name}`));
+    if (memory.grants.size >= SIGNED_IN_KEPT) memory.grants.delete(memory.grants.keys().next().value!);
+    known = { held, checkedAt: now };
+    memory.grants.set(uiUuid, known);
+  }
+  return known?.held;
 }
 
 export function setGrants(db: Db, uiUuid: string, grants: readonly LoginModule[]): void {

@@ -24,6 +24,13 @@ const directives = (csp: unknown) => Object.fromEntries(String(csp).split(';').m
   return [name, values.join(' ')];
 }));
 
+// Every header besides the content policy, as the header middleware sets them.
+const fixed = {
+  'cross-origin-opener-policy': 'same-origin', 'cross-origin-resource-policy': 'same-origin', 'origin-agent-cluster': '?1',
+  'referrer-policy': 'same-origin', 'x-content-type-options': 'nosniff', 'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen', 'x-permitted-cross-domain-policies': 'none', 'x-xss-protection': '0',
+};
+
 describe('security and caching headers', () => {
   it.each([
     ['the app', () => get('/'), 'no-cache'],
@@ -31,12 +38,15 @@ describe('security and caching headers', () => {
     ['an asset', () => get('/assets/index-abc123.js'), 'public, max-age=31536000, immutable'],
     ['an answer', () => t.app.inject({ method: 'POST', url: '/kelo/user/getUser', headers: { authorization: t.adminToken }, payload: {} }), undefined],
     ['an upload', () => t.app.inject({ method: 'POST', url: '/api/kelo/file/upload', headers: { authorization: t.adminToken }, payload: {} }), undefined],
-  ])('on %s', async (_case, fetch, cache) => {
+    ['a refused call', () => t.app.inject({ method: 'POST', url: '/kelo/user/getUser', payload: {} }), undefined],
+    ['an unknown operation', () => t.app.inject({ method: 'POST', url: '/kelo/user/noSuchThing', headers: { authorization: t.adminToken }, payload: {} }), undefined, 404],
+    ['an unknown address', () => t.app.inject({ method: 'POST', url: '/nothing/here' }), undefined, 404],
+  ])('on %s', async (_case, fetch, cache, status = 200) => {
     const res = await fetch();
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(status);
     expect(res.headers['cache-control']).toBe(cache);
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('same-origin');
+    expect(res.headers).toMatchObject({ ...fixed, 'x-frame-options': 'DENY' });
+    expect(res.headers).not.toHaveProperty('strict-transport-security');
     const csp = directives(res.headers['content-security-policy']);
     expect(csp).toMatchObject({
       'default-src': "'self'", 'script-src': "'self'", 'style-src': "'self'", 'img-src': "'self' data: blob:",
@@ -50,7 +60,7 @@ describe('security and caching headers', () => {
     const res = await get('/site/user_agreement_kelo.html');
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toBe("'self'");
-    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers).toMatchObject({ ...fixed, 'x-frame-options': 'SAMEORIGIN' });
     expect((await get('/')).headers['x-frame-options']).toBe('DENY');
   });
 });

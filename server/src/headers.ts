@@ -45,14 +45,32 @@ function policyText(directives: Record<string, string[]>): string {
     .join('; ');
 }
 
+type HeaderBlock = Record<string, string>;
+
+/** The headers helmet sets for these options, read once: none of ours depend on the request. */
+function helmetHeaders(options: Parameters<typeof helmet>[0]): HeaderBlock {
+  const block: HeaderBlock = {};
+  const res = {
+    setHeader: (name: string, value: string) => { block[name.toLowerCase()] = value; },
+    removeHeader: (name: string) => { delete block[name.toLowerCase()]; },
+  };
+  let finished = false;
+  helmet(options)({} as never, res as never, (err?: unknown) => {
+    if (err) throw err;
+    finished = true;
+  });
+  if (!finished) throw new Error('security headers were not made in one step');
+  return block;
+}
+
 /**
  * Security headers on every answer. The policy pages are shown inside the app's own frame, so
  * they alone may be framed, and only by this server.
  */
 export function registerSecurityHeaders(app: FastifyInstance, addresses: AppAddresses, scriptHashes: readonly string[] = []): void {
-  const framedPolicy = policyText(contentSecurityPolicy(addresses, "'self'"));
-  // Made once: building the headers for every answer again costs more than the simplest answers.
-  const headers = helmet({
+  // Made once and set in one step: running the header middleware for every answer cost more than
+  // the simplest answers themselves.
+  const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       // No upgrade-insecure-requests: a farm server on a plain-HTTP address would break its own app.
@@ -63,13 +81,13 @@ export function registerSecurityHeaders(app: FastifyInstance, addresses: AppAddr
     // Off: the server is often reached by plain HTTP on a farm's own network.
     strictTransportSecurity: false,
   });
+  const framed: HeaderBlock = {
+    ...headers,
+    'content-security-policy': policyText(contentSecurityPolicy(addresses, "'self'")),
+    'x-frame-options': 'SAMEORIGIN',
+  };
   app.addHook('onRequest', (request, reply, done) => {
-    headers(request.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
-  });
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/site/')) {
-      reply.header('Content-Security-Policy', framedPolicy);
-      reply.header('X-Frame-Options', 'SAMEORIGIN');
-    }
+    reply.headers(request.url.startsWith('/site/') ? framed : headers);
+    done();
   });
 }

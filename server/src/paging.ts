@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ApiReply, FilterGroup, PageData } from '@qinglong/protocol';
 import { fail, ok } from './reply';
+import { parallelCounterOf } from './parallelCount';
 import { prepared, records } from './statements';
 import { BadInput, readDate, textValue } from './validate';
 
@@ -50,6 +51,18 @@ export interface PagedListDefinition {
    * in the same transaction as each insert and delete): an unnarrowed list then counts nothing.
    */
   keptCount?: string;
+  /**
+   * The name under which `change_versions` keeps a value that changes with every change to the
+   * table(s) of `countFrom` (triggers, in the same transaction): a count of matches is then worked
+   * out once and reused while that value stays, so the next pages of a search count nothing.
+   */
+  keptVersion?: string;
+  /**
+   * From this many rows of `countFrom` (by its `keptCount`) a count is split by `pageKey` (its
+   * integer primary key) over the database's counting threads, which read what is committed: only
+   * for a list whose operation writes nothing before it pages. COUNT_IN_PARTS_FROM suits most.
+   */
+  countInParts?: number;
   /** Rows skipped past which a page picks bare keys first (with `pageKey`); 1000 by default. */
   deferredJoinFrom?: number;
 }
@@ -153,6 +166,15 @@ function filterConditions(filters: Record<string, FilterSpec>, body: Record<stri
   return out;
 }
 
+const keptRows = (db: Database.Database, name: string) =>
+  prepared(db, 'SELECT n FROM row_counts WHERE name = ?').pluck().get(name) as number | undefined;
+
+/** Rows from which a count is split over the counting threads; below, one thread is quicker. */
+export const COUNT_IN_PARTS_FROM = 100_000;
+
+/** Counts of searches kept per list and database, the latest ones. */
+export const COUNTS_KEPT = 64;
+
 /** Rows skipped past which a page joins only the keys it keeps. */
 const DEFERRED_JOIN_FROM = 1000;
 
@@ -199,11 +221,13 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
     const shape = `${deferred ? 'k' : 'j'}${reverse ? 'r' : 'f'}${where}`;
     let sql = pageSql.get(shape);
     if (!sql) {
+      // `+?`, not `?`: SQLite compiles a statement again on every run whose bare LIMIT or OFFSET
+      // value is bound (the planner weighs it); the no-op plus keeps the value out of its sight.
       const order = terms ? orderSql(terms, reverse) : def.orderBy;
       sql = deferred
         ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${countFrom}${where}`
-          + ` ORDER BY ${order} LIMIT ? OFFSET ?) ORDER BY ${order}`
-        : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+          + ` ORDER BY ${order} LIMIT +? OFFSET +?) ORDER BY ${order}`
+        : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT +? OFFSET +?`;
       if (pageSql.size < 256) pageSql.set(shape, sql);
     }
     // the select list's values come first: in both shapes it stands before the conditions
@@ -211,8 +235,38 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
     return reverse ? rows.reverse() : rows;
   }
 
-  const count = (db: Database.Database, where: string, params: unknown[]) =>
-    (prepared(db, `SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
+  function countNow(db: Database.Database, where: string, params: unknown[]): number {
+    const parts = def.countInParts !== undefined && def.pageKey && def.keptCount && where ? parallelCounterOf(db) : undefined;
+    if (parts && (keptRows(db, def.keptCount!) ?? 0) >= def.countInParts!) {
+      // one end a query: SQLite looks up a lone min() or max() on the key, but scans for both at once
+      const low = prepared(db, `SELECT min(${def.pageKey}) FROM ${countFrom}`).pluck().get() as number | null;
+      const high = prepared(db, `SELECT max(${def.pageKey}) FROM ${countFrom}`).pluck().get() as number | null;
+      const total = low === null || high === null ? 0
+        : parts.count(`SELECT COUNT(*) FROM ${countFrom}${where} AND ${def.pageKey} >= ? AND ${def.pageKey} <= ?`, params, low, high);
+      if (total !== undefined) return total;
+    }
+    return (prepared(db, `SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
+  }
+  const counted = new WeakMap<Database.Database, Map<string, { version: number | bigint; total: number }>>();
+
+  function count(db: Database.Database, where: string, params: unknown[]): number {
+    if (!def.keptVersion) return countNow(db, where, params);
+    const version = prepared(db, 'SELECT v FROM change_versions WHERE name = ?').pluck().get(def.keptVersion) as number | undefined;
+    if (version === undefined) return countNow(db, where, params);
+    let known = counted.get(db);
+    if (!known) {
+      known = new Map();
+      counted.set(db, known);
+    }
+    const key = `${where}\u0000${JSON.stringify(params)}`;
+    const hit = known.get(key);
+    if (hit && hit.version === version) return hit.total;
+    const total = countNow(db, where, params);
+    known.delete(key);
+    if (known.size >= COUNTS_KEPT) known.delete(known.keys().next().value!);
+    known.set(key, { version, total });
+    return total;
+  }
 
   function query(db: Database.Database, body: Record<string, unknown>, extra: Condition[] = [], options: QueryOptions = {}): PageData<T> {
     const { limit, offset } = readPaging(body, defaultSize);
@@ -242,9 +296,7 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
       return { records: rows, total };
     }
 
-    const kept = conditions.length === 0 && def.keptCount && !options.total
-      ? (prepared(db, 'SELECT n FROM row_counts WHERE name = ?').pluck().get(def.keptCount) as number | undefined)
-      : undefined;
+    const kept = conditions.length === 0 && def.keptCount && !options.total ? keptRows(db, def.keptCount) : undefined;
     const total = options.total ? options.total() : kept ?? count(db, where, params);
     if (total <= offset) return { records: [], total };
     // Past the middle, the same rows counted from the other end.

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   areaOfGroup, grants, type ApiReply, type DataOf, type GrantRef, type GroupName, type OperationName, type User,
 } from '@qinglong/protocol';
-import { hasGrant, tokenOf, userOfToken } from './auth';
+import { hasGrant, rememberGrants, tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
 import { fail } from './reply';
 import type { Settings } from './settings';
@@ -108,6 +108,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set before the body is read, for every operation that needs a sign-in. */
     signedIn?: User;
+    /** The operation the path names, found before the body is read. */
+    operation?: Registered;
   }
 }
 
@@ -225,14 +227,17 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
 
   app.register(async (scope) => {
     await scope.register(rateLimit, { global: false });
+    // Declared up front, so every request object keeps one shape.
+    scope.decorateRequest('signedIn', undefined);
+    scope.decorateRequest('operation', undefined);
     // Bodies are read as text here, so malformed JSON becomes our own answer rather than Fastify's 400.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
 
     // Any answer may be sent compressed, so caches must keep the encodings apart.
-    scope.addHook('onSend', async (_request, reply, payload) => {
+    scope.addHook('onSend', (_request, reply, payload, done) => {
       if (!reply.hasHeader('vary')) reply.header('vary', 'accept-encoding');
-      return payload;
+      done(null, payload);
     });
 
     scope.setErrorHandler(async (error: { statusCode?: number }, request, reply) => {
@@ -256,19 +261,28 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
     };
 
     // The token is checked before the body is read, so calls without one cost no parsing.
-    scope.addHook('onRequest', async (request: OpRequest, reply) => {
+    scope.addHook('onRequest', (request: OpRequest, reply, done) => {
       const [group, op] = opOf(request);
       const entry = table.get(group)?.get(op);
-      if (!entry) return reply.code(404).send(fail('接口不存在'));
-      if (entry.right === 'public') return;
-      const found = userOfToken(db, tokenOf(request), settings.now());
-      if (!found) return reply.send({ err: 401, msg: EXPIRED_MSG } satisfies ApiReply);
-      request.signedIn = found;
+      if (!entry) {
+        reply.code(404).send(fail('接口不存在'));
+        return;
+      }
+      request.operation = entry;
+      if (entry.right !== 'public') {
+        const found = userOfToken(db, tokenOf(request), settings.now());
+        if (!found) {
+          reply.send({ err: 401, msg: EXPIRED_MSG } satisfies ApiReply);
+          return;
+        }
+        request.signedIn = found;
+      }
+      done();
     });
 
     async function run(request: OpRequest) {
-      const [group, op] = opOf(request);
-      const entry = table.get(group)!.get(op)!;
+      const entry = request.operation!;
+      const { group, name: op } = entry;
 
       const body = parseBody(request.body);
       if (typeof body === 'string') return fail(body);
@@ -278,6 +292,8 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
 
       const handler = entry.run;
       const ctx: Ctx = { db, body, user, settings, address: request.ip };
+      // Read before the transaction opens, where they may be remembered for the calls that follow.
+      if (typeof entry.right === 'object') rememberGrants(db, user.uiUuid);
       try {
         if (!(ASYNC in handler)) return checkAndRun(entry, ctx);
         if (!mayCall(db, entry, user.uiUuid, body)) return fail(NO_RIGHT);

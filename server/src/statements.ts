@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 
 type Db = Database.Database;
 
@@ -13,11 +13,54 @@ export function statements<S>(make: (db: Db) => S): (db: Db) => S {
   return (db) => {
     let s = made.get(db);
     if (!s) {
-      s = make(db);
+      s = ownStatements(db, () => make(db));
       made.set(db, s);
     }
     return s;
   };
+}
+
+/** The driver's own prepare, which makes a new statement each time. */
+const freshPrepare = Database.prototype.prepare;
+const OWN = Symbol('own statements');
+type CachingDb = Db & { [OWN]?: boolean };
+
+/** Runs `make` with statements of its own, shared with nobody, for a caller that keeps them. */
+function ownStatements<S>(db: CachingDb, make: () => S): S {
+  const before = db[OWN];
+  db[OWN] = true;
+  try {
+    return make();
+  } finally {
+    db[OWN] = before;
+  }
+}
+
+/** Distinct SQL texts kept per database; texts built with a varying number of `?` come and go. */
+export const PREPARED_KEPT = 500;
+
+/**
+ * Makes `db.prepare` hand out one statement per SQL text, so code that prepares inside a handler
+ * costs a map lookup instead of SQLite compiling the text again (for the larger queries more than
+ * running them). A statement comes back in its plain mode, whatever its last user switched on
+ * (pluck, raw, expand); statements that are kept and switched once (`statements`, `prepared`,
+ * `records`) are made apart, so nobody switches them under their keeper.
+ */
+export function reusePrepares(db: Db): void {
+  const kept = new Map<string, Database.Statement>();
+  const own = db as CachingDb;
+  db.prepare = function prepare(sql: string) {
+    if (own[OWN]) return freshPrepare.call(db, sql);
+    let stmt = kept.get(sql);
+    if (stmt) {
+      if (stmt.reader) stmt.pluck(false).raw(false).expand(false);
+      return stmt;
+    }
+    stmt = freshPrepare.call(db, sql);
+    if (kept.size >= PREPARED_KEPT) kept.delete(kept.keys().next().value!);
+    kept.set(sql, stmt);
+    return stmt;
+  } as Db['prepare'];
 }
 
 const bySql = new WeakMap<Db, Map<string, Database.Statement>>();
@@ -31,7 +74,7 @@ export function prepared(db: Db, sql: string): Database.Statement {
   }
   let stmt = cache.get(sql);
   if (!stmt) {
-    stmt = db.prepare(sql);
+    stmt = freshPrepare.call(db, sql);
     cache.set(sql, stmt);
   }
   return stmt;
@@ -51,7 +94,7 @@ export function records<T>(db: Db, sql: string, params: unknown[]): T[] {
   }
   let entry = cache.get(sql);
   if (!entry) {
-    const stmt = db.prepare(sql).raw(true);
+    const stmt = freshPrepare.call(db, sql).raw(true);
     entry = { stmt, names: stmt.columns().map((c) => c.name) };
     cache.set(sql, entry);
   }

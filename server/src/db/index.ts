@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { reusePrepares } from '../statements';
 
 export type Db = Database.Database;
 
@@ -100,6 +101,7 @@ export function openDatabase(file: string, dir: string = migrationsDir): Db {
     db.pragma('recursive_triggers = ON');
     migrate(db, dir);
     checkKeptCounts(db);
+    reusePrepares(db);
     return db;
   } catch (e) {
     db.close();

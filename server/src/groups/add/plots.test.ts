@@ -139,6 +139,52 @@ describe('getAddsPage', () => {
   });
 });
 
+describe('getAddsPage search', () => {
+  // The search as it was first built: every plot whose name holds the text, newest first.
+  function expected(text: string, pageIndex: number, pageSize: number) {
+    const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const all = t.app.db.prepare(`SELECT aiId FROM add_info WHERE aiName LIKE ? ESCAPE '\\' ORDER BY aiId DESC`).pluck().all(pattern) as number[];
+    return { total: all.length, ids: all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize) };
+  }
+  const search = async (paramName: string, pageIndex: number, pageSize: number) => {
+    const r = await t.call('add', 'getAddsPage', { pageIndex, pageSize, paramName });
+    return { total: r.data.total, ids: r.data.records.map((x: { aiId: number }) => x.aiId) };
+  };
+
+  it.each([
+    ['one character', '棚'], ['two characters', '大棚'], ['a whole name', '一号大棚'], ['a long text', '这是一个比任何名称都长的搜索内容'],
+    ['a percent sign', '%'], ['an underscore', '_'], ['both', '%_'], ['a backslash', '\\'], ['quotes', `'"`],
+    ['latin letters in another case', 'ab'], ['a digit', '7'], ['no match', '无此地块'], ['a space', ' '],
+  ])('finds what the plain scan finds for %s', async (_case, text) => {
+    await fresh();
+    for (const name of ['AB棚7', 'a_b', '50%棚', "引号'\"棚", '反\\斜', '两 字', 'x%_y']) await create({ addName: name });
+    for (const size of [1, 2, 3, 10]) {
+      for (const page of [1, 2, 3]) expect(await search(text, page, size), `${text} ${page}/${size}`).toEqual(expected(text, page, size));
+    }
+  });
+
+  it('counts again after any change to the plots, and after a change rolled back', async () => {
+    await fresh();
+    const check = async () => {
+      for (const text of ['大棚', '棚']) expect(await search(text, 1, 2)).toEqual(expected(text, 1, 2));
+    };
+    await check();
+    const id = await create({ addName: '新大棚' });
+    await check();
+    expect((await t.call('add', 'updateAdd', { ...newPlot({ addName: '改名' }), aiId: id })).status).toBe(1);
+    await check();
+    await t.call('add', 'updateAdd', { ...newPlot({ addName: '又是大棚' }), aiId: id });
+    await check();
+    expect(() => t.app.db.transaction(() => {
+      t.app.db.prepare("UPDATE add_info SET aiName = '别的'").run();
+      throw new Error('undone');
+    })()).toThrow('undone');
+    await check();
+    await t.call('add', 'deleteAdd', { aiId: id });
+    await check();
+  });
+});
+
 describe('plot detail, map and delete', () => {
   it('answers the detail with its batches and the map with every point', async () => {
     const aiId = await create();

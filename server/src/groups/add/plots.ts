@@ -1,6 +1,6 @@
 import { grant, plotTypes, type Add, type PlotPin, type PlotRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
-import { definePagedList } from '../../paging';
+import { COUNT_IN_PARTS_FROM, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { records, statements } from '../../statements';
@@ -28,6 +28,9 @@ const plotList = definePagedList<PlotRow>({
   orderBy: 'a.aiId DESC',
   defaultSize: 10,
   keptCount: 'add_info',
+  keptVersion: 'add_info',
+  // a read: nothing is written before the page
+  countInParts: COUNT_IN_PARTS_FROM,
 });
 
 // Prepared once per database; each area's statements are listed the same way.
@@ -70,11 +73,12 @@ export default defineGroup({
     getAddsPage: ({ db, body, settings }) => {
       const page = plotList.query(db, body);
       const current = currentBatches(db, page.records.map((r) => Number(r.aiId)), todayOf(settings.now()));
-      const records = page.records.map((r) => {
+      // the rows are this call's own, made with empty batch names
+      for (const r of page.records) {
         const b = current.get(Number(r.aiId));
-        return { ...r, pbName: b?.pbName ?? '', csName: b?.csName ?? '' };
-      });
-      return ok({ records, total: page.total });
+        if (b) { r.pbName = b.pbName; r.csName = b.csName; }
+      }
+      return ok(page);
     },
 
     getAdd: {

@@ -4,10 +4,17 @@ import { batchFarmTasks } from '../produce/tasks';
 
 /** The server's local date, "YYYY-MM-DD", at the given time. */
 export function todayOf(now: number): string {
+  // The same minute is the same day (time zones are whole minutes off), and most calls ask again.
+  const minute = Math.floor(now / 60_000);
+  if (minute === lastDay.minute) return lastDay.day;
   const d = new Date(now);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  lastDay.minute = minute;
+  lastDay.day = day;
+  return day;
 }
+const lastDay = { minute: NaN, day: '' };
 
 /**
  * A batch's state against today, one SQL expression for every place that shows or filters it:
@@ -54,21 +61,35 @@ export function currentBatches(db: Db, aiIds: readonly number[] | 'all', today: 
   const out = new Map<number, CurrentBatch>();
   if (aiIds !== 'all' && !aiIds.length) return out;
   const plots = aiIds === 'all' ? '' : 'p.aiId IN (SELECT value FROM json_each(?)) AND';
-  const rows = db.prepare(`SELECT aiId, pbId, pbName, csName, ccName, pbStatus, pbHarvestTime, pbSize, csId, ccPic, ccPicName FROM (
-      SELECT p.aiId, p.pbId, p.pbName, s.csName, c.ccName, ${batchStateSql()} AS pbStatus, p.pbHarvestTime,
-        COALESCE(p.pbSize, '') AS pbSize, p.csId, sp.picPath AS ccPic, CASE WHEN sp.picCustom = 1 THEN sp.name ELSE '' END AS ccPicName,
-        ROW_NUMBER() OVER (PARTITION BY p.aiId ORDER BY
-          CASE WHEN p.pbStartTime <= ? THEN 0 ELSE 1 END,
-          CASE WHEN p.pbStartTime <= ? THEN p.pbStartTime END DESC,
-          p.pbStartTime ASC, p.pbId DESC) AS n
-      FROM produce_batch p
-      JOIN crop_seed s ON s.csId = p.csId
-      JOIN crop_category c ON c.ccId = p.ccId
-      JOIN sys_pic sp ON sp.picId = c.ccPicId
-      WHERE ${plots} p.pbEndTime >= ?
-    ) WHERE n = 1`).all(...batchStateParams(today), today, today, ...(aiIds === 'all' ? [] : [JSON.stringify(aiIds)]), today) as CurrentBatch[];
-  for (const r of rows) out.set(r.aiId, r);
+  // The unfinished batches, and the choice among them here: ranking them in SQL (a window over
+  // the plots) cost several times the plain query for a page of plots.
+  const rows = db.prepare(`SELECT p.aiId, p.pbId, p.pbName, s.csName, c.ccName, ${batchStateSql()} AS pbStatus, p.pbHarvestTime,
+      COALESCE(p.pbSize, '') AS pbSize, p.csId, sp.picPath AS ccPic, CASE WHEN sp.picCustom = 1 THEN sp.name ELSE '' END AS ccPicName,
+      p.pbStartTime
+    FROM produce_batch p
+    JOIN crop_seed s ON s.csId = p.csId
+    JOIN crop_category c ON c.ccId = p.ccId
+    JOIN sys_pic sp ON sp.picId = c.ccPicId
+    WHERE ${plots} p.pbEndTime >= ?`).all(...batchStateParams(today), ...(aiIds === 'all' ? [] : [JSON.stringify(aiIds)]), today) as
+    (CurrentBatch & { pbStartTime: string })[];
+  const starts = new Map<number, string>();
+  for (const { pbStartTime, ...r } of rows) {
+    const best = out.get(r.aiId);
+    if (!best || before(pbStartTime, r.pbId, starts.get(r.aiId)!, best.pbId, today)) {
+      out.set(r.aiId, r);
+      starts.set(r.aiId, pbStartTime);
+    }
+  }
   return out;
+}
+
+/** Whether batch a comes before batch b: growing ones first, the latest start; planned ones the soonest; then the later made. */
+function before(aStart: string, aId: number, bStart: string, bId: number, today: string): boolean {
+  const aGrowing = aStart <= today;
+  const bGrowing = bStart <= today;
+  if (aGrowing !== bGrowing) return aGrowing;
+  if (aStart !== bStart) return aGrowing ? aStart > bStart : aStart < bStart;
+  return aId > bId;
 }
 
 /** Every batch of a plot, newest start first, as the plot detail shows them. */

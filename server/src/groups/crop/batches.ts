@@ -64,7 +64,7 @@ export function batchPage(db: Db, body: Body, today: string): PageData<ProduceBa
   if (total <= offset) return { records: [], total };
   // Only the page's keys are picked from the bare table; the joins run for those rows alone.
   const records = prepared(db, `SELECT ${rowColumns} FROM ${joined}
-    WHERE p.pbId IN (SELECT p.pbId FROM produce_batch p${where} ORDER BY ${ORDER} LIMIT ? OFFSET ?)
+    WHERE p.pbId IN (SELECT p.pbId FROM produce_batch p${where} ORDER BY ${ORDER} LIMIT +? OFFSET +?)
     ORDER BY ${ORDER}`).all(...rowParams(today), ...params, limit, offset) as ProduceBatchRow[];
   return { records, total };
 }

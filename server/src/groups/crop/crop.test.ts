@@ -243,6 +243,9 @@ describe('the current batch of a plot', () => {
     ['without a growing one, the planned one that starts soonest', [['a', '2025-01-01', '2025-02-01'], ['b', '2025-08-01', '2025-09-01'], ['c', '2025-07-01', '2025-09-01']], 'c'],
     ['finished batches never count', [['a', '2025-01-01', '2025-06-14']], undefined],
     ['a batch ending today is still growing', [['a', '2025-01-01', '2025-06-15'], ['b', '2025-06-16', '2025-07-01']], 'a'],
+    ['growing ones started the same day: the later made', [['a', '2025-06-01', '2025-07-01'], ['b', '2025-06-01', '2025-06-20'], ['c', '2025-05-01', '2025-07-01']], 'b'],
+    ['planned ones starting the same day: the later made', [['a', '2025-07-01', '2025-08-01'], ['b', '2025-07-01', '2025-07-20'], ['c', '2025-09-01', '2025-10-01']], 'b'],
+    ['a batch starting today is growing', [['a', '2025-06-15', '2025-07-01'], ['b', '2025-06-01', '2025-06-30']], 'a'],
   ])('%s', async (_c, batches, expected) => {
     const aiId = Number(db().prepare(`INSERT INTO add_info (aiName, aiType, aiLongitude, aiLatitude) VALUES ('临时', '大田', 0, 0)`).run().lastInsertRowid);
     const ccId = await newCategory({ ccName: '临时' });

@@ -49,7 +49,7 @@ export function boardPage(db: Db, body: Body, now: number): PageData<AddStatus> 
   let batches: Map<number, CurrentBatch>;
   if (plantStatus === undefined && csId === undefined) {
     total = db.prepare(`SELECT COUNT(*) FROM add_info a ${where}`).pluck().get(...params) as number;
-    plots = db.prepare(`SELECT a.aiId, a.aiName FROM add_info a ${where} ORDER BY a.aiId DESC LIMIT ? OFFSET ?`)
+    plots = db.prepare(`SELECT a.aiId, a.aiName FROM add_info a ${where} ORDER BY a.aiId DESC LIMIT +? OFFSET +?`)
       .all(...params, limit, offset) as typeof plots;
     batches = currentBatches(db, plots.map((p) => p.aiId), today);
   } else {

@@ -194,7 +194,7 @@ function dayOptions(db: Db, day: string, extra: string, params: unknown[]): Page
   const rows = db.prepare(`SELECT t.atiId, a.aiName, tt.ttName, substr(t.atiStartTime, 12, 5) AS hm
     FROM add_task_info t JOIN add_info a ON a.aiId = t.aiId JOIN task_type tt ON tt.ttId = t.ttId
     WHERE t.atiFinishTime IS NULL AND t.atiStartTime >= ? AND t.atiStartTime <= ? ${extra}
-    ORDER BY t.atiStartTime, t.atiId LIMIT ?`).all(`${day} 00:00:00`, `${day} 23:59:59`, ...params, REASSIGN_OPTIONS) as
+    ORDER BY t.atiStartTime, t.atiId LIMIT +?`).all(`${day} 00:00:00`, `${day} 23:59:59`, ...params, REASSIGN_OPTIONS) as
     { atiId: number; aiName: string; ttName: string; hm: string }[];
   const records = rows.map((r) => ({ value: r.atiId, text: `${r.aiName} ${r.ttName} ${r.hm}` }));
   return { records, total: records.length };
