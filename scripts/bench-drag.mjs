@@ -15,7 +15,8 @@ register();
 const { startSystem, openPhone, signInQuickly } = await import('../e2e/harness.ts');
 
 const FRAME = 1000 / 60;
-const pinsGoal = { 1000: 300, 5000: 1000 };
+// 5,000 is also timed at 4× CPU, beside the goal's unthrottled run, as a figure to watch
+const pinsGoal = { '1000@4': 300, '5000@1': 1000 };
 
 const sys = await startSystem();
 const phone = await openPhone(sys.baseURL);
@@ -157,7 +158,7 @@ try {
   await signInQuickly(page, sys.adminPhone, sys.adminPassword);
   const cdp = await page.context().newCDPSession(page);
 
-  for (const [n, rate] of [[200, 4], [1000, 4], [5000, 1]]) {
+  for (const [n, rate] of [[200, 4], [1000, 4], [5000, 1], [5000, 4]]) {
     plotsUpTo(n);
     if (process.env.TRACE_TOP) await phone.browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-devtools.timeline.stack'] });
     const t = await openPlotMap(n, cdp, rate);
@@ -165,15 +166,17 @@ try {
       console.log(`opening the plot map at ${n} pins:`);
       traceFrames(await phone.browser.stopTracing());
     }
-    const goal = pinsGoal[n];
+    const goal = pinsGoal[`${n}@${rate}`];
     // the names stand where layout says they fit (the pins measure them without layout)
     const misplaced = await page.evaluate(() => {
       let bad = 0;
       for (const el of document.querySelectorAll('[data-route="pages/home/index"] .my-tag')) {
         const side = el.querySelector('.my-tag__aside');
         const pic = el.offsetParent;
+        // a name stands off the pin's top by its margin, which its room includes
+        const sh = side.offsetHeight + (parseFloat(getComputedStyle(side).marginTop) || 0);
         const x = el.offsetLeft + el.offsetWidth + side.offsetWidth > pic.offsetWidth && el.offsetLeft - side.offsetWidth >= 0;
-        const y = el.offsetTop + side.offsetHeight > pic.offsetHeight && el.offsetTop + el.offsetHeight - side.offsetHeight >= 0;
+        const y = el.offsetTop + sh > pic.offsetHeight && el.offsetTop + el.offsetHeight - sh >= 0;
         if (x !== side.classList.contains('my-tag__aside--left') || y !== side.classList.contains('my-tag__aside--up')) bad++;
       }
       return bad;

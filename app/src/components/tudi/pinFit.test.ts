@@ -91,10 +91,17 @@ describe('the plot map places its pins', () => {
     // one pass per mounting of the pins (load, then show): never a pin read per other pin's write
     expect(reads).toBeLessThanOrEqual(2 * n);
 
-    // one pin's card opening measures that pin alone
+    // one pin's card opening measures that pin alone, and closing it puts the same pin back
     reads = 0;
-    await pins[1].get('.my-tag__pin').trigger('click');
+    const before = pins[1].html();
+    await pins[1].trigger('click');
     await flushPromises();
     expect(reads).toBe(1);
+    const open = p.wrapper.get(`[data-plot="${data[1].aiId}"]`);
+    expect(open.find('.my-tag__card').exists()).toBe(true);
+    expect(p.wrapper.findAll('.my-tag')).toHaveLength(n);
+    await open.get('.my-tag__head').trigger('click');
+    await flushPromises();
+    expect(p.wrapper.get(`[data-plot="${data[1].aiId}"]`).html()).toBe(before.replace('z-index: 1000', 'z-index: 2000'));
   }, 30_000);
 });

@@ -65,6 +65,49 @@ export function flipOf(pin: { left: number; top: number; w: number; h: number },
   };
 }
 
+/** Px per layout unit (750 units span the window, up to 540 px), as the styles' --rpx. */
+export function pinUnit(): number {
+  return Math.min(viewportWidth(), 540) / 750;
+}
+
+/** A closed pin's name as its styles lay it out: 22-unit text in a pill padded 12 units a side, at most 130 wide. */
+export interface ClosedPin {
+  flip: Flip;
+  /** The name may not fit its pill, so it keeps its ellipsis. */
+  clip: boolean;
+}
+
+/**
+ * Where a closed pin's name stands and whether it may be cut, from the pin's place and the name's
+ * text alone: no layout is read. Undefined where no canvas measures text (or there is no name);
+ * the caller then reads layout.
+ */
+export function closedPin(pin: { left: number; top: number }, name: string, picture: PinBox, rpx = pinUnit()): ClosedPin | undefined {
+  const text = name ? textWidth(name, 22 * rpx) : undefined;
+  if (text === undefined) return undefined;
+  const flip = flipOf(
+    { left: Math.round(pin.left), top: Math.round(pin.top), w: Math.round(63 * rpx), h: Math.round(55 * rpx) },
+    // the name's box reaches 8 units above its pill, where it stands off the pin's top
+    { w: Math.round(Math.min(text + 24 * rpx, 130 * rpx)), h: Math.round(48 * rpx) },
+    { w: Math.round(picture.w), h: Math.round(picture.h) },
+  );
+  return { flip, clip: clipsAt(text, rpx) };
+}
+
+const clipsAt = (text: number, rpx: number) => text + 24 * rpx > 130 * rpx - 1;
+
+/** The name may not fit its pill (or cannot be measured), so it keeps its ellipsis. */
+export function nameClips(name: string, rpx = pinUnit()): boolean {
+  const text = name ? textWidth(name, 22 * rpx) : 0;
+  return text === undefined || clipsAt(text, rpx);
+}
+
+/** A laid-out name's or card's box: the name stands off the pin by its top margin, which counts. */
+export function sideBox(side: HTMLElement): PinBox {
+  const gap = parseFloat(getComputedStyle(side).marginTop);
+  return { w: side.offsetWidth, h: side.offsetHeight + (gap > 0 ? gap : 0) };
+}
+
 let canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
 let family = '';
 let lastFont = '';
