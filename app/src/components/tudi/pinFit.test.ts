@@ -102,6 +102,6 @@ describe('the plot map places its pins', () => {
     expect(p.wrapper.findAll('.my-tag')).toHaveLength(n);
     await open.get('.my-tag__head').trigger('click');
     await flushPromises();
-    expect(p.wrapper.get(`[data-plot="${data[1].aiId}"]`).html()).toBe(before.replace('z-index: 1000', 'z-index: 2000'));
+    expect(p.wrapper.get(`[data-plot="${data[1].aiId}"]`).html()).toBe(before.replace(/(style="[^"]*)"/, '$1 z-index: 2000;"'));
   }, 30_000);
 });

@@ -83,13 +83,20 @@ export interface ClosedPin {
  * the caller then reads layout.
  */
 export function closedPin(pin: { left: number; top: number }, name: string, picture: PinBox, rpx = pinUnit()): ClosedPin | undefined {
-  const text = name ? textWidth(name, 22 * rpx) : undefined;
+  if (!name) return undefined;
+  const size = 22 * rpx;
+  const box = { left: Math.round(pin.left), top: Math.round(pin.top), w: Math.round(63 * rpx), h: Math.round(55 * rpx) };
+  const widest = Math.round(130 * rpx);
+  const w = Math.round(picture.w);
+  // Only near the right edge does the name's own width decide where it stands; elsewhere the sum
+  // of its letters' widths (kept per letter) tells whether it may need its ellipsis.
+  const text = box.left + box.w + widest > w ? textWidth(name, size) : lettersWidth(name, size);
   if (text === undefined) return undefined;
   const flip = flipOf(
-    { left: Math.round(pin.left), top: Math.round(pin.top), w: Math.round(63 * rpx), h: Math.round(55 * rpx) },
+    box,
     // the name's box reaches 8 units above its pill, where it stands off the pin's top
-    { w: Math.round(Math.min(text + 24 * rpx, 130 * rpx)), h: Math.round(48 * rpx) },
-    { w: Math.round(picture.w), h: Math.round(picture.h) },
+    { w: Math.min(Math.round(text + 24 * rpx), widest), h: Math.round(48 * rpx) },
+    { w, h: Math.round(picture.h) },
   );
   return { flip, clip: clipsAt(text, rpx) };
 }
@@ -146,6 +153,29 @@ export function textWidth(text: string, sizePx: number): number | undefined {
     widths.set(key, w);
   }
   return w;
+}
+
+const letters = new Map<string, Map<string, number>>();
+/** Letters whose widths add up to the text's own: no joining, marks or pairs drawn as one. */
+const PLAIN = /^[\u0020-\u02ff\u2e80-\u9fff\uac00-\ud7a3\uff00-\uffef]*$/;
+
+/** A text's width as the sum of its letters' (each measured once); the whole text where that may differ. */
+export function lettersWidth(text: string, sizePx: number): number | undefined {
+  if (!PLAIN.test(text)) return textWidth(text, sizePx);
+  const key = String(sizePx);
+  let known = letters.get(key);
+  if (!known) letters.set(key, (known = new Map()));
+  let sum = 0;
+  for (const ch of text) {
+    let w = known.get(ch);
+    if (w === undefined) {
+      w = textWidth(ch, sizePx);
+      if (w === undefined) return undefined;
+      known.set(ch, w);
+    }
+    sum += w;
+  }
+  return sum;
 }
 
 let viewport = NaN;

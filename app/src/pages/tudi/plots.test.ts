@@ -258,12 +258,12 @@ describe('plot map', () => {
     const z = (id: number) => (pin(id).element as HTMLElement).style.zIndex;
     await tags[1].trigger('click');
     expect(pin(2).find('.my-tag__card').exists()).toBe(true);
-    expect([z(1), z(2)]).toEqual(['1000', '2000']);
+    expect([z(1), z(2)]).toEqual(['', '2000']);
     await pin(2).get('.my-tag__pin').trigger('click');
     expect(pin(2).find('.my-tag__card').exists()).toBe(false);
-    expect([z(1), z(2)]).toEqual(['1000', '2000']);
+    expect([z(1), z(2)]).toEqual(['', '2000']);
     await pin(1).get('.my-tag__label').trigger('click');
-    expect([z(1), z(2)]).toEqual(['2000', '1000']);
+    expect([z(1), z(2)]).toEqual(['2000', '']);
     expect(w.findAll('.my-tag')).toHaveLength(2);
 
     // a reload lowers every pin and drops the deleted plot
@@ -271,7 +271,7 @@ describe('plot map', () => {
     await p.record.vm.refreshRequest();
     await flushPromises();
     expect(w.findAll('.my-tag')).toHaveLength(1);
-    expect((w.get('.my-tag').element as HTMLElement).style.zIndex).toBe('1000');
+    expect((w.get('.my-tag').element as HTMLElement).style.zIndex).toBe('');
     expect(getIndexAddInfos).toHaveBeenCalledTimes(3);
   });
 });
