@@ -24,6 +24,7 @@ function loaded(src: string): Promise<HTMLImageElement> {
  */
 export function usePinBitmap(): Promise<boolean> {
   used ??= pinBitmap().then((url) => {
+    settled = true;
     if (!url) return false;
     try {
       const sheet = new CSSStyleSheet();
@@ -37,11 +38,18 @@ export function usePinBitmap(): Promise<boolean> {
   return used;
 }
 let used: Promise<boolean> | undefined;
+let settled = false;
+
+/** The bitmap is in force, or none will be. */
+export function pinBitmapSettled(): boolean {
+  return settled;
+}
 
 /** The bitmap's address (a blob: URL), or undefined where none can be drawn; made once. */
 export function pinBitmap(): Promise<string | undefined> {
   made ??= (async () => {
     try {
+      if (!document.createElement('canvas').getContext('2d')) return undefined;
       const rpx = pinUnit();
       const k = Math.max(1, window.devicePixelRatio || 1) * MAX_ZOOM;
       const w = Math.min(MAX_SIDE, Math.ceil(63 * rpx * k));
