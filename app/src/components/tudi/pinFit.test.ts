@@ -22,14 +22,16 @@ const isPin = (el: HTMLElement) => el.classList.contains('my-tag');
 const isAside = (el: HTMLElement) => el.classList.contains('my-tag__aside');
 const isPicture = (el: HTMLElement) => el.classList.contains('pan-zoom__content');
 const px = (v: string) => parseFloat(v) || 0;
+/** A pin's place in the picture: the layer's pins are placed by their margins, an open card's pin by left/top. */
+const placeOf = (el: HTMLElement) => ({ x: px(el.style.left || el.style.marginLeft), y: px(el.style.top || el.style.marginTop) });
 
 beforeEach(() => {
   vi.mocked(getBaseInfo).mockResolvedValue({ err: 0, status: 1, data: { biShortName: '青垄' } });
   document.body.innerHTML = '';
   reads = 0;
   stub('offsetParent', (el) => (isPin(el) ? el.closest('.pan-zoom__content') : null));
-  stub('offsetLeft', (el) => (isPin(el) ? px(el.style.left) : 0));
-  stub('offsetTop', (el) => (isPin(el) ? px(el.style.top) : 0));
+  stub('offsetLeft', (el) => (isPin(el) ? placeOf(el).x : 0));
+  stub('offsetTop', (el) => (isPin(el) ? placeOf(el).y : 0));
   stub('offsetWidth', (el) => {
     if (isAside(el)) reads++;
     return isPin(el) ? PIN.w : isAside(el) ? NAME.w : isPicture(el) ? px(el.style.width) : 0;
@@ -76,7 +78,7 @@ describe('the plot map places its pins', () => {
     pins.forEach((pin, i) => {
       const el = pin.element as HTMLElement;
       const at = pinCorner(plotPoint(data[i]), box, half);
-      expect([px(el.style.left), px(el.style.top)]).toEqual([expect.closeTo(at.x, 6), expect.closeTo(at.y, 6)]);
+      expect([placeOf(el).x, placeOf(el).y]).toEqual([expect.closeTo(at.x, 6), expect.closeTo(at.y, 6)]);
       const left = at.x + PIN.w + NAME.w > box.w && at.x - NAME.w >= 0;
       const up = at.y + NAME.h > box.h && at.y + PIN.h - NAME.h >= 0;
       const aside = pin.get('.my-tag__aside');

@@ -250,8 +250,8 @@ describe('plot map', () => {
     const wBox = (1334 * h) / 750;
     const s = 750 / 375;
     const first = tags[0].element as HTMLElement;
-    expect(parseFloat(first.style.left)).toBeCloseTo(0.5 * wBox - 31.5 / s, 3);
-    expect(parseFloat(first.style.top)).toBeCloseTo(0.5 * h - 27.5 / s, 3);
+    expect(parseFloat(first.style.marginLeft)).toBeCloseTo(0.5 * wBox - 31.5 / s, 3);
+    expect(parseFloat(first.style.marginTop)).toBeCloseTo(0.5 * h - 27.5 / s, 3);
 
     // a tap on a pin opens its card and raises it; closing the card leaves it raised until another is tapped
     const pin = (id: number) => w.get(`[data-plot="${id}"]`);
