@@ -1,7 +1,8 @@
 // The farm map screens in headless Chromium at the phone viewport:
 //  - all pins painted: from the plot answer's arrival to every pin shown, and shown placed (its name
 //    flipped where the picture ends, measuring left to timers included), at 200 and
-//    1,000 plots (CPU slowed 4×) and 5,000 plots (unthrottled); goals ≤ 300 ms at 1k, ≤ 1 s at 5k;
+//    1,000 plots (CPU slowed 4×) and 5,000 plots (unthrottled, and at 4× as a figure to watch);
+//    goals ≤ 300 ms at 1k, ≤ 1 s at 5k;
 //  - a scripted drag of the plot map's picture at 2,000 pins, unthrottled and at 4× CPU, with the
 //    frames counted from a Chromium trace (frames drawn and dropped by the compositor) and from
 //    requestAnimationFrame; goals 0 dropped unthrottled, ≤ 5 % at 4× CPU;
@@ -15,7 +16,6 @@ register();
 const { startSystem, openPhone, signInQuickly } = await import('../e2e/harness.ts');
 
 const FRAME = 1000 / 60;
-// 5,000 is also timed at 4× CPU, beside the goal's unthrottled run, as a figure to watch
 const pinsGoal = { '1000@4': 300, '5000@1': 1000 };
 
 const sys = await startSystem();

@@ -107,3 +107,52 @@ describe('the plot map places its pins', () => {
     expect(p.wrapper.get(`[data-plot="${data[1].aiId}"]`).html()).toBe(before.replace(/(style="[^"]*)"/, '$1 z-index: 2000;"'));
   }, 30_000);
 });
+
+describe('a closed pin placed from its text alone', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('flips every name by the edge rule with its whole width, and never leaves a name that does not fit without its ellipsis', async () => {
+    // a canvas whose letters are 11 px wide, and whose whole texts are 2 px narrower than their
+    // letters (as kerning draws them)
+    vi.resetModules();
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return { font: '', measureText: (t: string) => ({ width: [...t].length * 11 - (t.length > 1 ? 2 : 0) }) };
+        }
+      },
+    );
+    document.body.style.fontFamily = 'sans-serif';
+    const { closedPin, flipOf, pinUnit } = await import('./pinFit');
+    const rpx = pinUnit();
+    const picture = { w: 1000, h: 600 };
+    const names = ['田', '一号大棚', '东边很长很长的一块试验田', 'Plot 7'];
+    let flippedX = 0;
+    let flippedY = 0;
+    let cut = 0;
+    for (const name of names) {
+      for (let left = -20; left <= 1000; left += left > 850 ? 1 : 7) {
+        for (const top of [-10, 0, 300, 560, 575, 590]) {
+          const text = [...name].length * 11 - (name.length > 1 ? 2 : 0);
+          const want = flipOf(
+            { left, top, w: Math.round(63 * rpx), h: Math.round(55 * rpx) },
+            { w: Math.round(Math.min(text + 24 * rpx, 130 * rpx)), h: Math.round(48 * rpx) },
+            picture,
+          );
+          const got = closedPin({ left, top }, name, picture, rpx);
+          expect(got?.flip).toEqual(want);
+          if (text + 24 * rpx > 130 * rpx) expect(got?.clip).toBe(true);
+          flippedX += want.x ? 1 : 0;
+          flippedY += want.y ? 1 : 0;
+          cut += got?.clip ? 1 : 0;
+        }
+      }
+    }
+    expect([flippedX, flippedY, cut].every((n) => n > 0)).toBe(true);
+    expect(closedPin({ left: 0, top: 0 }, '', picture, rpx)).toBeUndefined();
+  });
+});
