@@ -70,8 +70,11 @@ export const INLINE_SCRIPT_HASHES = 'inline-script-hashes.json';
 
 /**
  * The first page is the dashboard with a stored session, the login page without: index.html
- * announces that page's chunk (with the dashboard, the poster too), so the browser fetches them
- * beside the entry rather than one after another. `later` names a chunk to announce as well.
+ * announces that page's chunk (with the dashboard, the poster too, at high priority: it is the
+ * largest thing the first screen paints), so the browser fetches them beside the entry rather than
+ * one after another. `later` names a chunk the first screen needs only after it has painted: asked
+ * for beside those files it would share their bandwidth and hold back the first paint, so it is
+ * asked for once the first of them has come in; its answer then arrives about when they are done.
  */
 export function landingHints(options: { page: string; login: string; later?: string; poster: string }): Plugin {
   let outDir = '';
@@ -94,14 +97,18 @@ export function landingHints(options: { page: string; login: string; later?: str
         const later = options.later ? find(options.later) : undefined;
         if (!entry || !page || !login) return html;
         const loaded = new Set([entry.fileName, ...entry.imports]);
-        const hintsOf = (chunk: typeof page) => [
-          ...[chunk.fileName, ...chunk.imports].filter((f) => !loaded.has(f)).map((f) => ['modulepreload', `/${f}`, '']),
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((f) => ['preload', `/${f}`, 'style']),
+        // A style is asked for as the stylesheet link the page's import adds later (crossorigin), so the
+        // browser uses the preloaded answer.
+        type Hint = [rel: string, href: string, as: string, priority?: string];
+        const hintsOf = (chunk: typeof page): Hint[] => [
+          ...[chunk.fileName, ...chunk.imports].filter((f) => !loaded.has(f)).map((f): Hint => ['modulepreload', `/${f}`, '']),
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((f): Hint => ['preload', `/${f}`, 'style']),
         ];
-        // The poster first: it is the largest thing the first screen paints.
-        const withSession = [['preload', options.poster, 'image'], ...hintsOf(page), ...(later ? hintsOf(later) : [])];
-        const code = `try{for(const[r,h,a]of localStorage.getItem("token")?${JSON.stringify(withSession)}:${JSON.stringify(hintsOf(login))}){`
-          + `const l=document.createElement("link");l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l)}}catch(e){}`;
+        const withSession: Hint[] = [['preload', options.poster, 'image', 'high'], ...hintsOf(page)];
+        const afterEntry = later ? hintsOf(later).filter(([, href]) => !withSession.some(([, h]) => h === href)) : [];
+        const code = 'try{let d=0;const a=(s,n)=>{for(const[r,h,t,p]of s){const l=document.createElement("link");l.rel=r;l.href=h;if(t)l.as=t;if(t==="style")l.crossOrigin="";if(p)l.fetchPriority=p;if(n)l.onload=l.onerror=n;document.head.appendChild(l)}};'
+          + `if(localStorage.getItem("token"))a(${JSON.stringify(withSession)},()=>{if(!d++)a(${JSON.stringify(afterEntry)})});`
+          + `else a(${JSON.stringify(hintsOf(login))})}catch(e){}`;
         const hash = `sha256-${createHash('sha256').update(code).digest('base64')}`;
         mkdirSync(join(outDir, '.vite'), { recursive: true });
         writeFileSync(join(outDir, '.vite', INLINE_SCRIPT_HASHES), JSON.stringify([hash]));

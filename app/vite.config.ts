@@ -8,7 +8,9 @@ import { chunkGroups, landingHints, precompress, vantIconFontFile } from './buil
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
+    // Every component is a <script setup> one (Vant's too): the Options API support is dead weight
+    // in the entry, which the first screen parses and runs before it paints.
+    vue({ features: { optionsAPI: false } }),
     // Vant components and their CSS are pulled in per use, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconFontFile(fileURLToPath(new URL('../node_modules/.cache/qinglong-app', import.meta.url))),
@@ -16,7 +18,7 @@ export default defineConfig(({ mode }) => ({
       page: 'src/pages/dataSheet/index.vue',
       login: 'src/pages/home/login.vue',
       later: 'src/components/chartEngine.ts',
-      poster: process.env.VITE_VIDEO_POSTER || loadEnv(mode, fileURLToPath(new URL('.', import.meta.url))).VITE_VIDEO_POSTER || '/media/poster.jpg',
+      poster: process.env.VITE_VIDEO_POSTER || loadEnv(mode, fileURLToPath(new URL('.', import.meta.url))).VITE_VIDEO_POSTER || '/media/poster.svg',
     }),
     precompress(),
   ],

@@ -54,16 +54,17 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`server did not start:\n${log()}`);
 }
 
-export async function startSystem(env: Record<string, string> = {}): Promise<RunningSystem> {
-  if (!existsSync(join(root, 'app', 'dist', 'index.html')) || !existsSync(join(root, 'server', 'dist', 'main.js'))) {
+/** `at` is the checkout whose build runs: this one, or another one a bench compares with. */
+export async function startSystem(env: Record<string, string> = {}, at = root): Promise<RunningSystem> {
+  if (!existsSync(join(at, 'app', 'dist', 'index.html')) || !existsSync(join(at, 'server', 'dist', 'main.js'))) {
     throw new Error('app/dist or server/dist is missing: run `npm run build` first');
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'qinglong-e2e-'));
   let output = '';
   // The built server, as `npm start` runs it.
-  const child = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {
-    cwd: root,
+  const child = spawn(process.execPath, [join(at, 'server', 'dist', 'main.js')], {
+    cwd: at,
     env: {
       ...process.env,
       PORT: String(port),

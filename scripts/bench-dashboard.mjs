@@ -10,8 +10,10 @@
 //   CLS       - layout shift of the dashboard load
 //   rows      - from the tap on "地块管理" (menu tab opened first) to the plot list's rows painted
 //   login     - without a session: the login form painted
-// Needs `npm run build` first. Run: npm run bench:dashboard  (RUNS=5; PROFILE=none for no throttling)
+// Needs `npm run build` first. Run: npm run bench:dashboard  (RUNS=5; PROFILE=none for no throttling;
+// WATERFALL=1 also prints what the dashboard loaded, when, and what its LCP element is)
 // BEFORE=<another checkout, built> measures it in the same run, runs taken in turns, side by side.
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath, serverToken, startSystem } from '../e2e/harness.ts';
 
@@ -67,10 +69,9 @@ const probe = () => {
 };
 
 const systems = [{ label: 'this build', sys: await startSystem() }];
-if (process.env.BEFORE) {
-  const other = await import(`${process.env.BEFORE}/e2e/harness.ts`);
-  systems.unshift({ label: `before (${process.env.BEFORE})`, sys: await other.startSystem() });
-}
+// The other checkout's built server, started by this harness: importing that checkout's own
+// harness would load a second copy of vitest, which refuses to run outside its runner.
+if (process.env.BEFORE) systems.unshift({ label: `before (${process.env.BEFORE})`, sys: await startSystem({}, resolve(process.env.BEFORE)) });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--disable-quic'] });
 
 async function open(entry, withSession, throttle) {
@@ -171,6 +172,7 @@ try {
       show('rows', runs.map((r) => r.rows), goals.rows),
       show('login', logins, goals.login),
     ].every(Boolean);
+    console.log(`  LCP element (last run): ${runs[runs.length - 1].lcpWhat}`);
     const atSplash = runs.filter((r) => r.dashAtSplash).length;
     console.log(`  dashboard painted when the splash closes: ${atSplash} of ${RUNS} runs`);
     if (label === 'this build') allMet = ok && atSplash === RUNS;

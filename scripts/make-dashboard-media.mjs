@@ -1,8 +1,10 @@
 // Draws the dashboard's intro video and its poster: a text-free farm landscape with drifting
 // clouds, a rising sun and swaying crop rows, rendered frame by frame in headless Chromium and
-// encoded with ffmpeg (H.264, yuv420p, fast start). Run: node scripts/make-dashboard-media.mjs
+// encoded with ffmpeg (H.264, yuv420p, fast start). The poster is the first frame as the SVG itself:
+// a few kB where a JPEG of it is 31 kB, and sharp at any size; it is the largest thing the
+// dashboard paints first. Run: node scripts/make-dashboard-media.mjs (--poster: the poster alone)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -102,30 +104,38 @@ window.setT = (t) => {
 setT(0);
 </script></body></html>`;
 
+const posterOnly = process.argv.includes('--poster');
 const frames = mkdtempSync(join(tmpdir(), 'intro-frames-'));
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 try {
   const page = await browser.newPage({ viewport: { width: W, height: H } });
   await page.setContent(scene);
-  const total = FPS * SECONDS;
-  for (let i = 0; i < total; i++) {
-    await page.evaluate((t) => window.setT(t), i / FPS);
-    await page.screenshot({ path: join(frames, `f${String(i).padStart(4, '0')}.png`) });
-  }
   await page.evaluate(() => window.setT(0));
-  await page.screenshot({ path: join(frames, 'poster.png') });
+  const svg = await page.evaluate(() => new XMLSerializer().serializeToString(document.getElementById('s')));
+  writeFileSync(join(out, 'poster.svg'), `${svg.replace(/\s*\n\s*/g, '').replace(/ id="(s|sun|clouds|c\d|trees|houses|rows|sprinkle)"/g, '')}\n`);
+  if (!posterOnly) {
+    const total = FPS * SECONDS;
+    for (let i = 0; i < total; i++) {
+      await page.evaluate((t) => window.setT(t), i / FPS);
+      await page.screenshot({ path: join(frames, `f${String(i).padStart(4, '0')}.png`) });
+    }
+  }
 } finally {
   await browser.close();
+}
+if (posterOnly) {
+  rmSync(frames, { recursive: true, force: true });
+  console.log(`poster.svg: ${(statSync(join(out, 'poster.svg')).size / 1024).toFixed(1)} kB`);
+  process.exit(0);
 }
 
 const ff = (args) => execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args], { stdio: 'inherit' });
 ff(['-framerate', String(FPS), '-i', join(frames, 'f%04d.png'), '-c:v', 'libx264', '-profile:v', 'main', '-preset', 'veryslow',
   '-crf', '27', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-an', join(out, 'intro.mp4')]);
-ff(['-i', join(frames, 'poster.png'), '-q:v', '4', join(out, 'poster.jpg')]);
 // Two stills for the trial page's preview.
 ff(['-i', join(frames, 'f0048.png'), '-vf', 'crop=480:480:0:0', '-q:v', '5', join(out, 'sample-1.jpg')]);
 ff(['-i', join(frames, 'f0096.png'), '-vf', 'crop=480:480:374:0', '-q:v', '5', join(out, 'sample-2.jpg')]);
 rmSync(frames, { recursive: true, force: true });
-for (const f of ['intro.mp4', 'poster.jpg', 'sample-1.jpg', 'sample-2.jpg']) {
+for (const f of ['intro.mp4', 'poster.svg', 'sample-1.jpg', 'sample-2.jpg']) {
   console.log(`${f}: ${(statSync(join(out, f)).size / 1024).toFixed(1)} kB`);
 }

@@ -14,7 +14,7 @@ const media = join(root, 'server', 'public', 'media');
 /** Screens by route; budgets are in kB (1000 bytes) of brotli. */
 const screens = [
   { name: 'login', route: 'pages/home/login', budget: 60 },
-  { name: 'dashboard (before the charts)', route: 'pages/dataSheet/index', budget: 120, media: ['poster.jpg'] },
+  { name: 'dashboard (before the charts)', route: 'pages/dataSheet/index', budget: 120, media: ['poster.svg'] },
   { name: 'menu', route: 'pages/index' },
   { name: 'plot list', route: 'pages/tudi/index' },
   { name: 'plot map', route: 'pages/home/index' },

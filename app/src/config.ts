@@ -16,7 +16,7 @@ export const policySite: string = withSlash(env.VITE_POLICY_SITE || `${baseURL}s
 
 /** The dashboard's promotional video and its poster. */
 export const videoUrl: string = env.VITE_VIDEO_URL || `${baseURL}media/intro.mp4`;
-export const videoPoster: string = env.VITE_VIDEO_POSTER || `${baseURL}media/poster.jpg`;
+export const videoPoster: string = env.VITE_VIDEO_POSTER || `${baseURL}media/poster.svg`;
 
 export const appName = '青垄农业管理';
 export const version = '1.0.19';

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { chooseImage, uploadFile } from './upload';
 
@@ -46,6 +46,9 @@ async function waitFor<T>(get: () => T | null | undefined): Promise<T> {
 }
 
 describe('chooseImage', () => {
+  // The sheet is its own chunk, loaded on the first call: compiled once here, not inside a wait.
+  beforeAll(() => import('./ImageChooser.vue'), 20_000);
+
   it.each([
     ['从相册选择', 2, { accept: 'image/*', multiple: true, capture: null }],
     ['拍照', 1, { accept: 'image/*', multiple: false, capture: 'environment' }],

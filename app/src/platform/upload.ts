@@ -1,7 +1,6 @@
 /** Picking pictures (camera or album) and the multipart upload. */
 import { createApp, h } from 'vue';
 import { networkTimeout } from '@/config';
-import ImageChooser from './ImageChooser.vue';
 
 /** Opens the file dialog of one source; resolves with the files picked, [] when cancelled. */
 export function pickFiles(source: 'camera' | 'album', count: number): Promise<File[]> {
@@ -32,7 +31,8 @@ export function pickFiles(source: 'camera' | 'album', count: number): Promise<Fi
  */
 export function chooseImage({ count = 9 }: { count?: number } = {}): Promise<File[]> {
   const max = Math.max(1, Math.floor(count) || 1);
-  return new Promise((resolve) => {
+  // The sheet (and Vant's action sheet with it) loads the first time it opens: no first screen needs it.
+  return import('./ImageChooser.vue').then(({ default: ImageChooser }) => new Promise<File[]>((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const app = createApp({
@@ -48,7 +48,7 @@ export function chooseImage({ count = 9 }: { count?: number } = {}): Promise<Fil
       host.remove();
     }
     app.mount(host);
-  });
+  }));
 }
 
 export interface UploadOptions {
