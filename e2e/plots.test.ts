@@ -183,7 +183,7 @@ describe('plots on the farm map', () => {
 
     const target = all[0];
     const pin = mapPage.locator(`.my-tag[data-plot="${target.aiId}"]`);
-    await tapOn(page, pin.locator('.my-tag__pin'));
+    await tapOn(page, pin);
     await pin.locator('.my-tag__card').waitFor();
     expect(await pin.evaluate((el) => getComputedStyle(el).zIndex)).toBe('2000');
     await shot('12-plot-map-card');
@@ -204,7 +204,7 @@ describe('plots on the farm map', () => {
     await route('pages/dataSheet/index').getByText('地块全览').tap();
     const gone = mapPage.locator(`.my-tag[data-plot="${made.data.id}"]`);
     await gone.waitFor();
-    await tapOn(page, gone.locator('.my-tag__pin'));
+    await tapOn(page, gone);
     await tapOn(page, gone.locator('.my-tag__more'));
     await expect.poll(() => detail.locator('.my-header__title').innerText()).toBe('临时地块');
     await detail.getByRole('tab', { name: '系统信息' }).tap();

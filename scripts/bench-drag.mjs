@@ -1,7 +1,8 @@
 // The farm map screens in headless Chromium at the phone viewport:
 //  - all pins painted: from the plot answer's arrival to every pin shown, and shown placed (its name
 //    flipped where the picture ends, measuring left to timers included), at 200 and
-//    1,000 plots (CPU slowed 4×) and 5,000 plots (unthrottled); goals ≤ 300 ms at 1k, ≤ 1 s at 5k;
+//    1,000 plots (CPU slowed 4×) and 5,000 plots (unthrottled, and at 4× as a figure to watch);
+//    goals ≤ 300 ms at 1k, ≤ 1 s at 5k;
 //  - a scripted drag of the plot map's picture at 2,000 pins, unthrottled and at 4× CPU, with the
 //    frames counted from a Chromium trace (frames drawn and dropped by the compositor) and from
 //    requestAnimationFrame; goals 0 dropped unthrottled, ≤ 5 % at 4× CPU;
@@ -15,7 +16,7 @@ register();
 const { startSystem, openPhone, signInQuickly } = await import('../e2e/harness.ts');
 
 const FRAME = 1000 / 60;
-const pinsGoal = { 1000: 300, 5000: 1000 };
+const pinsGoal = { '1000@4': 300, '5000@1': 1000 };
 
 const sys = await startSystem();
 const phone = await openPhone(sys.baseURL);
@@ -157,7 +158,7 @@ try {
   await signInQuickly(page, sys.adminPhone, sys.adminPassword);
   const cdp = await page.context().newCDPSession(page);
 
-  for (const [n, rate] of [[200, 4], [1000, 4], [5000, 1]]) {
+  for (const [n, rate] of [[200, 4], [1000, 4], [5000, 1], [5000, 4]]) {
     plotsUpTo(n);
     if (process.env.TRACE_TOP) await phone.browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-devtools.timeline.stack'] });
     const t = await openPlotMap(n, cdp, rate);
@@ -165,15 +166,17 @@ try {
       console.log(`opening the plot map at ${n} pins:`);
       traceFrames(await phone.browser.stopTracing());
     }
-    const goal = pinsGoal[n];
+    const goal = pinsGoal[`${n}@${rate}`];
     // the names stand where layout says they fit (the pins measure them without layout)
     const misplaced = await page.evaluate(() => {
       let bad = 0;
       for (const el of document.querySelectorAll('[data-route="pages/home/index"] .my-tag')) {
         const side = el.querySelector('.my-tag__aside');
         const pic = el.offsetParent;
+        // a name stands off the pin's top by its margin, which its room includes
+        const sh = side.offsetHeight + (parseFloat(getComputedStyle(side).marginTop) || 0);
         const x = el.offsetLeft + el.offsetWidth + side.offsetWidth > pic.offsetWidth && el.offsetLeft - side.offsetWidth >= 0;
-        const y = el.offsetTop + side.offsetHeight > pic.offsetHeight && el.offsetTop + el.offsetHeight - side.offsetHeight >= 0;
+        const y = el.offsetTop + sh > pic.offsetHeight && el.offsetTop + el.offsetHeight - sh >= 0;
         if (x !== side.classList.contains('my-tag__aside--left') || y !== side.classList.contains('my-tag__aside--up')) bad++;
       }
       return bad;

@@ -22,14 +22,16 @@ const isPin = (el: HTMLElement) => el.classList.contains('my-tag');
 const isAside = (el: HTMLElement) => el.classList.contains('my-tag__aside');
 const isPicture = (el: HTMLElement) => el.classList.contains('pan-zoom__content');
 const px = (v: string) => parseFloat(v) || 0;
+/** A pin's place in the picture: the layer's pins are placed by their margins, an open card's pin by left/top. */
+const placeOf = (el: HTMLElement) => ({ x: px(el.style.left || el.style.marginLeft), y: px(el.style.top || el.style.marginTop) });
 
 beforeEach(() => {
   vi.mocked(getBaseInfo).mockResolvedValue({ err: 0, status: 1, data: { biShortName: '青垄' } });
   document.body.innerHTML = '';
   reads = 0;
   stub('offsetParent', (el) => (isPin(el) ? el.closest('.pan-zoom__content') : null));
-  stub('offsetLeft', (el) => (isPin(el) ? px(el.style.left) : 0));
-  stub('offsetTop', (el) => (isPin(el) ? px(el.style.top) : 0));
+  stub('offsetLeft', (el) => (isPin(el) ? placeOf(el).x : 0));
+  stub('offsetTop', (el) => (isPin(el) ? placeOf(el).y : 0));
   stub('offsetWidth', (el) => {
     if (isAside(el)) reads++;
     return isPin(el) ? PIN.w : isAside(el) ? NAME.w : isPicture(el) ? px(el.style.width) : 0;
@@ -76,7 +78,7 @@ describe('the plot map places its pins', () => {
     pins.forEach((pin, i) => {
       const el = pin.element as HTMLElement;
       const at = pinCorner(plotPoint(data[i]), box, half);
-      expect([px(el.style.left), px(el.style.top)]).toEqual([expect.closeTo(at.x, 6), expect.closeTo(at.y, 6)]);
+      expect([placeOf(el).x, placeOf(el).y]).toEqual([expect.closeTo(at.x, 6), expect.closeTo(at.y, 6)]);
       const left = at.x + PIN.w + NAME.w > box.w && at.x - NAME.w >= 0;
       const up = at.y + NAME.h > box.h && at.y + PIN.h - NAME.h >= 0;
       const aside = pin.get('.my-tag__aside');
@@ -91,10 +93,66 @@ describe('the plot map places its pins', () => {
     // one pass per mounting of the pins (load, then show): never a pin read per other pin's write
     expect(reads).toBeLessThanOrEqual(2 * n);
 
-    // one pin's card opening measures that pin alone
+    // one pin's card opening measures that pin alone, and closing it puts the same pin back
     reads = 0;
-    await pins[1].get('.my-tag__pin').trigger('click');
+    const before = pins[1].html();
+    await pins[1].trigger('click');
     await flushPromises();
     expect(reads).toBe(1);
+    const open = p.wrapper.get(`[data-plot="${data[1].aiId}"]`);
+    expect(open.find('.my-tag__card').exists()).toBe(true);
+    expect(p.wrapper.findAll('.my-tag')).toHaveLength(n);
+    await open.get('.my-tag__head').trigger('click');
+    await flushPromises();
+    expect(p.wrapper.get(`[data-plot="${data[1].aiId}"]`).html()).toBe(before.replace(/(style="[^"]*)"/, '$1 z-index: 2000;"'));
   }, 30_000);
+});
+
+describe('a closed pin placed from its text alone', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('flips every name by the edge rule with its whole width, and never leaves a name that does not fit without its ellipsis', async () => {
+    // a canvas whose letters are 11 px wide, and whose whole texts are 2 px narrower than their
+    // letters (as kerning draws them)
+    vi.resetModules();
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return { font: '', measureText: (t: string) => ({ width: [...t].length * 11 - (t.length > 1 ? 2 : 0) }) };
+        }
+      },
+    );
+    document.body.style.fontFamily = 'sans-serif';
+    const { closedPin, flipOf, pinUnit } = await import('./pinFit');
+    const rpx = pinUnit();
+    const picture = { w: 1000, h: 600 };
+    const names = ['田', '一号大棚', '东边很长很长的一块试验田', 'Plot 7'];
+    let flippedX = 0;
+    let flippedY = 0;
+    let cut = 0;
+    for (const name of names) {
+      for (let left = -20; left <= 1000; left += left > 850 ? 1 : 7) {
+        for (const top of [-10, 0, 300, 560, 575, 590]) {
+          const text = [...name].length * 11 - (name.length > 1 ? 2 : 0);
+          const want = flipOf(
+            { left, top, w: Math.round(63 * rpx), h: Math.round(55 * rpx) },
+            { w: Math.round(Math.min(text + 24 * rpx, 130 * rpx)), h: Math.round(48 * rpx) },
+            picture,
+          );
+          const got = closedPin({ left, top }, name, picture, rpx);
+          expect(got?.flip).toEqual(want);
+          if (text + 24 * rpx > 130 * rpx) expect(got?.clip).toBe(true);
+          flippedX += want.x ? 1 : 0;
+          flippedY += want.y ? 1 : 0;
+          cut += got?.clip ? 1 : 0;
+        }
+      }
+    }
+    expect([flippedX, flippedY, cut].every((n) => n > 0)).toBe(true);
+    expect(closedPin({ left: 0, top: 0 }, '', picture, rpx)).toBeUndefined();
+  });
 });

@@ -65,6 +65,56 @@ export function flipOf(pin: { left: number; top: number; w: number; h: number },
   };
 }
 
+/** Px per layout unit (750 units span the window, up to 540 px), as the styles' --rpx. */
+export function pinUnit(): number {
+  return Math.min(viewportWidth(), 540) / 750;
+}
+
+/** A closed pin's name as its styles lay it out: 22-unit text in a pill padded 12 units a side, at most 130 wide. */
+export interface ClosedPin {
+  flip: Flip;
+  /** The name may not fit its pill, so it keeps its ellipsis. */
+  clip: boolean;
+}
+
+/**
+ * Where a closed pin's name stands and whether it may be cut, from the pin's place and the name's
+ * text alone: no layout is read. Undefined where no canvas measures text (or there is no name);
+ * the caller then reads layout.
+ */
+export function closedPin(pin: { left: number; top: number }, name: string, picture: PinBox, rpx = pinUnit()): ClosedPin | undefined {
+  if (!name) return undefined;
+  const size = 22 * rpx;
+  const box = { left: Math.round(pin.left), top: Math.round(pin.top), w: Math.round(63 * rpx), h: Math.round(55 * rpx) };
+  const widest = Math.round(130 * rpx);
+  const w = Math.round(picture.w);
+  // Only near the right edge does the name's own width decide where it stands; elsewhere the sum
+  // of its letters' widths (kept per letter) tells whether it may need its ellipsis.
+  const text = box.left + box.w + widest > w ? textWidth(name, size) : lettersWidth(name, size);
+  if (text === undefined) return undefined;
+  const flip = flipOf(
+    box,
+    // the name's box reaches 8 units above its pill, where it stands off the pin's top
+    { w: Math.min(Math.round(text + 24 * rpx), widest), h: Math.round(48 * rpx) },
+    { w, h: Math.round(picture.h) },
+  );
+  return { flip, clip: clipsAt(text, rpx) };
+}
+
+const clipsAt = (text: number, rpx: number) => text + 24 * rpx > 130 * rpx - 1;
+
+/** The name may not fit its pill (or cannot be measured), so it keeps its ellipsis. */
+export function nameClips(name: string, rpx = pinUnit()): boolean {
+  const text = name ? textWidth(name, 22 * rpx) : 0;
+  return text === undefined || clipsAt(text, rpx);
+}
+
+/** A laid-out name's or card's box: the name stands off the pin by its top margin, which counts. */
+export function sideBox(side: HTMLElement): PinBox {
+  const gap = parseFloat(getComputedStyle(side).marginTop);
+  return { w: side.offsetWidth, h: side.offsetHeight + (gap > 0 ? gap : 0) };
+}
+
 let canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
 let family = '';
 let lastFont = '';
@@ -103,6 +153,29 @@ export function textWidth(text: string, sizePx: number): number | undefined {
     widths.set(key, w);
   }
   return w;
+}
+
+const letters = new Map<string, Map<string, number>>();
+/** Letters whose widths add up to the text's own: no joining, marks or pairs drawn as one. */
+const PLAIN = /^[\u0020-\u02ff\u2e80-\u9fff\uac00-\ud7a3\uff00-\uffef]*$/;
+
+/** A text's width as the sum of its letters' (each measured once); the whole text where that may differ. */
+export function lettersWidth(text: string, sizePx: number): number | undefined {
+  if (!PLAIN.test(text)) return textWidth(text, sizePx);
+  const key = String(sizePx);
+  let known = letters.get(key);
+  if (!known) letters.set(key, (known = new Map()));
+  let sum = 0;
+  for (const ch of text) {
+    let w = known.get(ch);
+    if (w === undefined) {
+      w = textWidth(ch, sizePx);
+      if (w === undefined) return undefined;
+      known.set(ch, w);
+    }
+    sum += w;
+  }
+  return sum;
 }
 
 let viewport = NaN;

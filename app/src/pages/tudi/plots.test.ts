@@ -250,24 +250,28 @@ describe('plot map', () => {
     const wBox = (1334 * h) / 750;
     const s = 750 / 375;
     const first = tags[0].element as HTMLElement;
-    expect(parseFloat(first.style.left)).toBeCloseTo(0.5 * wBox - 31.5 / s, 3);
-    expect(parseFloat(first.style.top)).toBeCloseTo(0.5 * h - 27.5 / s, 3);
+    expect(parseFloat(first.style.marginLeft)).toBeCloseTo(0.5 * wBox - 31.5 / s, 3);
+    expect(parseFloat(first.style.marginTop)).toBeCloseTo(0.5 * h - 27.5 / s, 3);
 
-    await tags[1].get('.my-tag__pin').trigger('click');
-    expect((tags[1].element as HTMLElement).style.zIndex).toBe('2000');
-    expect(first.style.zIndex).toBe('1000');
-    await tags[1].get('.my-tag__pin').trigger('click');
-    expect((tags[1].element as HTMLElement).style.zIndex).toBe('2000');
-    await tags[0].get('.my-tag__label').trigger('click');
-    expect(first.style.zIndex).toBe('2000');
-    expect((tags[1].element as HTMLElement).style.zIndex).toBe('1000');
+    // a tap on a pin opens its card and raises it; closing the card leaves it raised until another is tapped
+    const pin = (id: number) => w.get(`[data-plot="${id}"]`);
+    const z = (id: number) => (pin(id).element as HTMLElement).style.zIndex;
+    await tags[1].trigger('click');
+    expect(pin(2).find('.my-tag__card').exists()).toBe(true);
+    expect([z(1), z(2)]).toEqual(['', '2000']);
+    await pin(2).get('.my-tag__pin').trigger('click');
+    expect(pin(2).find('.my-tag__card').exists()).toBe(false);
+    expect([z(1), z(2)]).toEqual(['', '2000']);
+    await pin(1).get('.my-tag__label').trigger('click');
+    expect([z(1), z(2)]).toEqual(['2000', '']);
+    expect(w.findAll('.my-tag')).toHaveLength(2);
 
     // a reload lowers every pin and drops the deleted plot
     vi.mocked(getIndexAddInfos).mockResolvedValue({ err: 0, status: 1, data: [plots[1]] });
     await p.record.vm.refreshRequest();
     await flushPromises();
     expect(w.findAll('.my-tag')).toHaveLength(1);
-    expect((w.get('.my-tag').element as HTMLElement).style.zIndex).toBe('1000');
+    expect((w.get('.my-tag').element as HTMLElement).style.zIndex).toBe('');
     expect(getIndexAddInfos).toHaveBeenCalledTimes(3);
   });
 });
