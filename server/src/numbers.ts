@@ -15,6 +15,20 @@ export function recordCode(prefix: string, id: number, width = 4): string {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/** The server's local date, "YYYY-MM-DD", at the given time. */
+export function todayOf(now: number): string {
+  // The same minute is the same day (time zones are whole minutes off), and most calls ask again.
+  const minute = Math.floor(now / 60_000);
+  if (minute === lastDay.minute) return lastDay.day;
+  const d = new Date(now);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  lastDay.minute = minute;
+  lastDay.day = day;
+  return day;
+}
+const lastDay = { minute: NaN, day: '' };
+
 /** "YYYYMMDD" of the server's local day. */
 export function localDay(at: number): string {
   const d = new Date(at);

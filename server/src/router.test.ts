@@ -1,8 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { grant } from '@qinglong/protocol';
+import { setGrants } from './auth';
 import { done } from './reply';
-import { BODY_LIMIT, defineGroup, operationTable, type GroupModule } from './router';
-import { testApp, type TestApp } from './testing';
+import { BODY_LIMIT, defineGroup, NO_RIGHT, operationTable, type GroupModule } from './router';
+import { testApp, TEST_DEMO_PASSWORD, type TestApp } from './testing';
 import { BadInput, text } from './validate';
 
 let t: TestApp;
@@ -114,5 +119,88 @@ describe('declared rights', () => {
     const unknown = defineGroup({ group: 'produce', right: { level: 2, name: '无此菜单' } as never, ops: {} });
     Object.assign(unknown.ops, { testRead: () => done() });
     expect(() => operationTable([unknown])).toThrow(/unknown grant/);
+  });
+});
+
+describe('kept answers of reads', () => {
+  // A read of the administrator's name that counts how often it is made, beside a write of it.
+  function reader(keep: 'db' | 'day') {
+    const runs = { n: 0 };
+    const m = defineGroup({ group: 'goods', right: grant(3, '入库'), ops: {} });
+    Object.assign(m.ops, {
+      testRead: {
+        keep,
+        run: ({ db, body, settings }: any) => {
+          runs.n++;
+          if (body.refuse) return { err: -1, msg: '不行' };
+          const name = db.prepare('SELECT uiName FROM users WHERE uiAdmin = 1').pluck().get();
+          return { err: 0, msg: '', data: { name, day: new Date(settings.now()).getDate(), asked: body.x ?? null } };
+        },
+      },
+      testRename: ({ db, body }: any) => {
+        db.prepare('UPDATE users SET uiName = ? WHERE uiAdmin = 1').run(body.name);
+        return done();
+      },
+    });
+    return { module: m as GroupModule, runs };
+  }
+  const read = (body: unknown = {}, token?: string) => t.call('goods', 'testRead', body, token);
+
+  it('sends an answer again until the database changes, per body, keeping no refusal', async () => {
+    const { module, runs } = reader('db');
+    t = await testApp({ extraGroups: [module] });
+    const first = await read({ x: 1 });
+    expect(first).toMatchObject({ err: 0, data: { name: '管理员', asked: 1 } });
+    expect(await read({ x: 1 })).toEqual(first);
+    expect(runs.n).toBe(1);
+    expect((await read({ x: 2 })).data.asked).toBe(2);
+    expect(runs.n).toBe(2);
+    await t.call('goods', 'testRename', { name: '场长' });
+    expect((await read({ x: 1 })).data.name).toBe('场长');
+    expect(runs.n).toBe(3);
+    // a change rolled back leaves the data as it was, and the answer is made again all the same
+    const undone = t.app.db.transaction(() => {
+      t.app.db.prepare("UPDATE users SET uiName = 'x' WHERE uiAdmin = 1").run();
+      throw new Error('undone');
+    });
+    expect(undone).toThrow('undone');
+    expect((await read({ x: 1 })).data.name).toBe('场长');
+    expect(runs.n).toBe(4);
+    expect(await read({ refuse: true })).toMatchObject({ err: -1, msg: '不行' });
+    expect(await read({ refuse: true })).toMatchObject({ err: -1 });
+    expect(runs.n).toBe(6);
+  });
+
+  it('sees a change another connection commits to the file', async () => {
+    const { module, runs } = reader('db');
+    const dir = mkdtempSync(join(tmpdir(), 'qinglong-kept-'));
+    try {
+      t = await testApp({ dataDir: dir, extraGroups: [module] });
+      await read();
+      await read();
+      expect(runs.n).toBe(1);
+      const other = new Database(join(dir, 'farm.db'));
+      other.prepare("UPDATE users SET uiName = '别处改的' WHERE uiAdmin = 1").run();
+      other.close();
+      expect((await read()).data.name).toBe('别处改的');
+    } finally {
+      await t.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('checks the right on every call, and makes a day-long answer again the next day', async () => {
+    const { module, runs } = reader('day');
+    let now = new Date(2026, 4, 1, 23, 59).getTime();
+    t = await testApp({ demoPassword: true, extraGroups: [module], now: () => now });
+    expect((await read()).data.day).toBe(1);
+    const token = await t.signIn('13800000006', TEST_DEMO_PASSWORD);
+    const uuid = t.app.db.prepare("SELECT uiUuid FROM users WHERE uiPhone = '13800000006'").pluck().get() as string;
+    setGrants(t.app.db, uuid, []);
+    expect(await read({}, token)).toMatchObject({ err: -1, msg: NO_RIGHT });
+    expect(runs.n).toBe(1);
+    now += 60_000;
+    expect((await read()).data.day).toBe(2);
+    expect(runs.n).toBe(2);
   });
 });

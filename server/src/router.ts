@@ -1,10 +1,12 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   areaOfGroup, grants, type ApiReply, type DataOf, type GrantRef, type GroupName, type OperationName, type User,
 } from '@qinglong/protocol';
 import { hasGrant, rememberGrants, tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
+import { changeStamp, KeptAnswers } from './kept';
+import { todayOf } from './numbers';
 import { fail } from './reply';
 import type { Settings } from './settings';
 import { BadInput, type Body } from './validate';
@@ -55,7 +57,15 @@ export interface Operation<K extends string = string> {
   inUse?: string;
   /** The record's maker may call it without the grant (a one-person farm takes every step itself). */
   maker?: MakerOf;
+  /**
+   * A read whose answer depends on the database and the body alone ('db'), or on them and today's
+   * date ('day'), never on who asks nor on the hour: its answer is kept and sent again while the
+   * database is unchanged. The right is still checked on every call.
+   */
+  keep?: Keep;
 }
+
+export type Keep = 'db' | 'day';
 
 export type OperationEntry<K extends string = string> = Handler<K> | Operation<K>;
 
@@ -152,6 +162,7 @@ export interface Registered {
   right: Right;
   inUse?: string;
   maker?: MakerOf;
+  keep?: Keep;
   pending: boolean;
 }
 
@@ -178,7 +189,7 @@ export function operationTable(modules: readonly GroupModule[]): Map<string, Map
   for (const m of modules) {
     for (const [name, entry] of Object.entries(m.ops)) {
       const op: Operation = typeof entry === 'function' ? { run: entry } : entry;
-      add({ group: m.group, name, run: op.run, right: op.right ?? m.right, inUse: op.inUse, maker: op.maker, pending: false });
+      add({ group: m.group, name, run: op.run, right: op.right ?? m.right, inUse: op.inUse, maker: op.maker, keep: op.keep, pending: false });
     }
     for (const name of m.pending ?? []) add({ group: m.group, name, right: m.right, pending: true });
   }
@@ -280,7 +291,31 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       done();
     });
 
-    async function run(request: OpRequest) {
+    const keptOf = new Map<Registered, KeptAnswers>();
+    const JSON_TYPE = 'application/json; charset=utf-8';
+
+    /**
+     * A kept read: its right checked, then the answer made at this state of the database sent
+     * again, or made now and kept. Only answers that succeed are kept.
+     */
+    function runKept(entry: Registered, ctx: Ctx, raw: unknown, reply: FastifyReply): ApiReply | string {
+      if (!mayCall(db, entry, ctx.user.uiUuid, ctx.body)) return fail(NO_RIGHT);
+      let kept = keptOf.get(entry);
+      if (!kept) keptOf.set(entry, (kept = new KeptAnswers()));
+      const key = `${entry.keep === 'day' ? todayOf(settings.now()) : ''}\n${typeof raw === 'string' ? raw : ''}`;
+      const stamp = changeStamp(db);
+      let json = kept.get(key, stamp);
+      if (json === undefined) {
+        const answer = checkAndRun(entry, ctx);
+        json = JSON.stringify(answer);
+        // a read that wrote after all is made afresh next time: its stamp has moved on
+        kept.set(key, stamp, json);
+      }
+      reply.type(JSON_TYPE);
+      return json;
+    }
+
+    async function run(request: OpRequest, reply: FastifyReply) {
       const entry = request.operation!;
       const { group, name: op } = entry;
 
@@ -295,7 +330,7 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       // Read before the transaction opens, where they may be remembered for the calls that follow.
       if (typeof entry.right === 'object') rememberGrants(db, user.uiUuid);
       try {
-        if (!(ASYNC in handler)) return checkAndRun(entry, ctx);
+        if (!(ASYNC in handler)) return entry.keep ? runKept(entry, ctx, request.body, reply) : checkAndRun(entry, ctx);
         if (!mayCall(db, entry, user.uiUuid, body)) return fail(NO_RIGHT);
         return await handler(ctx);
       } catch (e) {
@@ -312,9 +347,9 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
     const openLimit = { max: settings.loginAttemptsPerMinute, timeWindow: 60_000 };
     for (const [group, ops] of table) {
       for (const [op, entry] of ops) {
-        if (entry.right === 'public') scope.post(`/kelo/${group}/${op}`, { config: { rateLimit: openLimit } }, (request: OpRequest) => run(request));
+        if (entry.right === 'public') scope.post(`/kelo/${group}/${op}`, { config: { rateLimit: openLimit } }, (request: OpRequest, reply) => run(request, reply));
       }
     }
-    scope.post('/kelo/:group/:op', (request: OpRequest) => run(request));
+    scope.post('/kelo/:group/:op', (request: OpRequest, reply) => run(request, reply));
   });
 }

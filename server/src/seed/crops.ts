@@ -1,4 +1,4 @@
-import { todayOf } from '../groups/crop/batchState';
+import { todayOf } from '../numbers';
 import { PLAIN_TILE } from '../groups/common/pictures';
 import type { SeedContext } from './context';
 

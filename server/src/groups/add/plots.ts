@@ -5,7 +5,8 @@ import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { records, statements } from '../../statements';
 import { defineGroup } from '../../router';
-import { currentBatches, plotBatches, todayOf } from '../crop/batchState';
+import { currentBatches, plotBatches } from '../crop/batchState';
+import { todayOf } from '../../numbers';
 import { plotHasTasks } from '../produce/tasks';
 import { BadInput, fraction, id, num, oneOf, person, text, type Body } from '../../validate';
 
@@ -70,15 +71,18 @@ export default defineGroup({
   right: grant(1, '地块管理'),
   ops: {
     // Each row names its current batch; looked up for the page's rows only.
-    getAddsPage: ({ db, body, settings }) => {
-      const page = plotList.query(db, body);
-      const current = currentBatches(db, page.records.map((r) => Number(r.aiId)), todayOf(settings.now()));
-      // the rows are this call's own, made with empty batch names
-      for (const r of page.records) {
-        const b = current.get(Number(r.aiId));
-        if (b) { r.pbName = b.pbName; r.csName = b.csName; }
-      }
-      return ok(page);
+    getAddsPage: {
+      keep: 'day',
+      run: ({ db, body, settings }) => {
+        const page = plotList.query(db, body);
+        const current = currentBatches(db, page.records.map((r) => Number(r.aiId)), todayOf(settings.now()));
+        // the rows are this call's own, made with empty batch names
+        for (const r of page.records) {
+          const b = current.get(Number(r.aiId));
+          if (b) { r.pbName = b.pbName; r.csName = b.csName; }
+        }
+        return ok(page);
+      },
     },
 
     getAdd: {
@@ -129,6 +133,7 @@ export default defineGroup({
     // The box fields the map sends are fixed texts; every plot is on the one picture.
     getIndexAddInfos: {
       right: 'signIn',
+      keep: 'day',
       run: ({ db, settings }) => {
         const pins = records<PlotPin>(db, pinsSql, []);
         const current = currentBatches(db, pins.map((p) => Number(p.aiId)), todayOf(settings.now()));

@@ -2,20 +2,6 @@ import type { AddBatch } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { batchFarmTasks } from '../produce/tasks';
 
-/** The server's local date, "YYYY-MM-DD", at the given time. */
-export function todayOf(now: number): string {
-  // The same minute is the same day (time zones are whole minutes off), and most calls ask again.
-  const minute = Math.floor(now / 60_000);
-  if (minute === lastDay.minute) return lastDay.day;
-  const d = new Date(now);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  lastDay.minute = minute;
-  lastDay.day = day;
-  return day;
-}
-const lastDay = { minute: NaN, day: '' };
-
 /**
  * A batch's state against today, one SQL expression for every place that shows or filters it:
  * 1 before its start, 2 through its end day, 3 after it. Binds today twice.

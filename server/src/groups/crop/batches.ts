@@ -6,7 +6,8 @@ import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
 import { BadInput, id, num, oneOf, readDate, text, type Body } from '../../validate';
-import { batchDaysSql, batchHasTasks, batchStateParams, batchStateSql, todayOf } from './batchState';
+import { batchDaysSql, batchHasTasks, batchStateParams, batchStateSql } from './batchState';
+import { todayOf } from '../../numbers';
 
 const LABEL = '种植批次';
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setGrants } from '../../auth';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
-import { currentBatches, todayOf } from './batchState';
+import { currentBatches } from './batchState';
+import { todayOf } from '../../numbers';
 
 let t: TestApp;
 let clock = Date.UTC(2025, 5, 15, 4);

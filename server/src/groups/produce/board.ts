@@ -3,7 +3,8 @@
 import { boardBatchStates, NO_BATCH, type AddStatus, type BoardSlot, type FilterGroup, type PageData } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { filterGroup, readPaging, searchCondition } from '../../paging';
-import { currentBatches, todayOf, type CurrentBatch } from '../crop/batchState';
+import { currentBatches, type CurrentBatch } from '../crop/batchState';
+import { todayOf } from '../../numbers';
 import { BadInput, id, type Body } from '../../validate';
 import { localTime } from '../../numbers';
 import { STATUS_SQL } from './tasks';
