@@ -17,7 +17,7 @@ const DURATION = Number(process.env.DURATION_MS || 2000);
 const PLOTS = Number(process.env.PLOTS || 1000);
 // Several load threads, so the client is not what limits the rate.
 const LOADERS = Number(process.env.LOADERS || 5);
-const run = async (job: { port: number; path: string; body: string; token?: string }) => {
+const run = async (job: { port: number; path: string; body: string; bodies?: string[]; token?: string }) => {
   const one = () => new Promise<number>((resolve, reject) => {
     const w = new Worker(new URL('./load-worker.mjs', import.meta.url), { workerData: { ...job, ms: DURATION, connections: 50 / LOADERS } });
     w.once('message', resolve);
@@ -58,15 +58,19 @@ try {
   const baseline = await run({ port: barePort, path: '/bare', body: '{}' });
   console.log(`log level "${level}", ${PLOTS} extra plots, ${DURATION} ms a route, 50 connections`);
   console.log(`  bare Fastify route          ${baseline.toFixed(0).padStart(7)} req/s`);
-  const cases: [string, string, unknown][] = [
+  // A kept answer serves a read asked again while the plots are unchanged; the second row asks for
+  // page 1 in a body of its own each time (a field the list ignores), so each answer is made afresh.
+  const freshPages = Array.from({ length: 200_000 }, (_, i) => `{"pageIndex":1,"pageSize":10,"n":${i}}`);
+  const cases: [string, string, unknown, string[]?][] = [
     ['user/getUser', '/kelo/user/getUser', {}],
     ['add/getAddsPage', '/kelo/add/getAddsPage', { pageIndex: 1, pageSize: 10 }],
+    ['add/getAddsPage, made afresh', '/kelo/add/getAddsPage', {}, freshPages],
     ['common/getAisList', '/kelo/common/getAisList', { model: '1' }],
     ['add/getIndexAddInfos', '/kelo/add/getIndexAddInfos', {}],
   ];
-  for (const [name, path, body] of cases.filter(([n]) => !process.env.ONLY || n.includes(process.env.ONLY))) {
-    await run({ port, path, body: JSON.stringify(body), token });
-    const rate = await run({ port, path, body: JSON.stringify(body), token });
+  for (const [name, path, body, bodies] of cases.filter(([n]) => !process.env.ONLY || n.includes(process.env.ONLY))) {
+    await run({ port, path, body: JSON.stringify(body), bodies, token });
+    const rate = await run({ port, path, body: JSON.stringify(body), bodies, token });
     console.log(`  ${name.padEnd(26)} ${rate.toFixed(0).padStart(7)} req/s  ${(rate / baseline).toFixed(2)} of bare`);
   }
 } finally {
