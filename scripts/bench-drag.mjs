@@ -2,7 +2,10 @@
 //  - all pins painted: from the plot answer's arrival to every pin shown, and shown placed (its name
 //    flipped where the picture ends, measuring left to timers included), at 200 and
 //    1,000 plots (CPU slowed 4×) and 5,000 plots (unthrottled, and at 4× as a figure to watch);
-//    goals ≤ 300 ms at 1k, ≤ 1 s at 5k;
+//    goals ≤ 300 ms at 1k, ≤ 1 s at 5k. Timed on Lighthouse's mobile network (RUNS opens, 5 by
+//    default, their median), where the answer arrives after the page has drawn itself as it does on
+//    a phone; the "local" figure beside it has no network delay, so the page's own first frame
+//    falls after the answer and is counted in;
 //  - a scripted drag of the plot map's picture at 2,000 pins, unthrottled and at 4× CPU, with the
 //    frames counted from a Chromium trace (frames drawn and dropped by the compositor) and from
 //    requestAnimationFrame; goals 0 dropped unthrottled, ≤ 5 % at 4× CPU;
@@ -17,6 +20,8 @@ const { startSystem, openPhone, signInQuickly } = await import('../e2e/harness.t
 
 const FRAME = 1000 / 60;
 const pinsGoal = { '1000@4': 300, '5000@1': 1000 };
+const RUNS = Number(process.env.RUNS || 5);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const sys = await startSystem();
 const phone = await openPhone(sys.baseURL);
@@ -115,9 +120,15 @@ async function measureDrag(label, cdp, path) {
 const dash = () => page.locator('[data-route="pages/dataSheet/index"]');
 const plotMap = () => page.locator('[data-route="pages/home/index"]');
 
+// Lighthouse's mobile network: the answer comes after the page has drawn itself, as on a phone.
+const MOBILE_NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
 /** From the dashboard: opens the plot map and times the answer → all n pins shown. */
-async function openPlotMap(n, cdp, rate) {
+async function openPlotMap(n, cdp, rate, network = NO_THROTTLE) {
   await dash().getByText('地块全览').waitFor();
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.evaluate((count) => {
     window.__pinsAt = new Promise((resolve) => {
@@ -145,6 +156,7 @@ async function openPlotMap(n, cdp, rate) {
     return { answerToPinsMs: Math.round(shown - last.responseEnd), answerToPlacedMs: Math.round(placed - last.responseEnd), answerKB: Math.round(last.encodedBodySize / 100) / 10 };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Network.emulateNetworkConditions', NO_THROTTLE);
   return timing;
 }
 
@@ -161,11 +173,24 @@ try {
   for (const [n, rate] of [[200, 4], [1000, 4], [5000, 1], [5000, 4]]) {
     plotsUpTo(n);
     if (process.env.TRACE_TOP) await phone.browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'blink', 'disabled-by-default-devtools.timeline.stack'] });
-    const t = await openPlotMap(n, cdp, rate);
+    const local = await openPlotMap(n, cdp, rate);
     if (process.env.TRACE_TOP) {
       console.log(`opening the plot map at ${n} pins:`);
       traceFrames(await phone.browser.stopTracing());
     }
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.waitForTimeout(300);
+      await backToDashboard();
+      runs.push(await openPlotMap(n, cdp, rate, MOBILE_NETWORK));
+    }
+    const t = {
+      answerToPinsMs: median(runs.map((r) => r.answerToPinsMs)),
+      answerToPlacedMs: median(runs.map((r) => r.answerToPlacedMs)),
+      runsMs: runs.map((r) => r.answerToPlacedMs).join(' '),
+      localMs: local.answerToPlacedMs,
+      answerKB: local.answerKB,
+    };
     const goal = pinsGoal[`${n}@${rate}`];
     // the names stand where layout says they fit (the pins measure them without layout)
     const misplaced = await page.evaluate(() => {
