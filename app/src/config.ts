@@ -22,5 +22,8 @@ export const appName = '青垄农业管理';
 export const version = '1.0.19';
 export const versionCode = 100;
 
+/** What the user is told when the server cannot be reached. */
+export const NETWORK_TROUBLE = '网络波动，请检查网络！';
+
 /** Time-out of uploads and downloads that set none of their own. */
 export const networkTimeout = 60000;

@@ -5,6 +5,7 @@
 import type { ApiReply } from '@qinglong/protocol';
 import { hideLoading, http, reLaunch, showModal, showToast } from '@/platform';
 import type { HttpOutcome, SentOptions } from '@/platform';
+import { NETWORK_TROUBLE } from '@/config';
 import { LOGIN_PAGE } from '@/startup';
 import { clearSession, sessionToken } from './session';
 
@@ -61,7 +62,7 @@ function answerCheck(outcome: HttpOutcome): void {
   if (status === undefined || !PASSING_STATUSES.includes(status)) {
     console.warn(`[request] ${path}: ${status === undefined ? 'no answer' : `HTTP ${status}`}`);
     hideLoading();
-    void showModal({ title: '网络错误', content: '网络波动，请检查网络！', showCancel: false });
+    void showModal({ title: '网络错误', content: NETWORK_TROUBLE, showCancel: false });
     return;
   }
   // A failed call hands the page nothing to finish its own loading with.

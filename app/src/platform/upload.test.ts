@@ -71,4 +71,21 @@ describe('chooseImage', () => {
     await flushPromises();
     await expect(result).resolves.toEqual([]);
   });
+
+  it('tells of the network and resolves [] when the sheet cannot be fetched', async () => {
+    vi.resetModules();
+    const showToast = vi.fn();
+    vi.doMock('./ui', () => ({ showToast }));
+    vi.doMock('./ImageChooser.vue', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      const fresh = await import('./upload');
+      await expect(fresh.chooseImage({ count: 1 })).resolves.toEqual([]);
+      expect(showToast).toHaveBeenCalledWith('网络波动，请检查网络！');
+    } finally {
+      vi.doUnmock('./ui');
+      vi.doUnmock('./ImageChooser.vue');
+    }
+  });
 });

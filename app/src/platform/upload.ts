@@ -1,6 +1,7 @@
 /** Picking pictures (camera or album) and the multipart upload. */
 import { createApp, h } from 'vue';
-import { networkTimeout } from '@/config';
+import { NETWORK_TROUBLE, networkTimeout } from '@/config';
+import { showToast } from './ui';
 
 /** Opens the file dialog of one source; resolves with the files picked, [] when cancelled. */
 export function pickFiles(source: 'camera' | 'album', count: number): Promise<File[]> {
@@ -48,7 +49,11 @@ export function chooseImage({ count = 9 }: { count?: number } = {}): Promise<Fil
       host.remove();
     }
     app.mount(host);
-  }));
+  }), () => {
+    // the sheet's code could not be fetched: the user is told, and nothing is picked
+    showToast(NETWORK_TROUBLE);
+    return [];
+  });
 }
 
 export interface UploadOptions {

@@ -49,7 +49,7 @@ function inForce(img?: HTMLImageElement): boolean {
  * or where no bitmap can be drawn, they show the vector picture. The picture is built in as a
  * data: address, so the bitmap is usually made at once; resolves when the rule is in force.
  */
-export function usePinBitmap(): Promise<boolean> {
+export function startPinBitmap(): Promise<boolean> {
   if (used) return used;
   try {
     if (!document.createElement('canvas').getContext('2d')) throw new Error('no canvas');
