@@ -175,6 +175,8 @@ describe('plots on the farm map', () => {
     await route('pages/dataSheet/index').getByText('地块全览').tap();
     const mapPage = route('pages/home/index');
     await expect.poll(() => mapPage.locator('.my-tag').count(), { timeout: 5000 }).toBe(all.length);
+    // the pins out of view are drawn in the frames after the first
+    await expect.poll(() => mapPage.locator('.pin-layer__strip--later').count()).toBe(0);
     await expect.poll(() => mapPage.locator('.my-header__title').innerText()).not.toBe('');
     const mapBox = (await mapPage.locator('.pan-zoom').boundingBox())!;
     expect(mapBox.height).toBeGreaterThan(600);

@@ -1,8 +1,8 @@
 // The farm map screens in headless Chromium at the phone viewport:
-//  - all pins painted: from the plot answer's arrival to every pin shown, and shown placed (its name
-//    flipped where the picture ends, measuring left to timers included), at 200 and
-//    1,000 plots (CPU slowed 4×) and 5,000 plots (unthrottled, and at 4× as a figure to watch);
-//    goals ≤ 300 ms at 1k, ≤ 1 s at 5k. Timed on Lighthouse's mobile network (RUNS opens, 5 by
+//  - pins painted: from the plot answer's arrival to the frame that shows every pin in the map area
+//    (checked: none of them left undrawn), and to the frame that has drawn every pin, off-screen
+//    ones too, at 200 and 1,000 plots (CPU slowed 4×) and 5,000 plots (unthrottled, and at 4×);
+//    goals ≤ 300 ms at 1k, ≤ 1 s at 5k, for the pins in view. Timed on Lighthouse's mobile network (RUNS opens, 5 by
 //    default, their median), where the answer arrives after the page has drawn itself as it does on
 //    a phone; the "local" figure beside it has no network delay, so the page's own first frame
 //    falls after the answer and is counted in;
@@ -19,7 +19,7 @@ register();
 const { startSystem, openPhone, signInQuickly } = await import('../e2e/harness.ts');
 
 const FRAME = 1000 / 60;
-const pinsGoal = { '1000@4': 300, '5000@1': 1000 };
+const pinsGoal = { '1000@4': 300, '5000@1': 1000, '5000@4': 1000 };
 const RUNS = Number(process.env.RUNS || 5);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -131,18 +131,38 @@ async function openPlotMap(n, cdp, rate, network = NO_THROTTLE) {
   await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.evaluate((count) => {
+    const host = () => document.querySelector('[data-route="pages/home/index"]');
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    /** Pins whose own box lies in the map area and that were not drawn: read from styles, no layout. */
+    const undrawnInView = () => {
+      const content = host().querySelector('.pan-zoom__content');
+      const m = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px, 0px\) scale\(([\d.]+)\)/.exec(content.style.transform) ?? [0, 0, 0, 1];
+      const [x, scale] = [Number(m[1]), Number(m[3])];
+      const areaW = window.innerWidth;
+      const pinW = (Math.min(areaW, 540) / 750) * 63;
+      let missing = 0;
+      for (const el of host().querySelectorAll('.my-tag')) {
+        const left = parseFloat(el.style.marginLeft || el.style.left) * scale + x;
+        if (left + pinW * scale > 0 && left < areaW && el.closest('.pin-layer__strip--later')) missing++;
+      }
+      return missing;
+    };
     window.__pinsAt = new Promise((resolve) => {
-      const check = () => {
-        const host = document.querySelector('[data-route="pages/home/index"]');
-        if (host && host.querySelectorAll('.my-tag').length >= count) {
-          obs.disconnect();
-          // the frame that shows them; then, after any measuring the pins left to timers, the
-          // frame that shows them placed
-          requestAnimationFrame(() => requestAnimationFrame(() => {
-            const shown = performance.now();
-            setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve({ shown, placed: performance.now() }))), 0);
-          }));
-        }
+      const check = async () => {
+        const h = host();
+        if (!h || h.querySelectorAll('.my-tag').length < count) return;
+        obs.disconnect();
+        // the frame that shows the pins: the pins in view are drawn in it
+        await frame();
+        await frame();
+        const shown = performance.now();
+        const missing = undrawnInView();
+        // then the frames that draw the rest, after any measuring left to timers
+        await new Promise((r) => setTimeout(r, 0));
+        while (h.querySelector('.pin-layer__strip--later')) await frame();
+        await frame();
+        await frame();
+        resolve({ shown, all: performance.now(), missing });
       };
       const obs = new MutationObserver(check);
       obs.observe(document.body, { childList: true, subtree: true });
@@ -150,10 +170,10 @@ async function openPlotMap(n, cdp, rate, network = NO_THROTTLE) {
   }, n);
   await dash().getByText('地块全览').tap();
   const timing = await page.evaluate(async () => {
-    const { shown, placed } = await window.__pinsAt;
+    const { shown, all, missing } = await window.__pinsAt;
     const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes('getIndexAddInfos') && e.responseEnd <= shown);
     const last = answers[answers.length - 1];
-    return { answerToPinsMs: Math.round(shown - last.responseEnd), answerToPlacedMs: Math.round(placed - last.responseEnd), answerKB: Math.round(last.encodedBodySize / 100) / 10 };
+    return { inViewMs: Math.round(shown - last.responseEnd), allMs: Math.round(all - last.responseEnd), undrawnInView: missing, answerKB: Math.round(last.encodedBodySize / 100) / 10 };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('Network.emulateNetworkConditions', NO_THROTTLE);
@@ -185,12 +205,15 @@ try {
       runs.push(await openPlotMap(n, cdp, rate, MOBILE_NETWORK));
     }
     const t = {
-      answerToPinsMs: median(runs.map((r) => r.answerToPinsMs)),
-      answerToPlacedMs: median(runs.map((r) => r.answerToPlacedMs)),
-      runsMs: runs.map((r) => r.answerToPlacedMs).join(' '),
-      localMs: local.answerToPlacedMs,
+      inViewMs: median(runs.map((r) => r.inViewMs)),
+      runsMs: runs.map((r) => r.inViewMs).join(' '),
+      allMs: median(runs.map((r) => r.allMs)),
+      localMs: local.inViewMs,
+      localAllMs: local.allMs,
+      undrawnInView: Math.max(local.undrawnInView, ...runs.map((r) => r.undrawnInView)),
       answerKB: local.answerKB,
     };
+    if (t.undrawnInView) failed = true;
     const goal = pinsGoal[`${n}@${rate}`];
     // the names stand where layout says they fit (the pins measure them without layout)
     const misplaced = await page.evaluate(() => {
@@ -208,7 +231,7 @@ try {
     });
     if (misplaced) failed = true;
     t.misplaced = misplaced;
-    const missed = goal !== undefined && t.answerToPlacedMs > goal;
+    const missed = goal !== undefined && t.inViewMs > goal;
     if (missed) failed = true;
     paint.push({ pins: n, cpu: `${rate}×`, ...t, goalMs: goal ?? '', ok: goal === undefined ? '' : missed ? 'MISSED' : 'yes' });
     await page.waitForTimeout(300);
@@ -243,7 +266,7 @@ try {
   const from = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   await measureDrag('floating button', cdp, sweep(from, { x: 80, y: 200 }, 90));
 
-  console.log('all pins painted (ms from the answer):');
+  console.log('pins painted (ms from the answer): those in view, and every pin');
   console.table(paint);
   console.log('drags (frames counted from a trace; rAF figures beside them):');
   console.table(drags);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { mountPage } from '@/testing';
 
 vi.mock('@/api', () => ({ getIndexAddInfos: vi.fn(), getBaseInfo: vi.fn() }));
@@ -75,9 +76,10 @@ describe('the plot map places its pins', () => {
     const half = pinHalf(750 / window.innerWidth);
     let flippedX = 0;
     let flippedY = 0;
-    pins.forEach((pin, i) => {
+    data.forEach((plot) => {
+      const pin = p.wrapper.get(`[data-plot="${plot.aiId}"]`);
       const el = pin.element as HTMLElement;
-      const at = pinCorner(plotPoint(data[i]), box, half);
+      const at = pinCorner(plotPoint(plot), box, half);
       expect([placeOf(el).x, placeOf(el).y]).toEqual([expect.closeTo(at.x, 6), expect.closeTo(at.y, 6)]);
       const left = at.x + PIN.w + NAME.w > box.w && at.x - NAME.w >= 0;
       const up = at.y + NAME.h > box.h && at.y + PIN.h - NAME.h >= 0;
@@ -95,8 +97,9 @@ describe('the plot map places its pins', () => {
 
     // one pin's card opening measures that pin alone, and closing it puts the same pin back
     reads = 0;
-    const before = pins[1].html();
-    await pins[1].trigger('click');
+    const second = p.wrapper.get(`[data-plot="${data[1].aiId}"]`);
+    const before = second.html();
+    await second.trigger('click');
     await flushPromises();
     expect(reads).toBe(1);
     const open = p.wrapper.get(`[data-plot="${data[1].aiId}"]`);
@@ -106,6 +109,56 @@ describe('the plot map places its pins', () => {
     await flushPromises();
     expect(p.wrapper.get(`[data-plot="${data[1].aiId}"]`).html()).toBe(before.replace(/(style="[^"]*)"/, '$1 z-index: 2000;"'));
   }, 30_000);
+});
+
+describe('the plot map draws the pins in view first', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws every pin in the area with the first frame, the rest in the frames after; a pan draws what it brings near at once', async () => {
+    // frames run when the test says so
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const frame = async () => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+      await nextTick();
+    };
+    const data = plots(1000);
+    vi.mocked(getIndexAddInfos).mockResolvedValue({ err: 0, status: 1, data });
+    const p = await mountPage(plotMap, { route: 'pages/home/index', below: ['pages/dataSheet/index'] });
+    await flushPromises();
+    const areaW = window.innerWidth;
+    const picture = px((p.wrapper.get('.pan-zoom__content').element as HTMLElement).style.width);
+    const waiting = () => p.wrapper.findAll('.pin-layer__strip--later');
+    /** Pins whose own box shows in the area at an offset x that are not drawn. */
+    const undrawn = (x: number) =>
+      p.wrapper.findAll('.my-tag').filter((pin) => {
+        const at = placeOf(pin.element as HTMLElement).x + x;
+        return at < areaW && at + PIN.w > 0 && pin.element.closest('.pin-layer__strip--later');
+      }).length;
+    expect(p.wrapper.findAll('.my-tag')).toHaveLength(1000);
+    expect(undrawn(0)).toBe(0);
+    expect(waiting().length).toBeGreaterThan(3);
+
+    const layer = p.wrapper.findComponent({ name: 'myPinLayer' });
+    (layer.vm as unknown as { look: (v: { x: number; scale: number }) => void }).look({ x: areaW - picture, scale: 1 });
+    await nextTick();
+    expect(undrawn(areaW - picture)).toBe(0);
+
+    // the frame that shows them draws nothing more; each later one draws the nearest waiting strips
+    const drawnPins = () => p.wrapper.findAll('.my-tag').length - waiting().reduce((n, s) => n + s.findAll('.my-tag').length, 0);
+    let before = drawnPins();
+    await frame();
+    expect(drawnPins()).toBe(before);
+    for (let i = 0; waiting().length && i < 50; i++) {
+      const left = waiting().length;
+      await frame();
+      expect(waiting().length).toBeLessThan(left);
+      expect(waiting().length === left - 1 || drawnPins() - before <= 150).toBe(true);
+      before = drawnPins();
+    }
+    expect(waiting()).toHaveLength(0);
+  });
 });
 
 describe('a closed pin placed from its text alone', () => {

@@ -36,7 +36,7 @@ function inForce(img?: HTMLImageElement): boolean {
     const url = img ? draw(img) : undefined;
     if (!url) return false;
     const sheet = new CSSStyleSheet();
-    sheet.replaceSync(`.pin-layer > .my-tag { background-image: url("${url}"); }`);
+    sheet.replaceSync(`.pin-layer__strip > .my-tag { background-image: url("${url}"); }`);
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     return true;
   } catch {
