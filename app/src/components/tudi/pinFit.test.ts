@@ -114,13 +114,16 @@ describe('the plot map places its pins', () => {
 describe('the plot map draws the pins in view first', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('draws every pin in the area with the first frame, the rest in the frames after; a pan draws what it brings near at once', async () => {
+  it('draws every pin in the area with the first frame, the rest in the frames after; a pan draws what it brings into view at once', async () => {
     // frames run when the test says so
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const frames = new Map<number, FrameRequestCallback>();
+    let ids = 0;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => (frames.set(++ids, cb), ids));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
     const frame = async () => {
-      for (const cb of frames.splice(0)) cb(performance.now());
+      const due = [...frames.values()];
+      frames.clear();
+      for (const cb of due) cb(performance.now());
       await nextTick();
     };
     const data = plots(1000);

@@ -1,6 +1,6 @@
 // The plot map's closed pins in upright strips, by where each pin stands across the picture. The
 // strips in view are drawn with the first frame; the others wait (content-visibility: hidden) and
-// are drawn a strip a frame after it, nearest first, or at once when a pan brings them near. The
+// are drawn a few a frame after it, nearest first, or at once when a pan brings them into view. The
 // picture is several windows wide, so the first frame draws about a third of the pins.
 import type { View } from './farmMap';
 
