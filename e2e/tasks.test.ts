@@ -59,6 +59,8 @@ describe('farming tasks', () => {
     await expect(card.locator('.pic-tile__label').textContent()).resolves.toBe('疏花');
     await card.getByLabel('编辑').tap();
     await expect(form.locator('.my-header').textContent()).resolves.toContain('编辑任务');
+    // the name is edited once the form shows it, as a user would
+    await expect.poll(() => row(form, '名称').locator('input').inputValue()).toBe('疏花');
     await row(form, '名称').locator('input').fill('疏花疏果');
     await form.getByRole('button', { name: '保存' }).tap();
     const renamed = list.locator('.type-card', { hasText: '疏花疏果' });
