@@ -79,8 +79,10 @@ describe('panZoom', () => {
     w.unmount();
   });
 
-  it('a tap reaches the pin; the click that ends a drag does not', () => {
+  it('a tap reaches the pin; the click that ends a drag does not', async () => {
     const { w, tap, area } = mountArea();
+    // Vue ignores an event that is not later than its handlers were attached: a tap comes later
+    await new Promise((r) => setTimeout(r, 2));
     const pin = w.find('.pin').element as HTMLElement;
     pin.dispatchEvent(pointer('pointerdown', 1, 10, 100));
     pin.dispatchEvent(pointer('pointerup', 1, 10, 100));
