@@ -141,11 +141,15 @@ async function openPlotMap(n, cdp, rate, network = NO_THROTTLE) {
       const areaW = window.innerWidth;
       const pinW = (Math.min(areaW, 540) / 750) * 63;
       let missing = 0;
+      let seen = 0;
       for (const el of host().querySelectorAll('.my-tag')) {
         const left = parseFloat(el.style.marginLeft || el.style.left) * scale + x;
-        if (left + pinW * scale > 0 && left < areaW && el.closest('.pin-layer__strip--later')) missing++;
+        if (!(left + pinW * scale > 0 && left < areaW)) continue;
+        seen++;
+        if (el.closest('.pin-layer__strip--later')) missing++;
       }
-      return missing;
+      // no pin found in view means the check itself went wrong
+      return seen ? missing : count;
     };
     window.__pinsAt = new Promise((resolve) => {
       const check = async () => {
