@@ -100,13 +100,15 @@ export function startParallelCounter(db: Db, file: string, threads = countThread
       const deadline = Date.now() + PART_TIMEOUT_MS;
       let total = 0;
       for (const i of parts) {
-        while (Atomics.load(slots, i) !== seq) {
+        // Wait on the value just compared: read again, an answer landing in between would be
+        // waited for until the deadline, its notify already gone.
+        for (let seen = Atomics.load(slots, i); seen !== seq; seen = Atomics.load(slots, i)) {
           const left = deadline - Date.now();
           if (left <= 0 || broken) {
             broken = true;
             return undefined;
           }
-          Atomics.wait(slots, i, Atomics.load(slots, i), left);
+          Atomics.wait(slots, i, seen, left);
         }
         if (values[i] < 0) return undefined;
         total += values[i];
