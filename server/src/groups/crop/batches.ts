@@ -129,10 +129,14 @@ export default defineGroup({
     updateProduceBatch: ({ db, body }) => {
       const pbId = id(body, 'pbId', { label: LABEL });
       const f = readFields(db, body);
-      const old = db.prepare('SELECT aiId, ccId FROM produce_batch WHERE pbId = ?').get(pbId) as { aiId: number; ccId: number } | undefined;
+      const old = db.prepare('SELECT aiId, ccId, csId FROM produce_batch WHERE pbId = ?').get(pbId) as { aiId: number; ccId: number; csId: number } | undefined;
       // Its farming tasks were planned on this plot for this crop.
       if (old && (old.aiId !== f.aiId || old.ccId !== f.ccId) && batchHasTasks(db, pbId)) {
         throw new BadInput('该批次已有农事任务，不能更换地块或作物');
+      }
+      // A trace batch ties it to a product of this variety.
+      if (old && (old.ccId !== f.ccId || old.csId !== f.csId) && db.prepare('SELECT 1 FROM produce_source_batch WHERE pbId = ? LIMIT 1').get(pbId)) {
+        throw new BadInput('该批次已有溯源批次，不能更换作物或品种');
       }
       const r = db.prepare(`UPDATE produce_batch SET pbName = @pbName, aiId = @aiId, pbSize = @pbSize, ccId = @ccId, csId = @csId,
         pbSeedFlag = @pbSeedFlag, pbStartTime = @pbStartTime, pbEndTime = @pbEndTime, pbHarvestTime = @pbHarvestTime,
