@@ -173,6 +173,8 @@ try {
     await startUp(work);
   }
 } finally {
-  rmSync(work, { recursive: true, force: true });
+  // NODE24_KEEP=1 leaves the copy, to look into a failure there
+  if (process.env.NODE24_KEEP === '1') console.log(`== Node 24: the copy stays in ${work}`);
+  else rmSync(work, { recursive: true, force: true });
 }
 finish();
