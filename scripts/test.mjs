@@ -55,5 +55,11 @@ if (check('build', 'npm', ['run', 'build'])) {
   count(join(out, 'e2e.json'), e2eOk);
 }
 
+// The server on the current LTS line too, in a copy of the checkout (.ci/run asks for it).
+if (process.env.TEST_NODE24 === '1') {
+  const node24Ok = run('server on Node 24', 'node', ['scripts/node24.mjs', join(out, 'node24.json')]);
+  count(join(out, 'node24.json'), node24Ok);
+}
+
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);

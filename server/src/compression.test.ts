@@ -10,12 +10,15 @@ import { buildApp } from './app';
 let dist: string;
 let app: FastifyInstance;
 let token: string;
+const page = Buffer.from(`<!doctype html><title>青垄</title>${'<p>青垄</p>'.repeat(200)}`);
 const asset = Buffer.from(`console.log(${JSON.stringify('青垄'.repeat(2000))});\n`);
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'qinglong-dist-'));
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>青垄</title>');
+  writeFileSync(join(dist, 'index.html'), page);
+  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page));
+  writeFileSync(join(dist, 'index.html.gz'), gzipSync(page));
   writeFileSync(join(dist, 'assets', 'app-1a2b3c.js'), asset);
   writeFileSync(join(dist, 'assets', 'app-1a2b3c.js.br'), brotliCompressSync(asset));
   writeFileSync(join(dist, 'assets', 'app-1a2b3c.js.gz'), gzipSync(asset));
@@ -68,5 +71,22 @@ describe('compression', () => {
     expect(small.json().data.uiPhone).toBe('13800000000');
     const page = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
     expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('asks again for every copy of a page, for Accept-Encoding "%s"', async (accept, expected) => {
+    for (const url of ['/', '/index.html', '/pages/tudi/index', '/site/user_agreement_kelo.html']) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+      const html = decode(res.headers['content-encoding'] as string | undefined, res.rawPayload);
+      if (url.startsWith('/site/')) expect(html.toString()).toContain('<html');
+      else expect(html.equals(page), url).toBe(true);
+    }
+    const root = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accept } });
+    expect(root.headers['content-encoding']).toBe(expected);
   });
 });

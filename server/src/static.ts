@@ -38,9 +38,10 @@ export function registerStatic(app: FastifyInstance, appDist: string): void {
       // The build writes .br and .gz beside each asset; the best one the browser accepts is sent.
       preCompressed: true,
       setHeaders: (res, path) => {
-        // Built assets carry a content hash in their names; index.html must always be asked again.
+        // Built assets carry a content hash in their names; a page must always be asked again,
+        // whichever copy of it is sent (the path then names the .br or .gz beside it).
         if (path.startsWith(join(appDist, 'assets'))) res.header('Cache-Control', 'public, max-age=31536000, immutable');
-        else if (path.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+        else if (/\.html(\.br|\.gz)?$/.test(path)) res.header('Cache-Control', 'no-cache');
         else res.header('Cache-Control', 'public, max-age=3600');
       },
     });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { amountCases } from '@qinglong/protocol';
 import { openDatabase, type Db } from './db/index';
 import { insertPerson } from './people';
-import { BadInput, date, money, person, quantity, rate, storedUpload } from './validate';
+import { BadInput, date, measure, money, num, person, quantity, rate, storedUpload, text } from './validate';
 
 function refusal(read: () => unknown): string | undefined {
   try {
@@ -27,6 +27,41 @@ describe('amount readers', () => {
     expect(refusal(() => money({}, 'p', { label: '单价' }))).toBe('请填写单价');
     expect(money({ p: '  ' }, 'p', { label: '单价', optional: true })).toBeUndefined();
     expect(money({ p: null }, 'p', { label: '单价', optional: true })).toBeUndefined();
+  });
+});
+
+describe('number and text readers', () => {
+  it.each([
+    ['3.5', 3.5], [7, 7], ['.5', 0.5], ['123456789', 123456789],
+    ['0', '面积必须大于0'], [0, '面积必须大于0'], ['0.00', '面积必须大于0'], [-1, '面积格式错误'],
+    [1e308, '面积格式错误'], [1e21, '面积格式错误'], ['1e21', '面积格式错误'], [Infinity, '面积格式错误'], [NaN, '面积格式错误'],
+    ['9007199254740993', '面积不能超过9个字'], [Number('9007199254740993'), '面积不能超过9个字'], ['1234567890', '面积不能超过9个字'],
+    ['0x10', '面积格式错误'], ['1,5', '面积格式错误'], [[3], '面积格式错误'], [true, '面积格式错误'], ['0.0000001', '面积格式错误'],
+  ])('measure %o → %s', (v, expected) => {
+    const read = () => measure({ v }, 'v', { label: '面积', maxChars: 9 });
+    expect(typeof expected === 'number' ? read() : refusal(read)).toBe(expected);
+  });
+
+  it('reads an absent size as missing, or as nothing when optional', () => {
+    expect(refusal(() => measure({}, 'v', { label: '面积', maxChars: 9 }))).toBe('请填写面积');
+    expect(measure({ v: ' ' }, 'v', { label: '面积', maxChars: 9, optional: true })).toBeUndefined();
+  });
+
+  it.each([[1e308], ['9007199254740993'], [-1e300]])('num refuses %o, past the whole numbers a double holds', (v) => {
+    expect(refusal(() => num({ v }, 'v', { label: '偏移' }))).toBe('偏移格式错误');
+  });
+
+  it.each([
+    ['a NUL', 'a\u0000b', false], ['an escape', '\u001b[31m', false], ['DEL', 'a\u007f', false], ['a C1 control', 'a\u0085b', false],
+    ['a tab in a line', 'a\tb', false], ['a line break in a line', 'a\nb', false],
+    ['a NUL in a text area', 'a\u0000b', true], ['a form feed in a text area', 'a\fb', true],
+  ])('text refuses %s, naming the field', (_case, v, lines) => {
+    expect(refusal(() => text({ v }, 'v', { label: '备注', lines }))).toBe('备注含有无效字符');
+  });
+
+  it('keeps tabs and line breaks in a text area, and any character in a password', () => {
+    expect(text({ v: ' 一\n\t二\r\n ' }, 'v', { label: '备注', lines: true })).toBe('一\n\t二');
+    expect(text({ v: 'p\u0000w\t' }, 'v', { label: '密码', raw: true })).toBe('p\u0000w\t');
   });
 });
 

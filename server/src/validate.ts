@@ -46,9 +46,17 @@ export interface TextOptions extends Labelled {
   max?: number;
   min?: number;
   required?: boolean;
-  /** Keep surrounding white space (passwords). */
+  /** Keep surrounding white space, and any character (passwords, which are only hashed). */
   raw?: boolean;
+  /** A text area: tabs and line breaks are part of it. */
+  lines?: boolean;
 }
+
+/** Control characters no text keeps: NUL and the rest, DEL and the C1 block; a text area keeps tab and line breaks. */
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const control = /[\u0000-\u001f\u007f-\u009f]/;
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const controlInLines = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 function readText(v: unknown, o: TextOptions): string {
   const s = o.raw ? textValue(v, o.label) : textValue(v, o.label).trim();
@@ -57,6 +65,7 @@ function readText(v: unknown, o: TextOptions): string {
   // Counting characters of a huge text costs more than its length in code units tells.
   if (s.length > 2 * max || chars(s) > max) throw new BadInput(`${o.label}不能超过${max}个字`);
   if (o.min !== undefined && s !== '' && chars(s) < o.min) throw new BadInput(`${o.label}不能少于${o.min}个字`);
+  if (!o.raw && (o.lines ? controlInLines : control).test(s)) throw new BadInput(`${o.label}含有无效字符`);
   return s;
 }
 
@@ -92,10 +101,46 @@ export function num(body: Body, key: string, o: NumOptions): number | undefined 
   if (typeof v === 'number') n = v;
   else if (typeof v === 'string' && decimal.test(v.trim())) n = Number(v.trim());
   else throw new BadInput(`${o.label}格式错误`);
-  if (!Number.isFinite(n)) throw new BadInput(`${o.label}格式错误`);
+  // Past the whole numbers a double holds exactly, a number no longer is the one that was sent.
+  if (!Number.isFinite(n) || Math.abs(n) > Number.MAX_SAFE_INTEGER) throw new BadInput(`${o.label}格式错误`);
   if (o.integer && !Number.isInteger(n)) throw new BadInput(`${o.label}必须是整数`);
   if (o.min !== undefined && n < o.min) throw new BadInput(`${o.label}不能小于${o.min}`);
   if (o.max !== undefined && n > o.max) throw new BadInput(`${o.label}不能大于${o.max}`);
+  return n;
+}
+
+export interface MeasureOptions extends Labelled {
+  /** The most characters the form lets the user type. */
+  maxChars: number;
+  /** Absent or "" gives undefined instead of an error. */
+  optional?: boolean;
+}
+
+/** The area rows of the forms (a plot's, a batch's) take at most this many characters. */
+export const AREA_CHARS = 9;
+
+const plainDecimal = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * A size, count or capacity: a positive plain decimal no longer than its form allows, so that
+ * neither 0 nor 1e21 nor a number past what a double holds exactly is ever stored.
+ */
+export function measure(body: Body, key: string, o: MeasureOptions & { optional: true }): number | undefined;
+export function measure(body: Body, key: string, o: MeasureOptions): number;
+export function measure(body: Body, key: string, o: MeasureOptions): number | undefined {
+  const v = body[key];
+  if (absent(v) || (typeof v === 'string' && v.trim() === '')) {
+    if (o.optional) return undefined;
+    throw new BadInput(`请填写${o.label}`);
+  }
+  // A number is read by the digits it would be shown with: 1e21 has none of its own.
+  const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!plainDecimal.test(s)) throw new BadInput(`${o.label}格式错误`);
+  if (s.length > o.maxChars) throw new BadInput(`${o.label}不能超过${o.maxChars}个字`);
+  const n = Number(s);
+  if (!(n > 0)) throw new BadInput(`${o.label}必须大于0`);
+  // Too small to be shown without an exponent: no area anyone types.
+  if (String(n).includes('e')) throw new BadInput(`${o.label}格式错误`);
   return n;
 }
 

@@ -38,6 +38,19 @@ const badFields: [string, Record<string, unknown>, string][] = [
   ['name of 11 characters', { addName: '一二三四五六七八九十一' }, '名称不能超过10个字'],
   ['area not a number', { addSize: '3亩' }, '面积'],
   ['negative area', { addSize: -1 }, '面积'],
+  ['area of 0', { addSize: '0' }, '面积必须大于0'],
+  ['area of 0 as a number', { addSize: 0 }, '面积必须大于0'],
+  ['area of 1e308', { addSize: 1e308 }, '面积格式错误'],
+  ['area of 1e21', { addSize: 1e21 }, '面积格式错误'],
+  ['area of 1e21 as a text', { addSize: '1e21' }, '面积格式错误'],
+  ['area past exact whole numbers', { addSize: '9007199254740993' }, '面积不能超过9个字'],
+  ['area past exact whole numbers as a number', { addSize: Number('9007199254740993') }, '面积不能超过9个字'],
+  ['area of 10 characters', { addSize: '1234567.89' }, '面积不能超过9个字'],
+  ['area too small to show', { addSize: '0.0000001' }, '面积格式错误'],
+  ['name with a NUL', { addName: '试验\u0000棚' }, '名称含有无效字符'],
+  ['name with a line break', { addName: '试验\n棚' }, '名称含有无效字符'],
+  ['description with an escape', { addDesc: '滴灌\u001b[2J' }, '描述含有无效字符'],
+  ['description with a NUL', { addDesc: '滴灌\u0000' }, '描述含有无效字符'],
   ['unknown type', { addTypeName: '果园' }, '类型'],
   ['empty type', { addTypeName: '' }, '类型'],
   ['unknown manager', { addManageUuid: "x' OR '1'='1" }, '地块管理员'],
@@ -53,6 +66,13 @@ describe('createAdd', () => {
       aiId, aiName: '试验棚', aiSize: 3.5, aiType: '大棚', aiManageUUid: managerUuid, aiManageName: '陈静',
       aiDesc: '滴灌', aiLongitude: 0.25, aiLatitude: 0.75, aiWinLongitude: 120, aiWinLatitude: 0,
     });
+  });
+
+  it('takes an area as typed, and a description with its lines and tabs', async () => {
+    for (const [addSize, aiSize] of [['999999.99', 999999.99], [' 0.5 ', 0.5], [12, 12], ['.25', 0.25]] as const) {
+      const aiId = await create({ addSize, addDesc: '第一行\n\t第二行\r\n第三行' });
+      expect((await t.call('add', 'getAdd', { aiId })).data).toMatchObject({ aiSize, aiDesc: '第一行\n\t第二行\r\n第三行' });
+    }
   });
 
   it('takes an empty area and no manager as empty', async () => {

@@ -8,7 +8,7 @@ import { defineGroup } from '../../router';
 import { currentBatches, plotBatches } from '../crop/batchState';
 import { todayOf } from '../../numbers';
 import { plotHasTasks } from '../produce/tasks';
-import { BadInput, fraction, id, num, oneOf, person, text, type Body } from '../../validate';
+import { AREA_CHARS, BadInput, fraction, id, measure, num, oneOf, person, text, type Body } from '../../validate';
 
 const LABEL = '地块';
 
@@ -57,10 +57,10 @@ function findPlot(db: Db, aiId: number): Add | undefined {
 /** The fields a plot form sends, checked; the same rules for a new plot and a changed one. */
 function readPlotFields(db: Db, body: Body) {
   const aiName = text(body, 'addName', { label: '名称', max: 10, required: true });
-  const aiSize = num(body, 'addSize', { label: '面积', min: 0, optional: true }) ?? null;
+  const aiSize = measure(body, 'addSize', { label: '面积', maxChars: AREA_CHARS, optional: true }) ?? null;
   const aiType = oneOf(body, 'addTypeName', plotTypes, { label: '类型' });
   const manager = person(db, body, 'addManageUuid', { label: '地块管理员' });
-  const aiDesc = text(body, 'addDesc', { label: '描述', max: 100 });
+  const aiDesc = text(body, 'addDesc', { label: '描述', max: 100, lines: true });
   return { aiName, aiSize, aiType, aiManageUUid: manager === '' ? null : manager, aiDesc };
 }
 

@@ -5,7 +5,7 @@ import { dateCondition, filterGroup, filterGroupFromQuery, readPaging, searchCon
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
-import { BadInput, id, num, oneOf, readDate, text, type Body } from '../../validate';
+import { AREA_CHARS, BadInput, id, measure, oneOf, readDate, text, type Body } from '../../validate';
 import { batchDaysSql, batchHasTasks, batchStateParams, batchStateSql } from './batchState';
 import { todayOf } from '../../numbers';
 
@@ -75,16 +75,12 @@ export function findBatch(db: Db, pbId: number, today: string): ProduceBatchDeta
     FROM ${joined} WHERE p.pbId = ?`).get(...rowParams(today), pbId) as ProduceBatchDetail | undefined;
 }
 
-const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
-
 /** The fields of a batch form, checked; every refusal names its field. */
 function readFields(db: Db, body: Body) {
   const pbName = text(body, 'pbName', { label: '名称', max: 10, required: true });
   const aiId = id(body, 'aiId', { label: '地块' });
   if (!db.prepare('SELECT 1 FROM add_info WHERE aiId = ?').get(aiId)) throw new BadInput('地块不存在');
-  const sizeText = text(body, 'pbSize', { label: '面积', max: 9 });
-  if (sizeText !== '' && !DECIMAL.test(sizeText)) throw new BadInput('面积格式错误');
-  const pbSize = num(body, 'pbSize', { label: '面积', min: 0, optional: true }) ?? null;
+  const pbSize = measure(body, 'pbSize', { label: '面积', maxChars: AREA_CHARS, optional: true }) ?? null;
   const ccId = id(body, 'ccId', { label: '作物' });
   if (!db.prepare('SELECT 1 FROM crop_category WHERE ccId = ?').get(ccId)) throw new BadInput('作物不存在');
   const csId = id(body, 'csId', { label: '品种' });
@@ -98,7 +94,7 @@ function readFields(db: Db, body: Body) {
   if (!pbEndTime) throw new BadInput('请选择计划结束时间');
   if (pbStartTime > pbEndTime) throw new BadInput('计划开始时间不能晚于结束时间');
   const pbHarvestTime = readDate(body.pbHarvestTime, '采收时间') ?? '';
-  const pbDesc = text(body, 'pbDesc', { label: '描述', max: 100 });
+  const pbDesc = text(body, 'pbDesc', { label: '描述', max: 100, lines: true });
   return { pbName, aiId, pbSize, ccId, csId, pbSeedFlag, pbStartTime, pbEndTime, pbHarvestTime, pbDesc };
 }
 
@@ -129,10 +125,14 @@ export default defineGroup({
     updateProduceBatch: ({ db, body }) => {
       const pbId = id(body, 'pbId', { label: LABEL });
       const f = readFields(db, body);
-      const old = db.prepare('SELECT aiId, ccId FROM produce_batch WHERE pbId = ?').get(pbId) as { aiId: number; ccId: number } | undefined;
+      const old = db.prepare('SELECT aiId, ccId, csId FROM produce_batch WHERE pbId = ?').get(pbId) as { aiId: number; ccId: number; csId: number } | undefined;
       // Its farming tasks were planned on this plot for this crop.
       if (old && (old.aiId !== f.aiId || old.ccId !== f.ccId) && batchHasTasks(db, pbId)) {
         throw new BadInput('该批次已有农事任务，不能更换地块或作物');
+      }
+      // A trace batch ties it to a product of this variety.
+      if (old && (old.ccId !== f.ccId || old.csId !== f.csId) && db.prepare('SELECT 1 FROM produce_source_batch WHERE pbId = ? LIMIT 1').get(pbId)) {
+        throw new BadInput('该批次已有溯源批次，不能更换作物或品种');
       }
       const r = db.prepare(`UPDATE produce_batch SET pbName = @pbName, aiId = @aiId, pbSize = @pbSize, ccId = @ccId, csId = @csId,
         pbSeedFlag = @pbSeedFlag, pbStartTime = @pbStartTime, pbEndTime = @pbEndTime, pbHarvestTime = @pbHarvestTime,

@@ -40,7 +40,7 @@ function readPicture(db: Db, body: Body, required: boolean): number | undefined 
 function readFields(body: Body) {
   return {
     ccName: text(body, 'ccName', { label: '名称', max: 10, required: true }),
-    ccDesc: text(body, 'ccDesc', { label: '描述', max: 100 }),
+    ccDesc: text(body, 'ccDesc', { label: '描述', max: 100, lines: true }),
   };
 }
 

@@ -148,6 +148,27 @@ describe('refused deletes', () => {
     }
     await ok('deleteProduceBatch', { pbId });
   });
+
+  it('refuses to give a traced batch another variety or crop, and keeps its product\'s trace batch savable', async () => {
+    const ccId = await newCategory({ ccName: '豌豆' });
+    const csId = await newSeed(ccId);
+    const sibling = await newSeed(ccId, '改良二号');
+    const other = await newCategory({ ccName: '蚕豆' });
+    const otherSeed = await newSeed(other);
+    const pbId = (await ok<{ id: number }>('createProduceBatch', batchBody(ccId, csId))).id;
+    const psId = await ok<number>('createProduceSource', { psName: '豌豆产品', csId, psDesc: '' });
+    const trace = { psId, pbId, psbYear: 2026, psbSailTime: '2026-09-01', psbDesc: '' };
+    const psbId = await ok<number>('createProduceSourceBatch', trace);
+    const update = (over: Record<string, unknown>) => t.call('crop', 'updateProduceBatch', { pbId, ...batchBody(ccId, csId, over) });
+    const stored = () => JSON.stringify(db().prepare('SELECT * FROM produce_batch WHERE pbId = ?').get(pbId));
+    const before = stored();
+    for (const over of [{ csId: sibling }, { ccId: other, csId: otherSeed }]) {
+      expect(await update(over)).toMatchObject({ err: -1, msg: '该批次已有溯源批次，不能更换作物或品种' });
+      expect(stored()).toBe(before);
+    }
+    expect(await update({ pbName: '改名', pbEndTime: '2025-09-30' })).toMatchObject({ err: 0, status: 1 });
+    await ok('updateProduceSourceBatch', { psbId, ...trace });
+  });
 });
 
 describe('batch create and update', () => {
@@ -181,6 +202,9 @@ describe('batch create and update', () => {
     ['a negative area', { pbSize: '-1' }, '面积格式错误'],
     ['an area in hex', { pbSize: '0x10' }, '面积格式错误'],
     ['an area of 10 characters', { pbSize: '1234567.89' }, '面积不能超过9个字'],
+    ['an area of 0', { pbSize: '0' }, '面积必须大于0'],
+    ['an area of 1e21', { pbSize: 1e21 }, '面积格式错误'],
+    ['a description with a NUL', { pbDesc: '描述\u0000' }, '描述含有无效字符'],
     ['no crop', { ccId: '' }, '请选择作物'],
     ['no variety', { csId: '' }, '请选择品种'],
     ['a variety of another crop', { csId: 'foreign' }, '品种不属于所选作物'],

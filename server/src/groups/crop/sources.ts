@@ -65,7 +65,7 @@ function readSource(db: Db, body: Body) {
   const psName = text(body, 'psName', { label: '产品名称', max: 10, required: true });
   const csId = id(body, 'csId', { label: '品种' });
   if (!db.prepare('SELECT 1 FROM crop_seed WHERE csId = ?').get(csId)) throw new BadInput('品种不存在');
-  const psDesc = text(body, 'psDesc', { label: '描述', max: 100 });
+  const psDesc = text(body, 'psDesc', { label: '描述', max: 100, lines: true });
   return { psName, csId, psDesc };
 }
 
@@ -93,7 +93,7 @@ function readTraceBatch(db: Db, body: Body, csId: number) {
     pbId,
     psbYear,
     psbSailTime: date(body, 'psbSailTime', { label: '上市时间' }),
-    psbDesc: text(body, 'psbDesc', { label: '描述', max: 100 }),
+    psbDesc: text(body, 'psbDesc', { label: '描述', max: 100, lines: true }),
   };
 }
 

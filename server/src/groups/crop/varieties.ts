@@ -26,7 +26,7 @@ function readFields(db: Db, body: Body) {
   const csName = text(body, 'name', { label: '名称', max: 10, required: true });
   const ccId = id(body, 'ccId', { label: '所属作物' });
   if (!db.prepare('SELECT 1 FROM crop_category WHERE ccId = ?').get(ccId)) throw new BadInput('所属作物不存在');
-  const csDesc = text(body, 'desc', { label: '描述', max: 100 });
+  const csDesc = text(body, 'desc', { label: '描述', max: 100, lines: true });
   return { csName, ccId, csDesc };
 }
 

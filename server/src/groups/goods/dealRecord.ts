@@ -68,7 +68,7 @@ export function dealOps(kind: DealKindName): Record<string, OperationEntry> {
 
   // stateStep gives a plain handler; typed as one so the check can run first.
   const review = step([review_], (ctx) => (readCheck(ctx) === 1 ? approved : refused), (ctx, row, to) => stamp(ctx, row, {
-    drCheckUiUuid: ctx.user.uiUuid, drCheckTime: now(ctx), drCheckText: to === refused ? text(ctx.body, 'text', { label: '拒绝理由', max: 100 }) : '',
+    drCheckUiUuid: ctx.user.uiUuid, drCheckTime: now(ctx), drCheckText: to === refused ? text(ctx.body, 'text', { label: '拒绝理由', max: 100, lines: true }) : '',
   })) as (ctx: Ctx) => ApiReply;
 
   return {

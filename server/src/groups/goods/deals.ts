@@ -112,7 +112,7 @@ function readOrder(db: Db, body: Body, def: KindDef): Record<string, unknown> {
   const piId = readPartner(db, body, def);
   const goods = readGoods(body);
   const figures = readOrderFigures(body);
-  const drDesc = text(body, 'desc', { label: '备注', max: 100 });
+  const drDesc = text(body, 'desc', { label: '备注', max: 100, lines: true });
   if (def.kind === 'InDealRecord') {
     const muId = id(body, 'muId', { label: '单位' });
     if (!db.prepare('SELECT 1 FROM measure_unit WHERE muId = ?').get(muId)) throw new BadInput('单位不存在');
@@ -174,7 +174,7 @@ function readReturn(db: Db, body: Body, def: KindDef, self?: { drId: number; drO
     drFinishUnitPrice: src.drFinishUnitPrice, drTotalPrice: timesQuantity(count, src.drFinishUnitPrice),
     wiId: src.wiId, drTradingUiUuid: src.drTradingUiUuid, drTradingTime: src.drTradingTime,
     drOldId: src.drId, drOldNumber: src.drNumber, drPic: src.drPic, drItem: src.drItem,
-    drDesc: text(body, 'desc', { label: '备注', max: 100 }),
+    drDesc: text(body, 'desc', { label: '备注', max: 100, lines: true }),
     drOldItem: picture(body, 'item', '附件'),
   };
 }

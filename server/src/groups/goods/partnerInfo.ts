@@ -35,7 +35,7 @@ function readFields(body: Body, def: PartnerKindDef) {
     piPhone: phone,
     piAddress: text(body, 'address', { label: '地址', max: 30 }),
     piEmail: text(body, 'email', { label: '邮箱', max: 30 }),
-    piDesc: text(body, 'desc', { label: '备注', max: 100 }),
+    piDesc: text(body, 'desc', { label: '备注', max: 100, lines: true }),
     piPic: pic,
   };
 }

@@ -123,7 +123,7 @@ const inbound: DocDef = {
       grName: text(body, 'grName', { label: '产品名称', max: 10, required: true }),
       grModel: text(body, 'grModel', { label: '规格型号', max: 10 }),
       grCount: countOf(body, 'grCount', '入库数量', false),
-      grDesc: text(body, 'desc', { label: '备注', max: 100 }),
+      grDesc: text(body, 'desc', { label: '备注', max: 100, lines: true }),
       grPic: upload(body, 'pic', '封面'),
       grItem: upload(body, 'item', '附件'),
     };
@@ -194,7 +194,7 @@ const stocktaking: DocDef = {
     FROM goods_task d ${taskFrom} WHERE d.gitId = ?`).get(docId) as Row | undefined,
   read: ({ db, body }, row) => {
     const purUnitPrice = money(body, 'unitPrice', { label: '采购单价', optional: true, max: STOCK_MONEY.max }) ?? 0;
-    const gitDesc = text(body, 'desc', { label: '备注', max: 100 });
+    const gitDesc = text(body, 'desc', { label: '备注', max: 100, lines: true });
     const gitItem = upload(body, 'item', '附件');
     const giId = id(body, 'giId', { label: '规格型号' });
     const realCount = countOf(body, 'count', '盘点数量', true);
@@ -262,7 +262,7 @@ export function updateDoc(ctx: Ctx, def: DocDef): ApiReply {
 function readVerdict(ctx: Ctx, def: DocDef): { check: 0 | 1; count?: number; reason?: string } {
   const check = oneOf(ctx.body, 'check', [1, 0] as const, { label: '验收结果' });
   if (check === 1) return { check, count: countOf(ctx.body, 'count', def.countLabel, def.zeroCount) };
-  return { check, reason: text(ctx.body, 'text', { label: '拒绝理由', max: 100 }) };
+  return { check, reason: text(ctx.body, 'text', { label: '拒绝理由', max: 100, lines: true }) };
 }
 
 export function finishStep(def: DocDef) {

@@ -54,7 +54,7 @@ function readFields(db: Db, body: Body) {
   return {
     wiName, wtId, wiSize, muId, managerUuid, wiStatus,
     wiAddress: text(body, 'address', { label: '地址', max: 30 }),
-    wiDesc: text(body, 'desc', { label: '备注', max: 100 }),
+    wiDesc: text(body, 'desc', { label: '备注', max: 100, lines: true }),
     wiPic: body.pic === undefined || body.pic === null ? undefined : storedUpload(body, 'pic', { label: '图片' }),
   };
 }

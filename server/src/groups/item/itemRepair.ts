@@ -54,7 +54,7 @@ function readFields(body: Body, kind: RepairKind) {
     irTarget: text(body, 'irTarget', { label: targetNames[kind], max: 30 }),
     irPhone: phone,
     irTime: readTime(body, `${name}日期`),
-    irDesc: text(body, 'irDesc', { label: '备注', max: 100 }),
+    irDesc: text(body, 'irDesc', { label: '备注', max: 100, lines: true }),
     // The form re-sends the picture it holds, so a save without one means none.
     irItem: readPicture(body, 'irItem', '附件信息'),
   };

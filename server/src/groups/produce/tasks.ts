@@ -333,7 +333,7 @@ function readBody(db: Db, body: Body, aiId: number) {
     atiPeopleCount,
     atiWorkSize: plainNumber(body, 'workSize', '作业数量', {}),
     workUuid: workUuid === '' ? null : workUuid,
-    atiDesc: text(body, 'desc', { label: '备注', max: 100 }),
+    atiDesc: text(body, 'desc', { label: '备注', max: 100, lines: true }),
     atiStartTime,
     atiEndTime,
     atiItem: readItem(body),
