@@ -3,7 +3,6 @@ import { ok } from '../../reply';
 import { defineGroup } from '../../router';
 import { oneOf, type Body } from '../../validate';
 import { dealPicks } from './deals';
-import { behindAnyGrant } from './grants';
 import { stockPicks } from './stockLine';
 
 const purchaseSources = [grant(2, '采购退货'), grant(2, '采购管理')] as const;
@@ -11,8 +10,9 @@ const salesSources = [grant(2, '销售管理')] as const;
 
 /** "1" lists purchase orders, "2" sales orders; a bad `model` is the list's own refusal, after the right. */
 function sourceRights(body: Body): readonly GrantRef[] {
-  if (String(body.model) === '1') return purchaseSources;
-  if (String(body.model) === '2') return salesSources;
+  const model = typeof body.model === 'string' || typeof body.model === 'number' ? String(body.model) : '';
+  if (model === '1') return purchaseSources;
+  if (model === '2') return salesSources;
   return [...purchaseSources, ...salesSources];
 }
 
@@ -32,10 +32,13 @@ export default defineGroup({
     },
     ...stockPicks,
     // The stock lines' counts and suppliers: for the outbound, stocktaking and sales forms, and the stock list's readers.
-    getGiModelsList: behindAnyGrant([grant(3, '出库'), grant(3, '库存盘点'), grant(3, '库存'), grant(2, '销售管理')], stockPicks.getGiModelsList),
+    getGiModelsList: {
+      right: { area: '进销存管理', anyOf: [grant(3, '出库'), grant(3, '库存盘点'), grant(3, '库存'), grant(2, '销售管理')] },
+      run: stockPicks.getGiModelsList,
+    },
     ...dealPicks,
     // The source orders' prices and returnable counts: for the return forms, and those who read the orders.
-    getDrNumbersList: behindAnyGrant(sourceRights, dealPicks.getDrNumbersList),
+    getDrNumbersList: { right: { area: '进销存管理', anyOf: sourceRights }, run: dealPicks.getDrNumbersList },
     getGiNameModelsList: () => ok([]),
     getDrNameModelsList: () => ok([]),
   },

@@ -2,7 +2,6 @@ import { grant, type GrantRef } from '@qinglong/protocol';
 import { hasGrant } from '../../auth';
 import { fail } from '../../reply';
 import { NO_RIGHT, type Handler } from '../../router';
-import type { Body } from '../../validate';
 
 /**
  * Record kind (as operation names spell it) → the grant of the menu entry that leads to its pages,
@@ -41,20 +40,5 @@ export function behindWarehouseMenu(handler: Handler): Handler {
   const wrapped = ((ctx) =>
     hasGrant(ctx.db, ctx.user.uiUuid, WAREHOUSE_MENU.level, WAREHOUSE_MENU.name) ? handler(ctx) : fail(NO_RIGHT)) as Handler;
   // Keeps an async handler's mark, so the router still awaits it.
-  return Object.assign(wrapped, handler);
-}
-
-const TRADE_AREA = grant(1, '进销存管理');
-
-/**
- * A pick-list that answers trade figures goes only to those whose forms call it: the trade area's
- * grant and any one of `rights` (which may depend on the body, as one list serves two forms).
- */
-export function behindAnyGrant(rights: readonly GrantRef[] | ((body: Body) => readonly GrantRef[]), handler: Handler): Handler {
-  const wrapped = ((ctx) => {
-    const held = (r: GrantRef) => hasGrant(ctx.db, ctx.user.uiUuid, r.level, r.name);
-    const needed = typeof rights === 'function' ? rights(ctx.body) : rights;
-    return held(TRADE_AREA) && needed.some(held) ? handler(ctx) : fail(NO_RIGHT);
-  }) as Handler;
   return Object.assign(wrapped, handler);
 }
