@@ -3,7 +3,7 @@ import { areaOfGroup, grant, type LoginModule } from '@qinglong/protocol';
 import { setGrants } from './auth';
 import { groups } from './groups/index';
 import { ok } from './reply';
-import { defineGroup, NO_RIGHT, operationTable, type GroupModule, type Registered } from './router';
+import { defineGroup, NO_RIGHT, operationTable, type AnyGrant, type GroupModule, type Registered } from './router';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from './testing';
 import { id } from './validate';
 
@@ -33,7 +33,7 @@ const built = [...operationTable(groups).values()].flatMap((ops) => [...ops.valu
 const label = (op: Registered) => `${op.group}/${op.name}`;
 
 describe('rights of every built operation', () => {
-  it.each(built.filter((op) => typeof op.right === 'object').map((op) => [label(op), op]))(
+  it.each(built.filter((op) => typeof op.right === 'object' && !('anyOf' in op.right)).map((op) => [label(op), op]))(
     '%s: refused without its grants, writing nothing; reached with them',
     async (_name, op) => {
       const right = op.right as LoginModule;
@@ -57,6 +57,27 @@ describe('rights of every built operation', () => {
           expect(r, JSON.stringify(held)).toMatchObject({ err: -1, msg: NO_RIGHT });
           expect(changes()).toBe(before);
         }
+      }
+    },
+  );
+
+  it.each(built.filter((op) => typeof op.right === 'object' && 'anyOf' in op.right).map((op) => [label(op), op]))(
+    '%s: refused without its area or without each one of its grants; reached with the area and any one',
+    async (_name, op) => {
+      const right = op.right as AnyGrant;
+      const anyOf = typeof right.anyOf === 'function' ? right.anyOf({}) : right.anyOf;
+      const area: LoginModule = { level: 1, name: right.area };
+      const tries: [LoginModule[], boolean][] = [
+        [[], false],
+        [[area], false],
+        [[...anyOf], false],
+        ...anyOf.map((g): [LoginModule[], boolean] => [[area, g], true]),
+      ];
+      for (const [held, reached] of tries) {
+        setGrants(t.app.db, uuid, held);
+        const r = await t.call(op.group, op.name, {}, token);
+        if (reached) expect(r.msg, JSON.stringify(held)).not.toBe(NO_RIGHT);
+        else expect(r, JSON.stringify(held)).toMatchObject({ err: -1, msg: NO_RIGHT });
       }
     },
   );

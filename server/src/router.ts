@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
-  areaOfGroup, grants, type ApiReply, type DataOf, type GrantRef, type GroupName, type OperationName, type User,
+  areaOfGroup, grants, type ApiReply, type AreaName, type DataOf, type GrantRef, type GroupName, type OperationName, type User,
 } from '@qinglong/protocol';
 import { hasGrant, rememberGrants, tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
@@ -44,7 +44,21 @@ export function asyncOp<K extends string = string>(fn: (ctx: Ctx) => Promise<Ans
  * the reads behind pages every user reaches), or a signed-in user holding the level-1 grant of the
  * group's area and this grant (the menu entry that leads to the operation's pages).
  */
-export type Right = 'public' | 'signIn' | GrantRef;
+export type Right = 'public' | 'signIn' | GrantRef | AnyGrant;
+
+/**
+ * A signed-in user holding the level-1 grant of `area` and any one of `anyOf`: a pick-list that
+ * several forms call goes to the users of each. `anyOf` may read the body where one operation
+ * serves two forms.
+ */
+export interface AnyGrant {
+  area: AreaName;
+  anyOf: readonly GrantRef[] | ((body: Body) => readonly GrantRef[]);
+}
+
+function isAnyGrant(r: Right): r is AnyGrant {
+  return typeof r === 'object' && 'anyOf' in r;
+}
 
 /** The maker of the record a request names, or undefined when the body names none. */
 export type MakerOf = (db: Db, body: Body) => string | undefined | null;
@@ -169,11 +183,14 @@ export interface Registered {
 /** A grant no menu shows, or one of another area than the group's, could never be held usefully. */
 function checkRight(r: Registered): void {
   if (typeof r.right !== 'object') return;
-  const { level, name } = r.right;
-  const known = grants.find((g) => g.level === level && g.name === name);
-  if (!known) throw new Error(`operation ${r.group}/${r.name} needs an unknown grant ${level}/${name}`);
-  const area = areaOfGroup[r.group];
-  if (area && known.area !== area) throw new Error(`operation ${r.group}/${r.name} needs a grant of ${known.area}, not of ${area}`);
+  const area = isAnyGrant(r.right) ? r.right.area : areaOfGroup[r.group];
+  const refs = !isAnyGrant(r.right) ? [r.right] : typeof r.right.anyOf === 'function' ? r.right.anyOf({}) : r.right.anyOf;
+  if (refs.length === 0) throw new Error(`operation ${r.group}/${r.name} names no grant`);
+  for (const { level, name } of refs) {
+    const known = grants.find((g) => g.level === level && g.name === name);
+    if (!known) throw new Error(`operation ${r.group}/${r.name} needs an unknown grant ${level}/${name}`);
+    if (area && known.area !== area) throw new Error(`operation ${r.group}/${r.name} needs a grant of ${known.area}, not of ${area}`);
+  }
 }
 
 /** Every operation of the modules, by group and name; an operation defined twice is a start-up error. */
@@ -210,6 +227,11 @@ function makerIs(op: Registered, db: Db, body: Body, uiUuid: string): boolean {
 /** Whether the signed-in user may call the operation with this body. */
 export function mayCall(db: Db, op: Registered, uiUuid: string, body: Body): boolean {
   if (op.right === 'public' || op.right === 'signIn') return true;
+  if (isAnyGrant(op.right)) {
+    if (!hasGrant(db, uiUuid, 1, op.right.area)) return false;
+    const anyOf = typeof op.right.anyOf === 'function' ? op.right.anyOf(body) : op.right.anyOf;
+    return anyOf.some((g) => hasGrant(db, uiUuid, g.level, g.name));
+  }
   const area = areaOfGroup[op.group];
   if (area && !hasGrant(db, uiUuid, 1, area)) return false;
   return hasGrant(db, uiUuid, op.right.level, op.right.name) || makerIs(op, db, body, uiUuid);

@@ -1,12 +1,23 @@
-import type { PickItem } from '@qinglong/protocol';
+import { grant, type GrantRef, type PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
-import { oneOf } from '../../validate';
+import { oneOf, type Body } from '../../validate';
 import { dealPicks } from './deals';
 import { stockPicks } from './stockLine';
 
-// The trade area's pick-lists; those of warehouses, stock lines and deal records stay empty until
-// those records are built.
+const purchaseSources = [grant(2, '采购退货'), grant(2, '采购管理')] as const;
+const salesSources = [grant(2, '销售管理')] as const;
+
+/** "1" lists purchase orders, "2" sales orders; a bad `model` is the list's own refusal, after the right. */
+function sourceRights(body: Body): readonly GrantRef[] {
+  const model = typeof body.model === 'string' || typeof body.model === 'number' ? String(body.model) : '';
+  if (model === '1') return purchaseSources;
+  if (model === '2') return salesSources;
+  return [...purchaseSources, ...salesSources];
+}
+
+// The trade area's pick-lists: those that name things only go to anyone signed in, those that answer
+// trade figures behind the grants of the forms that call them.
 export default defineGroup({
   group: 'common',
   right: 'signIn',
@@ -20,7 +31,14 @@ export default defineGroup({
         .all(Number(kind)) as PickItem[]);
     },
     ...stockPicks,
+    // The stock lines' counts and suppliers: for the outbound, stocktaking and sales forms, and the stock list's readers.
+    getGiModelsList: {
+      right: { area: '进销存管理', anyOf: [grant(3, '出库'), grant(3, '库存盘点'), grant(3, '库存'), grant(2, '销售管理')] },
+      run: stockPicks.getGiModelsList,
+    },
     ...dealPicks,
+    // The source orders' prices and returnable counts: for the return forms, and those who read the orders.
+    getDrNumbersList: { right: { area: '进销存管理', anyOf: sourceRights }, run: dealPicks.getDrNumbersList },
     getGiNameModelsList: () => ok([]),
     getDrNameModelsList: () => ok([]),
   },

@@ -4,9 +4,10 @@ import type { Db } from '../../db/index';
 import { filterGroup } from '../../paging';
 import { localTime } from '../../numbers';
 import { done, fail, ok } from '../../reply';
-import type { Ctx, OperationEntry } from '../../router';
+import type { Ctx, MakerOf, OperationEntry } from '../../router';
+import { prepared } from '../../statements';
 import { BadInput, id, oneOf, text, type Body } from '../../validate';
-import { makerOf, staleMessage, stateStep, type StepOptions } from '../../workflow';
+import { staleMessage, stateStep, type StepOptions } from '../../workflow';
 
 export const DEAL_LABEL = '单据';
 export const DEAL_STALE = staleMessage(DEAL_LABEL);
@@ -56,12 +57,20 @@ const stamp = (ctx: Ctx, row: Record<string, unknown>, set: Record<string, unkno
 /** `check`: "1"/1 approves, "0"/0 refuses. */
 const checks = [1, 0] as const;
 
-/** The maker of a document may take every step of it without the kind's grant. */
-const maker = makerOf({ table: 'deal_record', id: 'drId', maker: 'drStartUiUuid' });
+/** The maker of a document may take every step of it without the kind's grant; only of its own kind. */
+function makerOfKind(kind: DealKindName): MakerOf {
+  return (db, body) => {
+    const drId = id(body, 'drId', { label: DEAL_LABEL, optional: true });
+    if (drId === undefined) return undefined;
+    return prepared(db, 'SELECT drStartUiUuid FROM deal_record WHERE drId = ? AND drKind = ?').pluck().get(drId, dealKinds[kind]) as
+      string | undefined;
+  };
+}
 
 /** The operations this layer gives each of the four kinds; lists, create and update come with each kind's pages. */
 export function dealOps(kind: DealKindName): Record<string, OperationEntry> {
   const drIdOf = ({ body }: Ctx) => id(body, 'drId', { label: DEAL_LABEL });
+  const maker = makerOfKind(kind);
   const now = (ctx: Ctx) => localTime(ctx.settings.now());
   const step = (from: readonly number[], to: StepOptions<Record<string, unknown>>['to'], also: StepOptions<Record<string, unknown>>['also']) =>
     stateStep({ table: 'deal_record', id: 'drId', state: 'drStatus', label: DEAL_LABEL, match: { drKind: dealKinds[kind] }, from, to, also });
@@ -85,14 +94,16 @@ export function dealOps(kind: DealKindName): Record<string, OperationEntry> {
       inUse: '该单据已有退货单，不能删除',
       run: (ctx) => {
         const drId = drIdOf(ctx);
+        // The kind first: a record of another kind is not this operation's, whatever it holds.
+        const own = ctx.db.prepare('SELECT drStatus FROM deal_record WHERE drId = ? AND drKind = ?').get(drId, dealKinds[kind]) as
+          { drStatus: number } | undefined;
+        if (!own) return fail(`${DEAL_LABEL}不存在`);
         if (ctx.db.prepare('SELECT 1 FROM deal_record WHERE drOldId = ? LIMIT 1').get(drId)) {
           return fail('该单据已有退货单，不能删除');
         }
         const r = ctx.db.prepare(`DELETE FROM deal_record WHERE drId = ? AND drKind = ?
           AND drStatus IN (${deletableStates(kind).join(', ')})`).run(drId, dealKinds[kind]);
-        if (r.changes > 0) return done();
-        const exists = ctx.db.prepare('SELECT 1 FROM deal_record WHERE drId = ? AND drKind = ?').get(drId, dealKinds[kind]);
-        return fail(exists ? DEAL_STALE : `${DEAL_LABEL}不存在`);
+        return r.changes > 0 ? done() : fail(DEAL_STALE);
       },
     },
 

@@ -13,6 +13,7 @@ import type { Ctx, OperationEntry } from '../../router';
 import { isStoredUpload } from '../../upload';
 import { BadInput, date, id, oneOf, person, quantity, text, type Body } from '../../validate';
 import { nextDocumentNumber } from './codes';
+import { enabledWarehouse } from './warehouseInfo';
 import { DEAL_EDITABLE, DEAL_LABEL, DEAL_STALE, readDealFigures } from './dealRecord';
 
 const { draft, review, approved, settled } = dealStates;
@@ -123,8 +124,7 @@ function readOrder(db: Db, body: Body, def: KindDef): Record<string, unknown> {
   }
   // A sales order sells a stock line of the warehouse, in that line's unit; the stock itself is not
   // held: goods leave only through an outbound document.
-  const wiId = id(body, 'wiId', { label: '出货仓库' });
-  if (!db.prepare('SELECT 1 FROM warehouse_info WHERE wiId = ?').get(wiId)) throw new BadInput('出货仓库不存在');
+  const wiId = enabledWarehouse(db, id(body, 'wiId', { label: '出货仓库' }), '出货仓库');
   const line = db.prepare('SELECT muId FROM goods_info WHERE wiId = ? AND giName = ? AND giModel = ?')
     .get(wiId, goods.drName, goods.drModel) as { muId: number | null } | undefined;
   if (!line) throw new BadInput('出货仓库中没有该商品规格');

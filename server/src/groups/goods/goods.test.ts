@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
+import { dealKinds, operations, type DealKindName, type LoginModule } from '@qinglong/protocol';
+import { setGrants } from '../../auth';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 import { dealOrderCases, dealRefusedCases } from '@qinglong/protocol';
 import { nextCode, nextDocumentNumber } from './codes';
@@ -321,6 +322,49 @@ describe('order figures', () => {
   });
 });
 
+describe('a record of another kind', () => {
+  const kinds = Object.keys(dealKinds) as DealKindName[];
+  // Each operation with the state it may start from, so only the kind stands in its way.
+  const steps: [op: string, from: number, body: Record<string, unknown>][] = [
+    ['get', 1, {}],
+    ['delete', 1, {}],
+    ['update', 1, { piId: 1, name: '番茄种子', model: 'A1', count: '1', unitPrice: '1', discount: '', desc: '' }],
+    ['ToCheck', 1, {}],
+    ['ToPay', 2, { check: 1 }],
+    ['ToFinish', 4, {}],
+  ];
+  const opName = (kind: DealKindName, step: string) => (step.startsWith('To') ? `update${kind}${step}` : `${step}${kind}`);
+  const cases = kinds.flatMap((kind) => steps.flatMap(([step, from, body]) => kinds.filter((other) => other !== kind)
+    .map((other) => [opName(kind, step), other, from, body] as const)));
+
+  it.each(cases)('%s on a %s: "单据不存在", nothing written', async (op, other, from, body) => {
+    const drId = deal(other, from);
+    // An order with a return names it, which a delete of the wrong kind must not reach.
+    if (!other.includes('Back')) deal(other === 'InDealRecord' ? 'InBackDealRecord' : 'OutBackDealRecord', 1, { drOldId: drId });
+    const before = JSON.stringify(db().prepare('SELECT * FROM deal_record ORDER BY drId').all());
+    expect(await t.call('goods', op, { ...body, drId })).toMatchObject({ err: -1, msg: '单据不存在' });
+    expect(JSON.stringify(db().prepare('SELECT * FROM deal_record ORDER BY drId').all())).toBe(before);
+  });
+
+  it('lets the maker of a record take no step of another kind on it', async () => {
+    const fresh = await testApp({ demoPassword: true });
+    try {
+      const zhang = await fresh.signIn('13800000004', TEST_DEMO_PASSWORD);
+      const zhangUuid = fresh.app.db.prepare("SELECT uiUuid FROM users WHERE uiPhone = '13800000004'").pluck().get() as string;
+      // 13800000004 holds no purchase-return grant but made this purchase order.
+      const piId = fresh.app.db.prepare('SELECT piId FROM partner_info WHERE piKind = 1 LIMIT 1').pluck().get();
+      const muId = fresh.app.db.prepare('SELECT muId FROM measure_unit LIMIT 1').pluck().get();
+      const order = (await fresh.call('goods', 'createInDealRecord', { piId, name: '种', model: '', count: '1', muId, unitPrice: '1', discount: '' }, zhang)).data.id;
+      expect(fresh.app.db.prepare('SELECT drStartUiUuid FROM deal_record WHERE drId = ?').pluck().get(order)).toBe(zhangUuid);
+      for (const op of ['getInBackDealRecord', 'deleteInBackDealRecord', 'updateInBackDealRecordToCheck']) {
+        expect(await fresh.call('goods', op, { drId: order }, zhang), op).toMatchObject({ err: -1, msg: '无权限' });
+      }
+    } finally {
+      await fresh.app.close();
+    }
+  });
+});
+
 describe('rights', () => {
   const every = operations.goods.filter((op) => !notBuilt.includes(op)).map((op) => [op] as const);
   const refusedFor4 = /WarehouseType|MeasureUnit|InBackDealRecord/;
@@ -372,6 +416,54 @@ describe('pick-lists', () => {
       expect(supplier.value).toEqual(expect.any(Number));
       const linkmen = fresh.app.db.prepare("SELECT COUNT(*) FROM partner_info WHERE piLinkman <> ''").pluck().get();
       expect(linkmen).toBe(6);
+    } finally {
+      await fresh.app.close();
+    }
+  });
+
+  it('answer trade figures only to those whose forms call them; names to anyone signed in', async () => {
+    const fresh = await testApp({ demoPassword: true });
+    try {
+      const chen = await fresh.signIn('13800000006', TEST_DEMO_PASSWORD);
+      const chenUuid = fresh.app.db.prepare("SELECT uiUuid FROM users WHERE uiPhone = '13800000006'").pluck().get() as string;
+      const line = fresh.app.db.prepare('SELECT wiId, giName FROM goods_info LIMIT 1').get() as { wiId: number; giName: string };
+      const order = fresh.app.db.prepare('SELECT piId, drName, drModel FROM deal_record WHERE drKind = 1 AND drStatus IN (4, 6) LIMIT 1')
+        .get() as { piId: number; drName: string; drModel: string };
+      const lists: [string, Record<string, unknown>][] = [
+        ['getGiModelsList', { model: '1', wiId: line.wiId, name: line.giName }],
+        ['getDrNumbersList', { model: '1', piId: order.piId, name: order.drName, drModel: order.drModel }],
+        ['getDrNumbersList', { model: '2', piId: order.piId, name: order.drName, drModel: order.drModel }],
+      ];
+      const area = { level: 1, name: '进销存管理' };
+      // (grants held, which of the three lists answer)
+      const tries: [LoginModule[], boolean[]][] = [
+        [[], [false, false, false]],
+        [[area], [false, false, false]],
+        [[{ level: 3, name: '出库' }], [false, false, false]],
+        [[area, { level: 3, name: '出库' }], [true, false, false]],
+        [[area, { level: 3, name: '库存盘点' }], [true, false, false]],
+        [[area, { level: 2, name: '采购退货' }], [false, true, false]],
+        [[area, { level: 2, name: '采购管理' }], [false, true, false]],
+        [[area, { level: 2, name: '销售管理' }], [true, false, true]],
+        [[area, { level: 2, name: '仓库分类' }, { level: 2, name: '计量单位' }], [false, false, false]],
+      ];
+      for (const [held, answers] of tries) {
+        setGrants(fresh.app.db, chenUuid, held);
+        for (const [i, [op, body]] of lists.entries()) {
+          const r = await fresh.call('common', op, body, chen);
+          if (answers[i]) expect(r, `${op} ${body.model} with ${JSON.stringify(held)}`).toMatchObject({ err: 0, data: expect.any(Array) });
+          else expect(r, `${op} ${body.model} with ${JSON.stringify(held)}`).toMatchObject({ err: -1, msg: '无权限' });
+        }
+      }
+      // With the figures, to the demo's trade keeper.
+      const zhang = await fresh.signIn('13800000004', TEST_DEMO_PASSWORD);
+      expect((await fresh.call('common', ...lists[0], zhang)).data[0]).toMatchObject({ curCount: expect.any(Number) });
+      expect((await fresh.call('common', ...lists[1], zhang)).data[0]).toMatchObject({ drUnitPrice: expect.any(Number), inCount: expect.any(Number) });
+      // The lists that only name things stay open to everyone signed in.
+      setGrants(fresh.app.db, chenUuid, []);
+      for (const [op, body] of [['getWisList', { model: '1' }], ['getGiNamesList', { model: '1', wiId: line.wiId }], ['getMusList', { model: '1' }]] as const) {
+        expect((await fresh.call('common', op, body, chen)).data.length, op).toBeGreaterThan(0);
+      }
     } finally {
       await fresh.app.close();
     }

@@ -84,7 +84,105 @@ describe('warehouses', () => {
     expect(page.data.records).toEqual([expect.objectContaining({ wiId, wiName: '豆库', wiStatus: 0, wiUsedSize: 12.5, wiSize: 20, wiPic: pic })]);
     // A disabled warehouse is no longer offered, and takes no new inbound.
     expect((await pick('getWisList', { model: '1' })).data.map((o: any) => o.value)).not.toContain(wiId);
-    expect(await call('createInGoodsRecord', { wiId, grName: '大豆', grModel: '黑农', grCount: '1' })).toMatchObject({ msg: '仓库已停用' });
+    expect(await call('createInGoodsRecord', { wiId, grName: '大豆', grModel: '黑农', grCount: '1' })).toMatchObject({ msg: '仓库“豆库”已停用' });
+  });
+
+  it('keeps its unit while it holds stock or a document not yet accepted, writing nothing', async () => {
+    const bag = db().prepare("SELECT muId FROM measure_unit WHERE muName = '袋'").pluck().get() as number;
+    const form = (wiId: number, unit: number) => ({ wiId, wiName: '单位库', wtId, wiSize: '100', muId: unit, manageUuid: manager, status: 1 });
+    const unitOf = (wiId: number) => (db().prepare('SELECT muId FROM warehouse_info WHERE wiId = ?').pluck().get(wiId));
+    const refused = async (wiId: number, from = muId, to = bag) => {
+      const before = changes();
+      expect(await call('updateWarehouseInfo', form(wiId, to))).toMatchObject({ err: -1, msg: '仓库已有库存或未完成的单据，不能更改计量单位' });
+      expect(changes()).toBe(before);
+      expect(unitOf(wiId)).toBe(from);
+    };
+
+    const stocked = await warehouse();
+    const giId = await stockIn(stocked, '化肥', '', '10');
+    await refused(stocked);
+    // Its other fields still change while the unit stays.
+    expect((await call('updateWarehouseInfo', { ...form(stocked, muId), wiSize: '200' })).status).toBe(1);
+    // Emptied by an accepted outbound, it may take another unit.
+    const out = (await call('createOutGoodsRecord', { wiId: stocked, piId: customer, grName: '化肥', grModel: '', grCount: '10' })).data.id;
+    await call('updateOutGoodsRecordToCheck', { grId: out });
+    expect((await call('updateOutGoodsRecordToFinish', { grId: out, check: 1, count: '10', text: '' })).status).toBe(1);
+    expect(line(giId).giCount).toBe(0);
+    expect((await call('updateWarehouseInfo', form(stocked, bag))).status).toBe(1);
+    expect((await call('getWarehouseInfo', { wiId: stocked })).data).toMatchObject({ muName: '袋', wiUsedSize: 0 });
+
+    // A document in each open state holds the unit too, of every kind: drafted, awaiting, refused.
+    const pending = await warehouse();
+    const grId = (await call('createInGoodsRecord', { wiId: pending, grName: '种子', grCount: '7' })).data.id;
+    for (const step of [null, 'submit', 'refuse'] as const) {
+      if (step === 'submit') await call('updateInGoodsRecordToCheck', { grId });
+      if (step === 'refuse') await call('updateInGoodsRecordToFinish', { grId, check: 0, count: '', text: '改期' });
+      await refused(pending);
+    }
+    expect((await call('deleteInGoodsRecord', { grId })).status).toBe(1);
+    expect((await call('updateWarehouseInfo', form(pending, bag))).status).toBe(1);
+
+    const counted = await warehouse();
+    const line0 = await stockIn(counted, '薯', '', '5');
+    const task = await call('createGoodsTask', { wiId: counted, name: '薯', model: '', giId: line0, count: '0', unitPrice: '', desc: '' });
+    expect(task.status, task.msg).toBe(1);
+    await refused(counted);
+    // Counted to nothing and accepted, the warehouse is empty; a new stocktaking of the empty line holds the unit again.
+    await call('updateGoodsTaskToCheck', { gitId: task.data.id });
+    expect((await call('updateGoodsTaskToFinish', { gitId: task.data.id, check: 1, count: '0', text: '' })).status).toBe(1);
+    expect((await call('updateWarehouseInfo', form(counted, bag))).status).toBe(1);
+    const again = await call('createGoodsTask', { wiId: counted, name: '薯', model: '', giId: line0, count: '0', unitPrice: '', desc: '' });
+    expect(again.status).toBe(1);
+    await refused(counted, bag, muId);
+  });
+
+  it('takes, disabled, no new document nor an acceptance that moves its stock; refusals, reads and deletes still work', async () => {
+    const wiId = await warehouse({ wiName: '停用库' });
+    const giId = await stockIn(wiId, '瓜', '', '10');
+    const inbound = (await call('createInGoodsRecord', { wiId, grName: '瓜', grCount: '2' })).data.id;
+    const outbound = (await call('createOutGoodsRecord', { wiId, piId: customer, grName: '瓜', grModel: '', grCount: '1' })).data.id;
+    const task = (await call('createGoodsTask', { wiId, name: '瓜', model: '', giId, count: '9', unitPrice: '', desc: '' })).data.id;
+    const waiting = [['InGoodsRecord', 'grId', inbound], ['OutGoodsRecord', 'grId', outbound], ['GoodsTask', 'gitId', task]] as const;
+    for (const [kind, key, docId] of waiting) expect((await call(`update${kind}ToCheck`, { [key]: docId })).status).toBe(1);
+    const sell = {
+      piId: customer, wiId, name: '瓜', model: '', count: '1', unitPrice: '3', discount: '', tradingUuid: manager, tradingTime: '2027-01-20', desc: '',
+    };
+    const order = (await call('createOutDealRecord', sell)).data.id;
+
+    const form = { wiId, wiName: '停用库', wtId, wiSize: '100', muId, manageUuid: manager };
+    expect((await call('updateWarehouseInfo', { ...form, status: 0 })).status).toBe(1);
+    const msg = '仓库“停用库”已停用';
+    // A refused step's rolled-back writes still count in total_changes(): compare the tables instead.
+    const snapshot = () => JSON.stringify(['in_goods_record', 'out_goods_record', 'goods_task', 'goods_info', 'goods_record', 'deal_record']
+      .map((table) => db().prepare(`SELECT * FROM ${table}`).all()));
+    const before = snapshot();
+    const writes: [string, Record<string, unknown>][] = [
+      ['createInGoodsRecord', { wiId, grName: '瓜', grCount: '1' }],
+      ['updateInGoodsRecord', { grId: inbound, wiId, grName: '瓜', grCount: '1' }],
+      ['createOutGoodsRecord', { wiId, piId: customer, grName: '瓜', grModel: '', grCount: '1' }],
+      ['updateOutGoodsRecord', { grId: outbound, wiId, piId: customer, grName: '瓜', grModel: '', grCount: '1' }],
+      ['createGoodsTask', { wiId, name: '瓜', model: '', giId, count: '9', unitPrice: '', desc: '' }],
+      ['updateGoodsTask', { gitId: task, wiId, name: '瓜', model: '', giId, count: '8', unitPrice: '', desc: '' }],
+      ['createOutDealRecord', sell],
+      ['updateOutDealRecord', { ...sell, drId: order }],
+      ['updateInGoodsRecordToFinish', { grId: inbound, check: 1, count: '2', text: '' }],
+      ['updateOutGoodsRecordToFinish', { grId: outbound, check: 1, count: '1', text: '' }],
+      ['updateGoodsTaskToFinish', { gitId: task, check: 1, count: '9', text: '' }],
+    ];
+    for (const [op, body] of writes) expect(await call(op, body), op).toMatchObject({ err: -1, msg });
+    expect(snapshot()).toBe(before);
+    expect(line(giId).giCount).toBe(1000);
+    expect((await call('getWarehouseInfo', { wiId })).data).toMatchObject({ wiStatus: 0, wiUsedSize: 10 });
+    expect((await call('getGoodsInfosPage', { paramName: '', pageIndex: 1, pageSize: 10, wiId })).data.total).toBe(1);
+
+    // Refusing moves nothing and closes the document; re-enabled, the others are accepted.
+    expect((await call('updateOutGoodsRecordToFinish', { grId: outbound, check: 0, count: '', text: '停用' })).status).toBe(1);
+    expect((await call('deleteOutGoodsRecord', { grId: outbound })).status).toBe(1);
+    expect((await call('updateWarehouseInfo', { ...form, status: 1 })).status).toBe(1);
+    expect((await call('updateInGoodsRecordToFinish', { grId: inbound, check: 1, count: '2', text: '' })).status).toBe(1);
+    expect((await call('updateGoodsTaskToFinish', { gitId: task, check: 1, count: '9', text: '' })).status).toBe(1);
+    expect(line(giId).giCount).toBe(900);
+    expect((await call('updateOutDealRecord', { ...sell, drId: order })).status).toBe(1);
   });
 
   it('refuses the delete of a warehouse that holds lines, and deletes an empty one', async () => {

@@ -16,6 +16,7 @@ import { BadInput, id, money, oneOf, quantity, storedUpload, text, type Body } f
 import { stateStep } from '../../workflow';
 import { nextDocumentNumber } from './codes';
 import { findPartner, CUSTOMER, SUPPLIER } from './partnerInfo';
+import { enabledWarehouse } from './warehouseInfo';
 import { bookIn, bookOut, findLineByName, lineOf, overStock, setCounted, type FlowDoc } from './stockLine';
 
 const { draft, awaiting, refused, accepted } = acceptanceStates;
@@ -77,17 +78,11 @@ function countOf(body: Body, key: string, label: string, zero: boolean): number 
   return n;
 }
 
-function enabledWarehouse(db: Db, body: Body): number {
+/** `enabled` false lets a disabled warehouse through, for the edits that move no stock. */
+function stockLineOf(db: Db, body: Body, nameKey: string, modelKey: string, enabled = true) {
   const wiId = id(body, 'wiId', { label: '仓库' });
-  const w = db.prepare('SELECT wiStatus FROM warehouse_info WHERE wiId = ?').get(wiId) as { wiStatus: number } | undefined;
-  if (!w) throw new BadInput('仓库不存在');
-  if (w.wiStatus !== 1) throw new BadInput('仓库已停用');
-  return wiId;
-}
-
-function stockLineOf(db: Db, body: Body, nameKey: string, modelKey: string) {
-  const wiId = id(body, 'wiId', { label: '仓库' });
-  if (!db.prepare('SELECT 1 FROM warehouse_info WHERE wiId = ?').get(wiId)) throw new BadInput('仓库不存在');
+  if (enabled) enabledWarehouse(db, wiId);
+  else if (!db.prepare('SELECT 1 FROM warehouse_info WHERE wiId = ?').get(wiId)) throw new BadInput('仓库不存在');
   const name = text(body, nameKey, { label: '产品名称', max: 10, required: true });
   const model = text(body, modelKey, { label: '规格型号', max: 10 });
   const line = findLineByName(db, wiId, name, model);
@@ -114,7 +109,7 @@ const inbound: DocDef = {
     d.grCreateTime, d.grStatus, d.grCheckText, d.grPic, d.grItem AS grInItem, COALESCE(d.giId, '') AS giId
     FROM in_goods_record d ${inFrom} WHERE d.grId = ?`).get(docId) as Row | undefined,
   read: ({ db, body }) => {
-    const wiId = enabledWarehouse(db, body);
+    const wiId = enabledWarehouse(db, id(body, 'wiId', { label: '仓库' }));
     const piId = id(body, 'piId', { label: '供应商', optional: true }) ?? null;
     if (piId !== null && !findPartner(db, piId, SUPPLIER.kind)) throw new BadInput('供应商不存在');
     return {
@@ -198,9 +193,10 @@ const stocktaking: DocDef = {
     const gitItem = upload(body, 'item', '附件');
     const giId = id(body, 'giId', { label: '规格型号' });
     const realCount = countOf(body, 'count', '盘点数量', true);
-    const { wiId, name, model, line } = stockLineOf(db, body, 'name', 'model');
+    const final = row?.gitStatus === accepted;
+    const { wiId, name, model, line } = stockLineOf(db, body, 'name', 'model', !final);
     if (line.giId !== giId) throw new BadInput('盘点产品与所选库存不符');
-    if (row && row.gitStatus === accepted) {
+    if (final) {
       // Accepted stock is final: the line and the count stay, the price and notes may still change.
       if (row.wiId !== wiId || row.giId !== giId || row.realCount !== realCount) throw new BadInput(FINAL_TASK);
       return { purUnitPrice, gitDesc, gitItem, dfTotalPrice: stockDifference(row.realCount, row.accountCount, purUnitPrice).money };
@@ -277,6 +273,8 @@ export function finishStep(def: DocDef) {
         writeColumns(ctx, def, row[`${p}Id`], { [`${p}CheckUiUuid`]: ctx.user.uiUuid, [`${p}CheckText`]: verdict.reason, [`${p}CheckTime`]: time });
         return;
       }
+      // A refusal moves no stock and may still close a document of a disabled warehouse.
+      enabledWarehouse(ctx.db, row.wiId);
       writeColumns(ctx, def, row[`${p}Id`], { [def.countColumn]: verdict.count, [`${p}CheckUiUuid`]: ctx.user.uiUuid, [`${p}CheckTime`]: time });
       def.accept(ctx, { ...row, [def.countColumn]: verdict.count }, verdict.count!, {
         kind: def.flow, id: row[`${p}Id`], number: row[`${p}Number`], time,

@@ -1,4 +1,4 @@
-import { STOCK_QUANTITY, type WarehouseInfo } from '@qinglong/protocol';
+import { acceptanceStates, STOCK_QUANTITY, type WarehouseInfo } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { filterGroup, filterGroupFromQuery, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
@@ -10,6 +10,7 @@ import { inUse } from './inUse';
 
 export const WAREHOUSE_LABEL = '仓库';
 const IN_USE = '该仓库已有库存或单据，不能删除';
+export const UNIT_HELD = '仓库已有库存或未完成的单据，不能更改计量单位';
 
 // Used capacity is worked out in the read, never stored, so it cannot drift from the lines.
 const used = '(SELECT COALESCE(SUM(g.giCount), 0) FROM goods_info g WHERE g.wiId = w.wiId)';
@@ -39,6 +40,28 @@ export function findWarehouse(db: Db, wiId: number): WarehouseInfo | undefined {
 
 function exists(db: Db, table: string, column: string, value: number): boolean {
   return db.prepare(`SELECT 1 FROM ${table} WHERE ${column} = ?`).get(value) !== undefined;
+}
+
+/**
+ * The warehouse a new or changed document names, or an acceptance moves stock in, refused when it is
+ * missing or disabled; `label` names the field in the missing case ("出货仓库不存在").
+ */
+export function enabledWarehouse(db: Db, wiId: number, label = WAREHOUSE_LABEL): number {
+  const w = db.prepare('SELECT wiName, wiStatus FROM warehouse_info WHERE wiId = ?').get(wiId) as { wiName: string; wiStatus: number } | undefined;
+  if (!w) throw new BadInput(`${label}不存在`);
+  if (w.wiStatus !== 1) throw new BadInput(disabledMessage(w.wiName));
+  return wiId;
+}
+
+export const disabledMessage = (wiName: string) => `仓库“${wiName}”已停用`;
+
+/** Whether the warehouse holds stock or a stock document not yet accepted. */
+function holdsCounts(db: Db, wiId: number): boolean {
+  return db.prepare(`SELECT EXISTS (SELECT 1 FROM goods_info WHERE wiId = @wiId AND giCount > 0)
+    OR EXISTS (SELECT 1 FROM in_goods_record WHERE wiId = @wiId AND grStatus <> @accepted)
+    OR EXISTS (SELECT 1 FROM out_goods_record WHERE wiId = @wiId AND grStatus <> @accepted)
+    OR EXISTS (SELECT 1 FROM goods_task WHERE wiId = @wiId AND gitStatus <> @accepted)`)
+    .pluck().get({ wiId, accepted: acceptanceStates.accepted }) === 1;
 }
 
 /** The fields a warehouse form sends, checked; `pic` is undefined when the body leaves it out. */
@@ -84,6 +107,9 @@ export const warehouseOps: Record<string, OperationEntry> = {
   updateWarehouseInfo: ({ db, body }) => {
     const wiId = id(body, 'wiId', { label: WAREHOUSE_LABEL });
     const f = readFields(db, body);
+    // Every count of the warehouse, and of the documents still to be accepted into it, is in its unit.
+    const stored = db.prepare('SELECT muId FROM warehouse_info WHERE wiId = ?').get(wiId) as { muId: number } | undefined;
+    if (stored && stored.muId !== f.muId && holdsCounts(db, wiId)) return fail(UNIT_HELD);
     return updated(db.prepare(`UPDATE warehouse_info SET wiName = @wiName, wtId = @wtId, wiSize = @wiSize, muId = @muId,
       managerUuid = @managerUuid, wiStatus = @wiStatus, wiAddress = @wiAddress, wiDesc = @wiDesc, wiPic = COALESCE(@wiPic, wiPic)
       WHERE wiId = @wiId`).run({ ...f, wiPic: f.wiPic ?? null, wiId }), WAREHOUSE_LABEL);
