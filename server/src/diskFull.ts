@@ -38,12 +38,12 @@ function codeOf(e: unknown): string | undefined {
 }
 
 /** Whether the error is a write refused for want of space in the data folder. */
-export function isDiskFull(e: unknown, dataDir: string): boolean {
+export function isDiskFull(e: unknown, dataDir: string, spaceOf = freeBytes): boolean {
   const code = codeOf(e);
   if (!code) return false;
   if (FULL_CODES.has(code)) return true;
   if (!SPACE_IO_CODES.has(code) || dataDir === ':memory:') return false;
-  const free = freeBytes(dataDir);
+  const free = spaceOf(dataDir);
   return free !== undefined && free < LOW_SPACE_BYTES;
 }
 
@@ -71,9 +71,9 @@ function size(bytes: number): string {
  * The start-up failure in an operator's words when the data folder has no room (SQLite says only
  * "disk I/O error" when its shared-memory file cannot grow); undefined for any other failure.
  */
-export function startFailureForSpace(e: unknown, dataDir: string): string | undefined {
+export function startFailureForSpace(e: unknown, dataDir: string, spaceOf = freeBytes): string | undefined {
   const code = codeOf(e);
-  const free = freeBytes(dataDir);
+  const free = spaceOf(dataDir);
   const full = (code !== undefined && FULL_CODES.has(code))
     || (free !== undefined && free < LOW_SPACE_BYTES && code !== undefined
       && (code.startsWith('SQLITE_IOERR') || code === 'SQLITE_CANTOPEN'));

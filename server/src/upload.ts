@@ -141,6 +141,11 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
     logDiskFull(request.log, settings, e);
     return { err: -1, msg: DISK_FULL_MSG };
   };
+  // Answered as the handler's value, so the part file is gone before the client hears.
+  const refusedFull = (reply: FastifyReply, request: FastifyRequest, e: unknown): UploadReply => {
+    reply.code(507);
+    return full(request, e);
+  };
 
   app.register(async (scope) => {
     await scope.register(multipart, {
@@ -191,12 +196,12 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
         } catch (e) {
           const code = (e as { code?: string }).code;
           if (code === 'FST_REQ_FILE_TOO_LARGE') return answer('图片不能超过10MB');
-          if (isDiskFull(e, settings.dataDir)) return reply.code(507).send(full(request, e));
+          if (isDiskFull(e, settings.dataDir)) return refusedFull(reply, request, e);
           // Anything else while reading the parts is a broken form; nothing has been stored.
           return answer('上传内容格式错误');
         }
         if (failed !== undefined) {
-          if (isDiskFull(failed, settings.dataDir)) return reply.code(507).send(full(request, failed));
+          if (isDiskFull(failed, settings.dataDir)) return refusedFull(reply, request, failed);
           throw failed;
         }
         if (!part || bytes === 0) return answer('请选择图片');
@@ -218,7 +223,7 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
           })();
         } catch (e) {
           await rm(file, { force: true });
-          if (isDiskFull(e, settings.dataDir)) return reply.code(507).send(full(request, e));
+          if (isDiskFull(e, settings.dataDir)) return refusedFull(reply, request, e);
           throw e;
         }
         if (!stored) return answer(QUOTA_MSG);
