@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DISK_FULL_LOG_EVERY_MS, DISK_FULL_MSG, isDiskFull, logDiskFull, LOW_SPACE_BYTES, startFailureForSpace } from './diskFull';
+import { FILE_COLUMNS } from './serverFiles';
 import type { Settings } from './settings';
 import { testApp, TEST_ADMIN_PASSWORD, TEST_ADMIN_PHONE, type TestApp } from './testing';
 
@@ -155,6 +156,15 @@ describe('a full disk', () => {
 });
 
 describe('stored files at start-up', () => {
+  it('knows every column that holds a file address', async () => {
+    t = await testApp({ seed: false });
+    const columns = (t.app.db.prepare("SELECT m.name AS tbl, p.name AS col FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'")
+      .all() as { tbl: string; col: string }[])
+      .filter((c) => /(Pic|Item|Qrcode|QrcodePdf|Path)$/.test(c.col))
+      .map((c) => `${c.tbl}.${c.col}`);
+    expect(columns.sort()).toEqual(FILE_COLUMNS.map(([table, column]) => `${table}.${column}`).sort());
+  });
+
   it('removes files that no row or record names, keeps the rest, and moves old code files apart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qinglong-tidy-'));
     try {

@@ -93,10 +93,11 @@ export async function removeServerFiles(settings: Settings, addresses: readonly 
 const storedAddress = /\/uploads\/(?:codes\/)?[0-9a-f]{32}\.(?:jpg|png|gif|webp|pdf)/g;
 
 /** The stored-file addresses records name: those of trace batches, and those of everything else. */
-function namedAddresses(db: Db): { codes: Set<string>; others: Set<string> } {
+function namedAddresses(db: Db, codesOnly = false): { codes: Set<string>; others: Set<string> } {
   const codes = new Set<string>();
   const others = new Set<string>();
   for (const [table, column] of FILE_COLUMNS) {
+    if (codesOnly && !isCodeColumn(table)) continue;
     const into = isCodeColumn(table) ? codes : others;
     const values = db.prepare(`SELECT "${column}" FROM "${table}" WHERE instr("${column}", '/uploads/') > 0`).pluck().iterate();
     for (const v of values as Iterable<string>) for (const m of v.matchAll(storedAddress)) into.add(m[0]);
@@ -139,7 +140,7 @@ export function tidyStoredFiles(db: Db, settings: Settings): void {
     }
   }
 
-  const { codes: named } = namedAddresses(db);
+  const { codes: named } = namedAddresses(db, true);
   const hasUpload = db.prepare('SELECT 1 FROM uploads WHERE name = ?').pluck();
   for (const name of readdirSync(settings.uploadDir)) {
     if (!rootName.test(name)) continue;
