@@ -185,7 +185,7 @@ describe('finishing tasks, farming records, traceability and certificates', () =
     const popup = page.context().waitForEvent('page');
     await look.getByRole('button', { name: '打印溯源码' }).tap();
     const pdfPage = await popup;
-    expect(pdfPage.url()).toMatch(/\/uploads\/[0-9a-f]{32}\.pdf$/);
+    expect(pdfPage.url()).toMatch(/\/uploads\/codes\/[0-9a-f]{32}\.pdf$/);
     const pdf = await page.request.get(pdfPage.url());
     expect(pdf.headers()['content-type']).toBe('application/pdf');
     await pdfPage.close();

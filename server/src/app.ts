@@ -6,6 +6,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { hashPassword, passwordMatchesSync } from './auth';
 import { openDatabase, type Db } from './db/index';
+import { DISK_FULL_MSG, isDiskFull, logDiskFull } from './diskFull';
 import { startParallelCounter } from './parallelCount';
 import { adminAccount, setPasswordHash } from './people';
 import { seedIfEmpty } from './seed/index';
@@ -132,6 +133,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // Whatever fails outside an operation still answers without internals (paths, SQL, stacks).
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    if (isDiskFull(error, settings.dataDir)) {
+      logDiskFull(request.log, settings, error);
+      return reply.code(507).send({ err: -1, msg: DISK_FULL_MSG });
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ err: -1, msg: status >= 500 ? '服务器内部错误' : '请求格式错误' });

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { startFailureForSpace } from './diskFull';
 import { adminAccount } from './people';
 import { LOGIN_ATTEMPTS_PER_MINUTE } from './router';
 import { DEFAULT_ADMIN_PHONE, DEFAULT_LOG_LEVEL, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB, LOG_LEVELS } from './settings';
@@ -61,7 +62,8 @@ try {
     },
   });
 } catch (e) {
-  console.error(`Cannot start: ${(e as Error).message}`);
+  // SQLite tells a full disk only as "disk I/O error": name the folder and its free space instead.
+  console.error(startFailureForSpace(e, dataDir) ?? `Cannot start: ${(e as Error).message}`);
   process.exit(1);
 }
 

@@ -5,6 +5,7 @@ import {
 } from '@qinglong/protocol';
 import { hasGrant, rememberGrants, tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
+import { DISK_FULL_MSG, isDiskFull, logDiskFull } from './diskFull';
 import { changeStamp, KeptAnswers } from './kept';
 import { todayOf } from './numbers';
 import { fail } from './reply';
@@ -280,6 +281,10 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
         return reply.code(200).send(fail(TOO_MANY_MSG));
       }
       if (error.statusCode && error.statusCode < 500) return reply.code(200).send(fail('请求格式错误'));
+      if (isDiskFull(error, settings.dataDir)) {
+        logDiskFull(request.log, settings, error);
+        return reply.code(200).send(fail(DISK_FULL_MSG));
+      }
       request.log.error({ err: error }, 'operation failed');
       return reply.code(200).send(fail('服务器内部错误'));
     });
@@ -359,6 +364,10 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
         if (e instanceof Refused) return e.answer;
         if (e instanceof BadInput) return fail(e.message);
         if (isForeignKeyError(e) && entry.inUse) return fail(entry.inUse);
+        if (isDiskFull(e, settings.dataDir)) {
+          logDiskFull(request.log, settings, e);
+          return fail(DISK_FULL_MSG);
+        }
         request.log.error({ err: e, group, op }, 'operation failed');
         return fail('服务器内部错误');
       }

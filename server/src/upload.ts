@@ -1,15 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, readdirSync, renameSync, rmSync } from 'node:fs';
-import { open, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { createReadStream, readdirSync, renameSync, rmSync } from 'node:fs';
+import { open, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Transform } from 'node:stream';
+import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { UploadReply, User } from '@qinglong/protocol';
 import { tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
+import { DISK_FULL_MSG, isDiskFull, logDiskFull } from './diskFull';
 import { EXPIRED_MSG } from './router';
+import { codesDir, serverFileName, tidyStoredFiles } from './serverFiles';
 import type { Settings } from './settings';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -23,24 +25,9 @@ const types = {
 type Ext = keyof typeof types;
 
 const storedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
-// The server also serves documents it wrote itself; an upload still takes pictures only.
+// Trace code files of older versions lay among the uploads: their documents are still served.
 const servedTypes = { ...types, pdf: 'application/pdf' } as const;
 const servedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp|pdf)$/;
-
-/** Writes a file the server made under a fresh name and answers its address ("/uploads/<name>"). */
-export async function writeServerFile(settings: Settings, ext: 'png' | 'pdf', bytes: Buffer): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${ext}`;
-  await writeFile(join(settings.uploadDir, name), bytes, { flag: 'wx' });
-  return `/uploads/${name}`;
-}
-
-/** Removes a file the server wrote; an address of anything else, or a file already gone, is left alone. */
-export async function removeServerFile(settings: Settings, address: string | null | undefined): Promise<void> {
-  if (!address?.startsWith('/uploads/')) return;
-  const name = address.slice('/uploads/'.length);
-  if (!servedName.test(name)) return;
-  await unlink(join(settings.uploadDir, name)).catch(() => undefined);
-}
 
 /** The kind of picture the bytes hold, whatever the client called the file. */
 export function sniffPicture(b: Buffer): Ext | undefined {
@@ -89,14 +76,76 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Takes a file's bytes to disk. A write that fails (the disk is full) does not stop the stream:
+ * the rest of the body is still read and dropped, so the client gets its answer instead of a
+ * reset connection, and `failed` tells why nothing was kept.
+ */
+class PartSink extends Writable {
+  bytes = 0;
+  failed: unknown;
+  private handle: Promise<FileHandle | undefined>;
+
+  constructor(file: string) {
+    super();
+    this.handle = open(file, 'wx').catch((e: unknown) => {
+      this.failed = e;
+      return undefined;
+    });
+  }
+
+  override _write(chunk: Buffer, _enc: BufferEncoding, done: (e?: Error | null) => void): void {
+    this.bytes += chunk.length;
+    this.handle.then(async (h) => {
+      if (!h || this.failed) return;
+      try {
+        for (let at = 0; at < chunk.length;) at += (await h.write(chunk, at)).bytesWritten;
+      } catch (e) {
+        this.failed = e;
+      }
+    }).then(() => done(), done);
+  }
+
+  override _final(done: (e?: Error | null) => void): void {
+    this.close().then(() => done());
+  }
+
+  // A stream cut off (a picture over the limit) still lets its file go.
+  override _destroy(e: Error | null, done: (e?: Error | null) => void): void {
+    this.close().then(() => done(e));
+  }
+
+  private released = false;
+
+  private async close(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    try {
+      await (await this.handle)?.close();
+    } catch (e) {
+      this.failed ??= e;
+    }
+  }
+}
+
 export function registerUploads(app: FastifyInstance, db: Db, settings: Settings): void {
-  // Parts of uploads cut off by a stop of the server.
+  // Parts of uploads cut off by a stop of the server, and files that no row or record names.
   for (const name of readdirSync(settings.uploadDir)) {
     if (name.startsWith(partPrefix)) rmSync(join(settings.uploadDir, name), { force: true });
   }
+  tidyStoredFiles(db, settings);
   const usedToday = db.prepare('SELECT coalesce(sum(bytes), 0) FROM uploads WHERE uiUuid = ? AND day = ?').pluck();
   const record = db.prepare('INSERT INTO uploads (name, uiUuid, bytes, day) VALUES (?, ?, ?, ?)');
   const underWay = new Map<string, number>();
+  const full = (request: FastifyRequest, e: unknown): UploadReply => {
+    logDiskFull(request.log, settings, e);
+    return { err: -1, msg: DISK_FULL_MSG };
+  };
+  // Answered as the handler's value, so the part file is gone before the client hears.
+  const refusedFull = (reply: FastifyReply, request: FastifyRequest, e: unknown): UploadReply => {
+    reply.code(507);
+    return full(request, e);
+  };
 
   app.register(async (scope) => {
     await scope.register(multipart, {
@@ -104,6 +153,7 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
     });
 
     scope.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+      if (isDiskFull(error, settings.dataDir)) return reply.code(507).send(full(request, error));
       if (error.statusCode && error.statusCode < 500) return reply.code(200).send(answer('上传内容格式错误'));
       request.log.error({ err: error }, 'upload failed');
       return reply.code(500).send(answer('上传失败,请重试'));
@@ -128,6 +178,7 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
       let part: string | undefined;
       try {
         let bytes = 0;
+        let failed: unknown;
         try {
           for await (const p of request.parts()) {
             if (p.type !== 'file') continue;
@@ -137,32 +188,44 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
             }
             // Straight to disk: a picture is never held whole in memory.
             part = join(settings.uploadDir, `${partPrefix}${randomBytes(16).toString('hex')}`);
-            const counter = new Transform({
-              transform(chunk: Buffer, _enc, done) {
-                bytes += chunk.length;
-                done(null, chunk);
-              },
-            });
-            await pipeline(p.file, counter, createWriteStream(part, { flags: 'wx' }));
+            const sink = new PartSink(part);
+            await pipeline(p.file, sink);
+            bytes = sink.bytes;
+            failed = sink.failed;
           }
         } catch (e) {
           const code = (e as { code?: string }).code;
           if (code === 'FST_REQ_FILE_TOO_LARGE') return answer('图片不能超过10MB');
+          if (isDiskFull(e, settings.dataDir)) return refusedFull(reply, request, e);
           // Anything else while reading the parts is a broken form; nothing has been stored.
           return answer('上传内容格式错误');
+        }
+        if (failed !== undefined) {
+          if (isDiskFull(failed, settings.dataDir)) return refusedFull(reply, request, failed);
+          throw failed;
         }
         if (!part || bytes === 0) return answer('请选择图片');
         const ext = sniffPicture(await firstBytes(part, 16));
         if (!ext) return answer('只能上传图片');
 
         const name = `${randomBytes(16).toString('hex')}.${ext}`;
-        // One synchronous step: uploads finishing together cannot both slip under the quota.
-        const stored = db.transaction(() => {
-          if ((usedToday.get(user.uiUuid, day) as number) + bytes > settings.uploadQuotaBytes) return false;
-          renameSync(part!, join(settings.uploadDir, name));
-          record.run(name, user.uiUuid, bytes, day);
-          return true;
-        })();
+        const file = join(settings.uploadDir, name);
+        let stored: boolean;
+        try {
+          // One synchronous step: uploads finishing together cannot both slip under the quota. The
+          // rename comes last, so a refused row moves no file; a commit refused after it (the disk
+          // filled meanwhile) takes the file away again below.
+          stored = db.transaction(() => {
+            if ((usedToday.get(user.uiUuid, day) as number) + bytes > settings.uploadQuotaBytes) return false;
+            record.run(name, user.uiUuid, bytes, day);
+            renameSync(part!, file);
+            return true;
+          })();
+        } catch (e) {
+          await rm(file, { force: true });
+          if (isDiskFull(e, settings.dataDir)) return refusedFull(reply, request, e);
+          throw e;
+        }
         if (!stored) return answer(QUOTA_MSG);
         part = undefined;
         return reply.send(answer('上传成功', `/uploads/${name}`));
@@ -174,10 +237,8 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
       }
     });
 
-    scope.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-      const { name } = request.params;
-      if (!servedName.test(name)) return reply.code(404).send({ err: -1, msg: '文件不存在' });
-      const file = join(settings.uploadDir, name);
+    const serve = async (reply: FastifyReply, folder: string, name: string) => {
+      const file = join(folder, name);
       const info = await stat(file).catch(() => undefined);
       if (!info?.isFile()) return reply.code(404).send({ err: -1, msg: '文件不存在' });
       const ext = name.slice(name.lastIndexOf('.') + 1) as keyof typeof servedTypes;
@@ -185,9 +246,21 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
         .header('Content-Type', servedTypes[ext])
         .header('Content-Length', info.size)
         .header('X-Content-Type-Options', 'nosniff')
-        // Names are random and never reused, so a stored picture never changes.
+        // Names are random and never reused, so a stored file never changes.
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .send(createReadStream(file));
+    };
+
+    scope.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+      const { name } = request.params;
+      if (!servedName.test(name)) return reply.code(404).send({ err: -1, msg: '文件不存在' });
+      return serve(reply, settings.uploadDir, name);
+    });
+
+    scope.get<{ Params: { name: string } }>('/uploads/codes/:name', async (request, reply) => {
+      const { name } = request.params;
+      if (!serverFileName.test(name)) return reply.code(404).send({ err: -1, msg: '文件不存在' });
+      return serve(reply, codesDir(settings), name);
     });
   });
 }

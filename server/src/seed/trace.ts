@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { documentNumber, localTime } from '../numbers';
+import { codesDir, newServerFile } from '../serverFiles';
 import { qrPng, traceAddress } from '../traceCode';
 import type { SeedContext } from './context';
 
@@ -26,9 +27,11 @@ export function seedTrace({ db, options }: SeedContext): void {
   const code = randomBytes(16).toString('base64url');
   let qrcode: string | null = null;
   if (options.uploadDir && options.publicBaseUrl) {
-    const name = `${randomBytes(16).toString('hex')}.png`;
-    writeFileSync(join(options.uploadDir, name), qrPng(traceAddress(options.publicBaseUrl, code)), { flag: 'wx' });
-    qrcode = `/uploads/${name}`;
+    const folder = codesDir({ uploadDir: options.uploadDir });
+    mkdirSync(folder, { recursive: true });
+    const { name, address } = newServerFile('png');
+    writeFileSync(join(folder, name), qrPng(traceAddress(options.publicBaseUrl, code)), { flag: 'wx' });
+    qrcode = address;
   }
   const sail = localTime(now + 7 * 86_400_000).slice(0, 10);
   db.prepare(`INSERT INTO produce_source_batch (psId, psbNumber, psbCode, psbYear, pbId, psbSailTime, psbDesc, psbQrcode, psbCreateTime)

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import {
   certificateTypes, grant, type ProduceSource, type ProduceSourceBatch, type ProduceSourceCertificate, type ProduceSourceRow,
 } from '@qinglong/protocol';
@@ -10,7 +9,7 @@ import { definePagedList, filterGroupFromQuery } from '../../paging';
 import { fail, ok } from '../../reply';
 import { asyncOp, defineGroup, type Ctx } from '../../router';
 import { qrPdf, qrPng, traceAddress } from '../../traceCode';
-import { removeServerFile, writeServerFile } from '../../upload';
+import { removeServerFiles, serverFilePath, unnamedServerFiles, writeServerFile } from '../../serverFiles';
 import { BadInput, date, id, num, oneOf, storedUpload, text, type Body } from '../../validate';
 
 const LABEL = '溯源产品';
@@ -129,7 +128,7 @@ async function makeOnce(ctx: Ctx, psbId: number, column: 'psbQrcode' | 'psbQrcod
     ctx.db.prepare(`UPDATE produce_source_batch SET ${column} = ? WHERE psbId = ? AND ${column} IS NULL`).run(address, psbId);
     return ctx.db.prepare(`SELECT ${column} FROM produce_source_batch WHERE psbId = ?`).pluck().get(psbId) as string | null | undefined;
   })();
-  if (stored !== address) await removeServerFile(ctx.settings, address);
+  if (stored !== address) await removeServerFiles(ctx.settings, [address]);
   if (!stored) return fail(`${TRACE_BATCH}不存在`);
   return { err: 0, status: 1, msg: '操作成功', data: stored };
 }
@@ -170,7 +169,7 @@ export default defineGroup({
     deleteProduceSource: asyncOp(({ db, body, settings }) => {
       // Read before anything awaits, so a bad body is refused like in every other operation.
       const psId = id(body, 'psId', { label: LABEL });
-      let files: (string | null)[] = [];
+      let files: string[] = [];
       const answer = db.transaction(() => {
         if (db.prepare('SELECT 1 FROM produce_certificate WHERE psId = ? LIMIT 1').get(psId)) {
           return fail('该产品还有证书，不能删除');
@@ -179,10 +178,11 @@ export default defineGroup({
           .get(psId) as { psbQrcode: string | null; psbQrcodePdf: string | null } | undefined;
         const r = db.prepare('DELETE FROM produce_source WHERE psId = ?').run(psId);
         if (!r.changes) return fail(`${LABEL}不存在`);
-        files = code ? [code.psbQrcode, code.psbQrcodePdf] : [];
+        // A file another record still names stays.
+        files = code ? unnamedServerFiles(db, [code.psbQrcode, code.psbQrcodePdf]) : [];
         return { err: 0, status: 1, msg: '操作成功' };
       })();
-      return Promise.all(files.map((f) => removeServerFile(settings, f))).then(() => answer);
+      return removeServerFiles(settings, files).then(() => answer);
     }),
 
     createProduceSourceCertificate: ({ db, body }) => {
@@ -240,9 +240,10 @@ export default defineGroup({
       const row = codeRow(ctx.db, psbId);
       if (!row) return Promise.resolve(fail(`${TRACE_BATCH}不存在`));
       if (!row.psbQrcode) return Promise.resolve(fail('请先生成溯源码'));
-      const stored = join(ctx.settings.uploadDir, row.psbQrcode.slice('/uploads/'.length));
+      const stored = serverFilePath(ctx.settings, row.psbQrcode);
       return makeOnce(ctx, psbId, 'psbQrcodePdf', async (r) => {
-        const png = await readFile(stored).catch(() => qrPng(traceAddress(ctx.settings.publicBaseUrl, r.psbCode)));
+        const made = () => qrPng(traceAddress(ctx.settings.publicBaseUrl, r.psbCode));
+        const png = stored ? await readFile(stored).catch(made) : made();
         return [await qrPdf(png, r.psbNumber), 'pdf'];
       });
     }),

@@ -136,7 +136,7 @@ describe('the trace code', () => {
     const { psbId } = await fullProduct('码');
     expect(await t.call('crop', 'createQrcodePdf', { model: '1', id: psbId })).toMatchObject({ err: -1, msg: '请先生成溯源码' });
     const first = await ok<string>('createProduceSourceQrcode', { psbId });
-    expect(first).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(first).toMatch(/^\/uploads\/codes\/[0-9a-f]{32}\.png$/);
     expect(await ok<string>('createProduceSourceQrcode', { psbId })).toBe(first);
 
     const png = PNG.sync.read(readFileSync(fileOf(first)));
@@ -145,7 +145,7 @@ describe('the trace code', () => {
     expect(code).toMatch(/^[A-Za-z0-9_-]{22}$/);
 
     const pdf = await ok<string>('createQrcodePdf', { model: '1', id: psbId });
-    expect(pdf).toMatch(/^\/uploads\/[0-9a-f]{32}\.pdf$/);
+    expect(pdf).toMatch(/^\/uploads\/codes\/[0-9a-f]{32}\.pdf$/);
     expect(await ok<string>('createQrcodePdf', { model: '1', id: psbId })).toBe(pdf);
     const served = await t.app.inject({ method: 'GET', url: pdf });
     expect(served.statusCode).toBe(200);
@@ -157,12 +157,31 @@ describe('the trace code', () => {
     expect((await ok('getProduceSource', { psId: pluck('SELECT psId FROM produce_source_batch WHERE psbId = ?', psbId) })).psb.psbQrcode).toBe(first);
   });
 
-  it('is never taken as an upload: a PDF address is no picture', async () => {
+  it('is never taken as an upload: neither its picture nor its PDF goes into a picture field', async () => {
     const { psbId, pcId } = await fullProduct('码图');
-    await ok('createProduceSourceQrcode', { psbId });
+    const png = await ok<string>('createProduceSourceQrcode', { psbId });
     const pdf = await ok<string>('createQrcodePdf', { model: '1', id: psbId });
-    expect(await t.call('crop', 'updateProduceSourceCertificate', { pcId, pcType: '', pcNumber: '', pcOrg: '', pcPic: pdf }))
-      .toMatchObject({ err: -1, msg: '证书图片地址不正确' });
+    for (const address of [png, pdf]) {
+      expect(await t.call('crop', 'updateProduceSourceCertificate', { pcId, pcType: '', pcNumber: '', pcOrg: '', pcPic: address }))
+        .toMatchObject({ err: -1, msg: '证书图片地址不正确' });
+      expect(await t.call('user', 'updatePersonalInfo', { pic: address })).toMatchObject({ err: -1, msg: '头像地址不正确' });
+    }
+    expect(pluck('SELECT pcPic FROM produce_source_certificate WHERE pcId = ?', pcId)).toBe('');
+  });
+
+  it('stays on disk while another record still names it when its product goes', async () => {
+    const { psId, psbId } = await fullProduct('码留');
+    const png = await ok<string>('createProduceSourceQrcode', { psbId });
+    const pdf = await ok<string>('createQrcodePdf', { model: '1', id: psbId });
+    // as an older server let a picture field take it
+    db().prepare("UPDATE users SET uiPic = ? WHERE uiPhone = '13800000002'").run(png);
+    try {
+      expect(await t.call('crop', 'deleteProduceSource', { psId })).toMatchObject({ err: 0, status: 1 });
+      expect([existsSync(fileOf(png)), existsSync(fileOf(pdf))]).toEqual([true, false]);
+      expect((await t.app.inject({ method: 'GET', url: png })).statusCode).toBe(200);
+    } finally {
+      db().prepare("UPDATE users SET uiPic = '' WHERE uiPhone = '13800000002'").run();
+    }
   });
 });
 
