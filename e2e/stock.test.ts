@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
-  artifactDir, labelledInput, labelledRow, pickOption, settledShot, signInQuickly, usePhoneSession, type RunningSystem,
+  artifactDir, callServer, labelledInput, labelledRow, pickOption, serverToken, settledShot, signInQuickly, usePhoneSession,
+  type RunningSystem,
 } from './harness';
 
 const shots = artifactDir('stock');
@@ -214,5 +215,37 @@ describe('warehouses and stock', () => {
 
     await openEntry('库存', `${S}/inventory/index`);
     await expect.poll(() => host(`${S}/inventory/index`).locator('.stock-card', { hasText: '绿豆' }).first().innerText()).toContain('8吨');
+  });
+
+  it('counts a stock line whose model is the empty text, chosen as （无型号）', async () => {
+    const token = await serverToken(sys.baseURL, sys.adminPhone, sys.adminPassword);
+    const call = async (path: string, body: unknown) => {
+      const r = await callServer(sys.baseURL, path, body, token);
+      expect(r.status, r.msg).toBe(1);
+      return r;
+    };
+    const wiId = (await callServer(sys.baseURL, 'common/getWisList', { model: '1' }, token)).data.find((o: any) => o.text === '常温库').value;
+    const piId = (await callServer(sys.baseURL, 'common/getPisList', { model: '1' }, token)).data[0].value;
+    const grId = (await call('goods/createInGoodsRecord', { wiId, piId, grSource: 1, grName: '黄豆', grModel: '', grCount: '6', desc: '' })).data.id;
+    await call('goods/updateInGoodsRecordToCheck', { grId });
+    await call('goods/updateInGoodsRecordToFinish', { count: '6', check: 1, grId, text: '' });
+
+    await signInQuickly(page, sys.adminPhone, sys.adminPassword);
+    await openEntry('库存盘点', `${S}/takeStock/index`);
+    const taskList = host(`${S}/takeStock/index`);
+    await taskList.getByText('新增').tap();
+    const taskForm = host(`${S}/takeStock/add`);
+    await taskForm.getByText('新增盘点').waitFor();
+    await choose(taskForm, '盘点仓库', '常温库');
+    await choose(taskForm, '产品名称', '黄豆');
+    await choose(taskForm, '规格型号', '（无型号）');
+    await expect.poll(() => rowInput(taskForm, '规格型号').inputValue()).toBe('（无型号）');
+    await expect(row(taskForm, '库存数量').innerText()).resolves.toContain('6');
+    await rowInput(taskForm, '盘点数量').fill('5');
+    await expect.poll(() => taskForm.locator('[data-test="count-diff"]').innerText()).toBe('-1');
+    await shot('16-stocktaking-no-model');
+    await taskForm.getByRole('button', { name: '保存' }).tap();
+    await taskForm.waitFor({ state: 'detached' });
+    await taskList.locator('.stock-card', { hasText: '黄豆' }).first().waitFor();
   });
 });

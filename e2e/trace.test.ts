@@ -86,6 +86,13 @@ describe('finishing tasks, farming records, traceability and certificates', () =
     await detail.getByRole('button', { name: '完成' }).tap();
     const finish = route(`${F}/task/finishTask`);
     await expect.poll(() => finish.locator('.my-header__title').innerText()).toBe('采收');
+    // "取消" opens the detail anew above the finish page; its back arrow comes back to it
+    await finish.getByRole('button', { name: '取消' }).tap();
+    await expect.poll(() => detail.count()).toBe(2);
+    await detail.last().getByRole('button', { name: '完成' }).waitFor();
+    await detail.last().getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => detail.count()).toBe(1);
+    await finish.getByRole('button', { name: '完成' }).waitFor();
     await rowInput(finish, '人数').fill('4');
     await rowInput(finish, '用时').fill('6.5');
     await choose(finish, '记工', '李明');
@@ -113,6 +120,25 @@ describe('finishing tasks, farming records, traceability and certificates', () =
     await card.locator('.record-card__pic').nth(1).tap();
     await page.locator('.van-image-preview').waitFor();
     await expect(page.locator('.van-image-preview__swipe-item').count()).resolves.toBe(1);
+  });
+
+  it('a preview whose code cannot be fetched tells of the network, and the next tap opens it', async () => {
+    await page.goto('/');
+    // the preview's code is fetched on first use: the network is down for the first tap
+    let down = true;
+    await page.route(/\/assets\/uiKit-[^/]*\.js$/, (r) => (down ? r.fulfill({ status: 503, body: '' }) : r.continue()));
+    await tab('管理').tap();
+    await route('pages/index').getByText('农作物管理').tap();
+    await route('pages/nongzuowu/index').getByText('种植批次').tap();
+    await route('pages/nongzuowu/crop/index').locator('.batch-row', { hasText: '秋番茄' }).getByText('农事记录').tap();
+    const pic = route('pages/nongzuowu/crop/record').locator('.record-card', { hasText: '采收' }).locator('.record-card__pic').first();
+    await pic.tap();
+    await page.locator('.van-toast', { hasText: '网络波动，请检查网络！' }).waitFor();
+    await expect(page.locator('.van-image-preview').count()).resolves.toBe(0);
+    down = false;
+    await pic.tap();
+    await page.locator('.van-image-preview').waitFor();
+    await page.unroute(/\/assets\/uiKit-[^/]*\.js$/);
   });
 
   let psName = '';

@@ -13,6 +13,7 @@ import { backPageRefresh } from '@/platform';
 import { PAGE_KEY } from '@/platform/pageEvents';
 import { picOf, picsFrom, picsOf, textOf, useFormPage, type FormPageOptions } from './useFormPage';
 import { registerUploadField } from './uploadFields';
+import myInput, { type MyInputExpose } from '@/components/input.vue';
 import { fakePage, fire, withPage } from '@/testing';
 
 const flush = async () => {
@@ -150,6 +151,59 @@ describe('useFormPage', () => {
     upload.resolve(['/uploads/a.png', '/uploads/b.png']);
     await saved;
     expect(create).toHaveBeenCalledWith({ pic: '/uploads/a.png,/uploads/b.png' });
+  });
+});
+
+describe('an edit form whose pick-lists answer late', () => {
+  it('fills the rows the user left alone and keeps what the user typed or chose meanwhile', async () => {
+    const lists = deferred<void>();
+    const units = [{ value: 1, text: '吨' }, { value: 2, text: '斤' }];
+    const update = vi.fn(async () => ({ err: 0, status: 1 }) as ApiReply);
+    const rows = { name: ref<MyInputExpose>(), size: ref<MyInputExpose>(), unit: ref<MyInputExpose>(), desc: ref<MyInputExpose>() };
+    const on = ref(true);
+    let form!: ReturnType<typeof useFormPage<Record<string, any>>>;
+    const page = fakePage();
+    const w = mount(
+      defineComponent({
+        setup() {
+          form = useFormPage<Record<string, any>>({
+            create: vi.fn(), update, idKey: 'wiId', fields: [on],
+            lists: () => lists.promise,
+            prefill: (d) => {
+              rows.name.value!.Value = d.wiName;
+              rows.size.value!.Value = d.wiSize;
+              rows.unit.value!.Inpvalue = d.muId;
+              rows.desc.value!.desc = d.wiDesc;
+              on.value = d.wiStatus === 1;
+            },
+            body: () => ({
+              wiName: rows.name.value!.Value, wiSize: rows.size.value!.Value, muId: rows.unit.value!.Inpvalue,
+              desc: rows.desc.value!.desc, wiStatus: on.value ? 1 : 0,
+            }),
+          });
+          return () => [
+            h(myInput, { ref: rows.name, name: '名称', class: 'name' }),
+            h(myInput, { ref: rows.size, name: '面积', class: 'size' }),
+            h(myInput, { ref: rows.unit, name: '单位', type: 'MoreInput', list: units }),
+            h(myInput, { ref: rows.desc, name: '备注', type: 'Text', class: 'desc' }),
+          ];
+        },
+      }),
+      { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body },
+    );
+    fire(page, 'load', { data: JSON.stringify({ wiId: 9, wiName: '一号仓', wiSize: '50', muId: 1, wiDesc: '旧', wiStatus: 1 }) });
+    await flush();
+    await w.get('.name input').setValue('东仓');
+    await w.get('.desc textarea').setValue('新');
+    on.value = false;
+    lists.resolve();
+    await form.ready;
+    await flush();
+    expect(w.get<HTMLInputElement>('.name input').element.value).toBe('东仓');
+    expect(w.get<HTMLInputElement>('.size input').element.value).toBe('50');
+    await form.save();
+    expect(update).toHaveBeenCalledWith({ wiId: 9, wiName: '东仓', wiSize: '50', muId: 1, desc: '新', wiStatus: 0 });
+    w.unmount();
   });
 });
 

@@ -4,6 +4,7 @@ import { backPageRefresh, navigateBack, onLoad } from '@/platform';
 import { settle } from './settle';
 import { useOnce } from './useOnce';
 import { provideUploadFields, settleUploads } from './uploadFields';
+import { fillSparingChanged, provideFormFields, refField } from './formFields';
 import type { Operation } from './types';
 
 export type FormBody = object;
@@ -25,8 +26,13 @@ export interface FormPageOptions<T> {
   body: (ctx: FormContext<T>) => FormBody | false | null | undefined | Promise<FormBody | false | null | undefined>;
   /** Loads the pick-lists the rows offer; prefill waits for it. */
   lists?: (ctx: FormContext<T>) => unknown;
-  /** Fills the rows of an edit form from `newData`, once the rows (and the pick-lists) exist. */
+  /**
+   * Fills the rows of an edit form from `newData`, once the rows (and the pick-lists) exist. A row the
+   * user has changed by then keeps what the user gave it.
+   */
   prefill?: (newData: T) => void;
+  /** The page's own values that rows outside the kit hold (a switch, a bare field), spared like the rows. */
+  fields?: Ref<any>[];
   /** Reads further query values (forms that take fields one by one). */
   onLoad?: (query: Record<string, string>, newData: Ref<T>) => void;
   /** Pages to step back after a create (default 1) and an update (default 2; 1 where the form is opened from its list). */
@@ -121,6 +127,8 @@ export function useFormPage<T extends object = Record<string, any>>(options: For
   const query: Ref<Record<string, string>> = ref({});
   const isEdit = computed(() => Object.keys(newData.value).length > 0);
   const uploads = provideUploadFields();
+  const rows = provideFormFields();
+  for (const r of options.fields ?? []) rows.add(refField(r));
   const { busy, run } = useOnce();
   const ctx = (): FormContext<T> => ({ newData: newData.value, isEdit: isEdit.value });
 
@@ -137,7 +145,8 @@ export function useFormPage<T extends object = Record<string, any>>(options: For
     await lists.catch(() => undefined);
     await nextTick();
     try {
-      if (isEdit.value) options.prefill?.(newData.value);
+      const prefill = options.prefill;
+      if (isEdit.value && prefill) await fillSparingChanged(rows, () => prefill(newData.value), nextTick);
     } finally {
       resolveReady();
     }

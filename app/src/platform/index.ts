@@ -29,7 +29,7 @@ export {
   usePageActive,
   exposePage,
 } from './pageEvents';
-export { showToast, showLoading, hideLoading, showModal, previewImage } from './ui';
+export { showToast, showLoading, hideLoading, showModal, previewImage, lazyPiece } from './ui';
 export type { ModalOptions } from './ui';
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from './storage';
 export { getSystemInfo, measureElement, getAppProperties, closeSplash } from './system';

@@ -10,7 +10,7 @@ const vant = vi.hoisted(() => ({
 }));
 vi.mock('vant', () => vant);
 
-const { hideLoading, showLoading, showModal, showToast } = await import('./ui');
+const { hideLoading, lazyPiece, showLoading, showModal, showToast } = await import('./ui');
 const { closeSplash } = await import('./system');
 
 beforeEach(() => vi.clearAllMocks());
@@ -59,5 +59,38 @@ describe('ui', () => {
     await expect(showModal({ title: '提示', content: '确定要删除么' })).resolves.toBe(true);
     await expect(showModal({ title: '网络错误', content: '网络波动，请检查网络！', showCancel: false })).resolves.toBe(false);
     expect(vant.showDialog.mock.calls.map(([o]) => o.showCancelButton)).toEqual([true, false]);
+  });
+});
+
+describe('a piece of code fetched on first use', () => {
+  it('tells of the network when the fetch fails, fetches again on the next call, and keeps it once it arrived', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ open: 1 });
+    const piece = lazyPiece(load);
+    await expect(piece()).rejects.toThrow('Failed to fetch');
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '网络波动，请检查网络！' }));
+    await expect(piece()).resolves.toEqual({ open: 1 });
+    await piece();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(vant.showToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog whose code cannot be fetched answers as cancelled, and the next one opens', async () => {
+    vi.resetModules();
+    let fail = true;
+    vi.doMock('./uiKit', () => {
+      if (fail) throw new Error('Failed to fetch dynamically imported module');
+      return { showDialog: vant.showDialog, closeDialog: vant.closeDialog, showImagePreview: vant.showImagePreview };
+    });
+    try {
+      const fresh = await import('./ui');
+      await expect(fresh.showModal({ title: '提示', content: '确定要删除么' })).resolves.toBe(false);
+      expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '网络波动，请检查网络！' }));
+      expect(vant.showDialog).not.toHaveBeenCalled();
+      fail = false;
+      vant.showDialog.mockResolvedValueOnce('confirm');
+      await expect(fresh.showModal({ title: '提示', content: '确定要删除么' })).resolves.toBe(true);
+    } finally {
+      vi.doUnmock('./uiKit');
+    }
   });
 });

@@ -2,11 +2,29 @@
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant';
 import { openLayer } from './runtime';
 import { splashShowing, whenSplashGone } from './system';
+import { NETWORK_TROUBLE } from '@/config';
 import 'vant/es/toast/style';
 
+/**
+ * A piece of the app's code fetched on its first use (`() => import('./x')`). A fetch that arrived is
+ * kept; one that failed (a weak network) tells the user so and is dropped, and the next call fetches
+ * again. Every such piece goes through here.
+ */
+export function lazyPiece<T>(load: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | undefined;
+  return () => {
+    kept ??= load().catch((e: unknown) => {
+      kept = undefined;
+      console.warn('[lazy] could not fetch a piece of the app', e);
+      showToast(NETWORK_TROUBLE);
+      throw e;
+    });
+    return kept;
+  };
+}
+
 // The dialog and the image preview load the first time one opens: no first screen needs them.
-let kit: Promise<typeof import('./uiKit')> | undefined;
-const uiKit = () => (kit ??= import('./uiKit'));
+const uiKit = lazyPiece(() => import('./uiKit'));
 
 // Vant shows one toast at a time; remember which kind is up so that hiding the loading indicator
 // never closes a message toast that replaced it.
@@ -74,10 +92,10 @@ export function showModal({ title, content, showCancel = true, confirmText = 'ç¡
     };
     // A back closes the dialog as "å–æ¶ˆ" would, even while the dialog is still loading.
     const closed = openLayer(() => {
-      void uiKit().then(({ closeDialog }) => closeDialog());
+      void uiKit().then(({ closeDialog }) => closeDialog(), () => undefined);
       answer(false);
     });
-    void uiKit().then(({ showDialog }) => {
+    uiKit().then(({ showDialog }) => {
       if (answered) return;
       showDialog({
         title,
@@ -94,6 +112,10 @@ export function showModal({ title, content, showCancel = true, confirmText = 'ç¡
         closed();
         answer(confirmed);
       });
+    }, () => {
+      // the dialog's code did not arrive: as if cancelled, and the next dialog tries again
+      closed();
+      answer(false);
     });
   });
 }
@@ -102,7 +124,7 @@ export function showModal({ title, content, showCancel = true, confirmText = 'ç¡
 export function previewImage(urls: string[], current = 0): void {
   if (!urls.length) return;
   const start = Math.min(Math.max(0, current), urls.length - 1);
-  void uiKit().then(({ showImagePreview }) => {
+  uiKit().then(({ showImagePreview }) => {
     let closed = () => {};
     const preview = showImagePreview({
       images: urls,
@@ -112,5 +134,5 @@ export function previewImage(urls: string[], current = 0): void {
       onClose: () => closed(),
     });
     closed = openLayer(() => preview.close());
-  });
+  }, () => undefined);
 }

@@ -72,20 +72,25 @@ describe('chooseImage', () => {
     await expect(result).resolves.toEqual([]);
   });
 
-  it('tells of the network and resolves [] when the sheet cannot be fetched', async () => {
+  it('tells of the network and resolves [] when the sheet cannot be fetched, and the next tap opens it', async () => {
     vi.resetModules();
-    const showToast = vi.fn();
-    vi.doMock('./ui', () => ({ showToast }));
-    vi.doMock('./ImageChooser.vue', () => {
-      throw new Error('Failed to fetch dynamically imported module');
+    let fail = true;
+    vi.doMock('./ImageChooser.vue', async (importOriginal) => {
+      if (fail) throw new Error('Failed to fetch dynamically imported module');
+      return importOriginal();
     });
     try {
       const fresh = await import('./upload');
       await expect(fresh.chooseImage({ count: 1 })).resolves.toEqual([]);
-      expect(showToast).toHaveBeenCalledWith('网络波动，请检查网络！');
+      await waitFor(() => [...document.querySelectorAll('.van-toast')].find((t) => t.textContent?.includes('网络波动，请检查网络！')));
+      fail = false;
+      const result = fresh.chooseImage({ count: 1 });
+      (await waitFor(() => document.querySelector<HTMLElement>('.van-action-sheet__cancel'))).click();
+      await flushPromises();
+      await expect(result).resolves.toEqual([]);
     } finally {
-      vi.doUnmock('./ui');
       vi.doUnmock('./ImageChooser.vue');
     }
   });
+
 });

@@ -1,7 +1,10 @@
 /** Picking pictures (camera or album) and the multipart upload. */
 import { createApp, h } from 'vue';
-import { NETWORK_TROUBLE, networkTimeout } from '@/config';
-import { showToast } from './ui';
+import { networkTimeout } from '@/config';
+import { lazyPiece } from './ui';
+
+// The sheet (and Vant's action sheet with it) loads the first time it opens: no first screen needs it.
+const imageChooser = lazyPiece(() => import('./ImageChooser.vue'));
 
 /** Opens the file dialog of one source; resolves with the files picked, [] when cancelled. */
 export function pickFiles(source: 'camera' | 'album', count: number): Promise<File[]> {
@@ -32,8 +35,7 @@ export function pickFiles(source: 'camera' | 'album', count: number): Promise<Fi
  */
 export function chooseImage({ count = 9 }: { count?: number } = {}): Promise<File[]> {
   const max = Math.max(1, Math.floor(count) || 1);
-  // The sheet (and Vant's action sheet with it) loads the first time it opens: no first screen needs it.
-  return import('./ImageChooser.vue').then(({ default: ImageChooser }) => new Promise<File[]>((resolve) => {
+  return imageChooser().then(({ default: ImageChooser }) => new Promise<File[]>((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const app = createApp({
@@ -49,11 +51,7 @@ export function chooseImage({ count = 9 }: { count?: number } = {}): Promise<Fil
       host.remove();
     }
     app.mount(host);
-  }), () => {
-    // the sheet's code could not be fetched: the user is told, and nothing is picked
-    showToast(NETWORK_TROUBLE);
-    return [];
-  });
+  }), () => []);
 }
 
 export interface UploadOptions {

@@ -126,11 +126,16 @@ describe('finish pages', () => {
     expect(p.routes()).toHaveLength(3);
   });
 
-  it.each(['produce', 'mine'] as const)('"取消" on the %s page steps back to the detail, nothing sent', async (variant) => {
+  it.each([
+    ['produce', 'opens the task detail anew above itself', [...pages.produce.below, `${F}/finishTask`, `${F}/type`]],
+    ['mine', 'steps back to the detail', pages.mine.below],
+  ] as const)('"取消" on the %s page %s, nothing sent', async (variant, _what, routes) => {
     const { p, send } = await open(variant);
     await tap(p, '取消');
-    expect(p.routes()).toEqual(pages[variant].below);
+    expect(p.routes()).toEqual(routes);
+    if (variant === 'produce') expect(p.stack().at(-1)!.query).toEqual({ atiId: '5' });
     expect(p.refreshed).toEqual([]);
     expect(send).not.toHaveBeenCalled();
   });
+
 });

@@ -18,12 +18,16 @@ vi.mock('@/api', () => ({
   createAddTaskInfo: vi.fn(), updateAddTaskInfo: vi.fn(), getPbsList: vi.fn(), getItsList: vi.fn(), getIisList: vi.fn(),
   getIinsList: vi.fn(), getAisList: vi.fn(), getUserList: vi.fn(),
 }));
-vi.mock('@/api/myTask', () => ({ getMyTask: vi.fn(), deleteMyTask: vi.fn(), createMyTask: vi.fn(), updateMyTask: vi.fn() }));
+vi.mock('@/api/myTask', () => ({
+  getMyTask: vi.fn(), deleteMyTask: vi.fn(), createMyTask: vi.fn(), updateMyTask: vi.fn(),
+  getMyTasksPage: vi.fn(async () => ({ err: 0, data: { records: [], total: 0 } })), getMyTasksChanges: vi.fn(async () => ({ err: 0, data: [] })),
+}));
 
 import { backPageRefresh, navigateTo, reLaunch } from '@/platform';
 import * as api from '@/api';
 import * as myTask from '@/api/myTask';
 import poltTask from '@/pages/shengchan/farming_admin/task/poltTask.vue';
+import myTasks from '@/pages/task/index.vue';
 import myTaskDetail from './taskDetail.vue';
 import myTaskForm from './taskForm.vue';
 
@@ -56,6 +60,22 @@ describe('plot task list', () => {
     const body = vi.mocked(api.getAddTaskInfosPage).mock.calls[0][0] as unknown as Record<string, unknown>;
     expect(body).toMatchObject(asked);
     if (!('pbId' in query)) expect(body).not.toHaveProperty('pbId');
+  });
+});
+
+describe('an empty task list', () => {
+  it.each([
+    ['the plot task list', poltTask, 'pages/shengchan/farming_admin/task/poltTask', { aiId: '7', aiName: '东区大田' }],
+    ['the Tasks tab', myTasks, 'pages/task/index', {}],
+  ] as const)('on %s shows no cards and no placeholder, and keeps "+"', async (_name, comp, route, query) => {
+    const page = fakePage(route, query);
+    const { wrapper: w } = mountInPage(comp, { page });
+    fire(page, 'load', query);
+    await flushPromises();
+    expect(w.findAll('.task-card')).toHaveLength(0);
+    expect(w.find('.van-empty').exists()).toBe(false);
+    expect(w.text()).not.toMatch(/暂无|没有更多/);
+    expect(w.find('.add-fab').exists()).toBe(true);
   });
 });
 

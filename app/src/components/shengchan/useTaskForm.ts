@@ -87,6 +87,7 @@ export function useTaskForm(variant: TaskVariant) {
   }
 
   const form = useFormPage<Partial<AddTaskInfo>>({
+    fields: [peopleCount],
     create: variant === 'produce' ? createAddTaskInfo : createMyTask,
     update: variant === 'produce' ? updateAddTaskInfo : updateMyTask,
     idKey: 'atiId',

@@ -41,4 +41,16 @@ describe('useStockLinePick', () => {
     pick.chooseModel('A');
     expect(pick.line.value?.giId).toBe(5);
   });
+
+  it('the empty model is a choice of its own, apart from no choice at all', async () => {
+    a.getGiModelsList.mockResolvedValue({ err: 0, data: [line('', 7), line('A', 5)] });
+    const pick = useStockLinePick();
+    pick.chooseWarehouse(1);
+    pick.chooseName('苹果');
+    await flush();
+    expect(pick.line.value).toBeUndefined();
+    expect(pick.lineOptions.value.map((o) => [o.value, o.text])).toEqual([[' ', '（无型号）'], ['A', 'A']]);
+    pick.chooseModel('');
+    expect(pick.line.value?.giId).toBe(7);
+  });
 });

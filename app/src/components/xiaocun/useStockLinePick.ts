@@ -7,13 +7,21 @@ import type { MyInputExpose } from '@/components/input.vue';
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
 
 /**
+ * The option value of the line whose model is the empty text: the select's "" means nothing chosen,
+ * and a stored model is never a lone blank (texts are stored trimmed).
+ */
+const NO_MODEL = ' ';
+/** How the line of the empty model reads in the select. */
+export const NO_MODEL_TEXT = '（无型号）';
+
+/**
  * Picks a stock line step by step: warehouse → goods name held there → one of that name's lines.
  * An upstream choice clears everything below it, the chosen line included, so a save never sends one
  * warehouse with another's line. Answers that arrive after a newer choice are dropped.
  *
  * ```ts
  * const pick = useStockLinePick();
- * pick.bind(warehouseInput, nameInput, modelInput); // the three myInput selects
+ * pick.bind(warehouseInput, nameInput, modelInput); // the three myInput selects, the last over lineOptions
  * await pick.loadWarehouses();
  * pick.line.value?.giId;                            // the chosen line, or undefined
  * await pick.prefill(record.wiId, record.grName, record.grModel); // an edit form
@@ -33,6 +41,9 @@ export function useStockLinePick() {
   /** Settles once the lines asked for last have answered. */
   let linesAnswered: Promise<void> = Promise.resolve();
 
+  /** The lines as the model select offers them. */
+  const lineOptions = computed<StockLinePick[]>(() => lines.value.map((o) =>
+    same(o.value, '') ? { ...o, value: NO_MODEL, text: NO_MODEL_TEXT } : o));
   const line = computed<StockLinePick | undefined>(() =>
     modelChosen.value ? lines.value.find((o) => same(o.value, model.value)) : undefined);
   const warehouse = computed(() => warehouses.value.find((o) => same(o.value, wiId.value)));
@@ -101,14 +112,18 @@ export function useStockLinePick() {
   function bind(w: Ref<MyInputExpose | undefined>, n: Ref<MyInputExpose | undefined>, m: Ref<MyInputExpose | undefined>) {
     watch(() => w.value?.Inpvalue, (v) => { if (v !== undefined) chooseWarehouse(v); });
     watch(() => n.value?.Inpvalue, (v) => { if (v !== undefined) chooseName(String(v)); });
-    watch(() => m.value?.Inpvalue, (v) => { if (v !== undefined && !same(v, '')) chooseModel(String(v)); });
+    watch(() => m.value?.Inpvalue, (v) => {
+      if (v === NO_MODEL) chooseModel('');
+      else if (v !== undefined && !same(v, '')) chooseModel(String(v));
+    });
     watch(wiId, (v) => { if (w.value && !same(w.value.Inpvalue, v)) w.value.Inpvalue = v; }, { flush: 'sync' });
     watch(name, (v) => { if (n.value && !same(n.value.Inpvalue, v)) n.value.Inpvalue = v; }, { flush: 'sync' });
-    watch(model, (v) => { if (m.value && !same(m.value.Inpvalue, v)) m.value.Inpvalue = v; }, { flush: 'sync' });
+    const modelKey = () => (modelChosen.value && model.value === '' ? NO_MODEL : model.value);
+    watch(modelKey, (v) => { if (m.value && !same(m.value.Inpvalue, v)) m.value.Inpvalue = v; }, { flush: 'sync' });
   }
 
   return {
-    warehouses, names, lines, wiId, name, model, line, warehouse,
+    warehouses, names, lines, lineOptions, wiId, name, model, line, warehouse,
     loadWarehouses, chooseWarehouse, chooseName, chooseModel, prefill, bind,
     /** Waits for the line list asked for last (a save of an edit form waits for it). */
     linesSettled: () => linesAnswered,

@@ -347,6 +347,22 @@ describe('stock documents', () => {
     const w = (await pick('getWisList', { model: '1' })).data.find((o: any) => o.value === wiId);
     expect(w).toMatchObject({ muName: '千克' });
   });
+
+  it('books out and counts a line whose model is the empty text, as the forms send it', async () => {
+    const wiId = await warehouse();
+    const giId = await stockIn(wiId, '橙', '', '10');
+    const [option] = (await pick('getGiModelsList', { model: '1', wiId, name: '橙' })).data;
+    expect(option).toMatchObject({ value: '', text: '', giId });
+    const out = await call('createOutGoodsRecord', { wiId, piId: customer, grName: '橙', grModel: '', grCount: '4', muId: option.muId, desc: option.giDesc });
+    expect(out.status, out.msg).toBe(1);
+    expect((await call('updateOutGoodsRecordToCheck', { grId: out.data.id })).status).toBe(1);
+    expect((await call('updateOutGoodsRecordToFinish', { count: '4', check: 1, grId: out.data.id, text: '' })).status).toBe(1);
+    const task = await call('createGoodsTask', { model: '', wiId, name: '橙', giId, count: '5', unitPrice: '', desc: '' });
+    expect(task.status, task.msg).toBe(1);
+    expect((await call('updateGoodsTaskToCheck', { gitId: task.data.id })).status).toBe(1);
+    expect((await call('updateGoodsTaskToFinish', { count: '5', check: 1, gitId: task.data.id, text: '' })).status).toBe(1);
+    expect(line(giId).giCount).toBe(500);
+  });
 });
 
 describe('the stock model', () => {

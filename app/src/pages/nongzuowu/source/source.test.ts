@@ -45,31 +45,44 @@ beforeEach(() => {
 });
 
 describe('farming records', () => {
-  it('loads pages of five, the next on reaching the bottom, so the sixth record shows', async () => {
+  it('asks once for the first five, shows at most five cards and asks no further page at the bottom', async () => {
     vi.useFakeTimers();
-    const rec = (atiId: number) => ({ atiId, ttName: '施肥', atFinishTime: '', atFinishPeopleCount: '1', atFinishTimeCount: '2', atFinishUserName: '', atManageName: '', atFinishPic: atiId === 1 ? '/a.jpg,/b.jpg,/c.jpg' : '' });
-    vi.mocked(api.getTaskRecordsPage).mockImplementation(async (body: any) => ({
-      err: 0, data: { records: Number(body.pageIndex) === 1 ? [1, 2, 3, 4, 5].map(rec) : [rec(6)], total: 6 },
-    }));
-    const p = await mountPage(records, { route: 'pages/nongzuowu/crop/record', query: { pbId: '7', csName: '千禧&粉' } });
-    expect(vi.mocked(api.getTaskRecordsPage).mock.calls[0][0]).toMatchObject({ pbId: '7', pageIndex: '1', pageSize: '5' });
-    expect(p.wrapper.text()).toContain('千禧&粉');
-    expect(p.wrapper.findAll('.record-card')).toHaveLength(5);
-    // the first card stands alone; every later one is chained to the one above
-    expect(p.wrapper.findAll('.record-card')[0].findAll('.record-card__link')).toHaveLength(0);
-    expect(p.wrapper.findAll('.record-card')[1].findAll('.record-card__link')).toHaveLength(2);
-    const pics = p.wrapper.findAll('.record-card')[0].findAll('.record-card__pic');
-    expect(pics).toHaveLength(3);
-    await pics[1].trigger('click');
-    expect(p.ui.previewImage).toHaveBeenCalledWith(['/b.jpg'], 0);
+    try {
+      const rec = (atiId: number) => ({ atiId, ttName: '施肥', atFinishTime: '', atFinishPeopleCount: '1', atFinishTimeCount: '2', atFinishUserName: '', atManageName: '', atFinishPic: atiId === 1 ? '/a.jpg,/b.jpg,/c.jpg' : '' });
+      vi.mocked(api.getTaskRecordsPage).mockResolvedValue({ err: 0, data: { records: [1, 2, 3, 4, 5, 6].map(rec), total: 6 } });
+      const p = await mountPage(records, { route: 'pages/nongzuowu/crop/record', query: { pbId: '7', csName: '千禧&粉' } });
+      expect(vi.mocked(api.getTaskRecordsPage).mock.calls).toEqual([[{ pbId: '7', pageIndex: '1', pageSize: '5' }]]);
+      expect(p.wrapper.text()).toContain('千禧&粉');
+      expect(p.wrapper.findAll('.record-card')).toHaveLength(5);
+      // the first card stands alone; every later one is chained to the one above
+      expect(p.wrapper.findAll('.record-card')[0].findAll('.record-card__link')).toHaveLength(0);
+      expect(p.wrapper.findAll('.record-card')[1].findAll('.record-card__link')).toHaveLength(2);
+      const pics = p.wrapper.findAll('.record-card')[0].findAll('.record-card__pic');
+      expect(pics).toHaveLength(3);
+      await pics[1].trigger('click');
+      expect(p.ui.previewImage).toHaveBeenCalledWith(['/b.jpg'], 0);
 
-    await p.fire('reachBottom');
-    await vi.advanceTimersByTimeAsync(1000);
-    await flushPromises();
-    expect(vi.mocked(api.getTaskRecordsPage).mock.calls[1][0]).toMatchObject({ pbId: '7', pageIndex: 2 });
-    expect(p.wrapper.findAll('.record-card')).toHaveLength(6);
-    vi.useRealTimers();
+      await p.fire('reachBottom');
+      await vi.advanceTimersByTimeAsync(1000);
+      await flushPromises();
+      expect(api.getTaskRecordsPage).toHaveBeenCalledTimes(1);
+      expect(p.wrapper.findAll('.record-card')).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
+
+  it.each([
+    ['no finished task', async () => ({ err: 0, data: { records: [], total: 0 } })],
+    ['a failed request', async () => { throw new Error('offline'); }],
+  ])('shows "暂无数据" for %s', async (_case, answer) => {
+    vi.mocked(api.getTaskRecordsPage).mockImplementation(answer as never);
+    const p = await mountPage(records, { route: 'pages/nongzuowu/crop/record', query: { pbId: '7', csName: '千禧' } });
+    await flushPromises();
+    expect(p.wrapper.findAll('.record-card')).toHaveLength(0);
+    expect(p.wrapper.text()).toContain('暂无数据');
+  });
+
 });
 
 describe('product detail', () => {

@@ -128,6 +128,60 @@ describe('stock document details', () => {
   });
 });
 
+/** Chooses the option shown as `text` in the row's picker, as a tap on "确认" does. */
+async function pickShown(w: Page, label: string, text: string) {
+  await field(w, label).find('.van-field').trigger('click');
+  await settle();
+  const picker = field(w, label).findComponent({ name: 'van-picker' });
+  const option = (picker.props('columns') as Array<{ value: unknown; text: string }>).find((o) => o.text === text)!;
+  picker.vm.$emit('confirm', { selectedOptions: [option], selectedValues: [option.value], selectedIndexes: [0] });
+}
+
+describe('a stock line whose model is the empty text', () => {
+  const lines = [
+    { value: '', text: '', giId: 8, piName: '丰禾', inCount: 10, curCount: 6, muId: 4, muName: '吨', giDesc: '散装', giPic: '', giItem: '' },
+    { value: '长粒', text: '长粒', giId: 5, piName: '', inCount: 10, curCount: 10, muId: 4, muName: '吨', giDesc: '', giPic: '', giItem: '' },
+  ];
+  it.each([
+    ['outbound', outAdd, 'outStorage', '出库仓库', '出库数量', () => g.createOutGoodsRecord,
+      { wiId: 1, piId: '', grName: '米', grModel: '', grCount: '2', muId: 4, desc: '散装', item: undefined }],
+    ['stocktaking', taskAdd, 'takeStock', '盘点仓库', '盘点数量', () => g.createGoodsTask,
+      { model: '', wiId: 1, name: '米', giId: 8, count: '2', unitPrice: '', desc: '', item: undefined }],
+  ] as const)('can be chosen on the %s form, shows as "（无型号）" and goes out with its line', async (_k, page, folder, warehouseLabel, countLabel, create, body) => {
+    a.getGiNamesList.mockResolvedValue({ err: 0, data: [{ value: '米', text: '米' }] });
+    a.getGiModelsList.mockResolvedValue({ err: 0, data: lines });
+    const p = await mountPage(page, { route: `${S}/${folder}/add`, below: [`${S}/${folder}/index`] });
+    await settle();
+    const w = p.wrapper;
+    field(w, warehouseLabel).vm.Inpvalue = 1;
+    await settle();
+    field(w, '产品名称').vm.Inpvalue = '米';
+    await settle();
+    expect(field(w, '规格型号').find('input').element.value).toBe('');
+    await pickShown(w, '规格型号', '（无型号）');
+    await settle();
+    expect(field(w, '规格型号').find('input').element.value).toBe('（无型号）');
+    expect([field(w, '供应商').text(), field(w, '单位').text()]).toEqual([expect.stringContaining('丰禾'), expect.stringContaining('吨')]);
+    field(w, countLabel).vm.Value = '2';
+    await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click');
+    await settle();
+    expect(create()).toHaveBeenCalledWith(body);
+  });
+
+  it('an edited stocktaking of that line finds its line again', async () => {
+    a.getGiNamesList.mockResolvedValue({ err: 0, data: [{ value: '米', text: '米' }] });
+    a.getGiModelsList.mockResolvedValue({ err: 0, data: lines });
+    const record = { gitId: 3, wiId: 1, gitName: '米', gitModel: '', realCount: 5, purUnitPrice: '', gitDesc: '', gitItem: '' };
+    const p = await mountPage(taskAdd, { route: `${S}/takeStock/add`, below: [`${S}/takeStock/index`, `${S}/takeStock/look`], query: { data: JSON.stringify(record) } });
+    await settle();
+    const w = p.wrapper;
+    expect(field(w, '规格型号').find('input').element.value).toBe('（无型号）');
+    await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click');
+    await settle();
+    expect(g.updateGoodsTask).toHaveBeenCalledWith(expect.objectContaining({ model: '', giId: 8 }));
+  });
+});
+
 describe('outbound form', () => {
   it('clears the name, model and chosen line whenever an upstream choice changes, and sends none of the old line', async () => {
     a.getGiNamesList.mockImplementation(async ({ wiId }: { wiId: number }) => ({ err: 0, data: wiId === 1 ? [{ value: '苹果', text: '苹果' }] : [{ value: '梨', text: '梨' }] }));
