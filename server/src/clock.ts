@@ -41,7 +41,7 @@ const lastDay = { minute: NaN, day: '' };
 /** Sets the farm's time zone; throws on a zone Intl does not know. */
 export function useTimeZone(name: string): void {
   const zone = timeZoneName(name);
-  if (!zone) throw new Error(`TIME_ZONE must be a time zone name such as ${DEFAULT_TIME_ZONE}, got "${name}"`);
+  if (!zone) throw new Error(`TIME_ZONE must be an IANA time zone name such as ${DEFAULT_TIME_ZONE} or UTC, got "${name}"`);
   if (zone === farm.zone) return;
   farm.zone = zone;
   farm.format = formatOf(zone);
