@@ -19,6 +19,13 @@ export const DEMO_PASSWORD = 'e2e-demo-pass';
 /** A seeded person whose only areas (level-1 grants) are "物品管理" and "地块管理", in that order. */
 export const TWO_GRANT_PHONE = '13800000002';
 
+/**
+ * The farm's time zone. The phones are in it, and so are the tests that stand in for them and work
+ * out "today" with the Date of their own process, whatever the host's zone.
+ */
+export const FARM_TIME_ZONE = 'Asia/Shanghai';
+process.env.TZ = FARM_TIME_ZONE;
+
 export interface RunningSystem {
   baseURL: string;
   adminPhone: string;
@@ -75,6 +82,7 @@ export async function startSystem(env: Record<string, string> = {}, at = root): 
       DEMO_PASSWORD,
       // Every phone of a test file signs in from this one address.
       LOGIN_ATTEMPTS_PER_MINUTE: '1000',
+      TIME_ZONE: FARM_TIME_ZONE,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -134,6 +142,7 @@ export async function openPhone(baseURL: string): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: FARM_TIME_ZONE,
   });
   const page = await context.newPage();
   // The content policy must never refuse anything the app itself loads or does.

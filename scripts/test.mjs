@@ -11,9 +11,10 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
-function run(label, cmd, args) {
-  console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+function run(label, cmd, args, env = {}) {
+  const set = Object.entries(env).map(([k, v]) => `${k}=${v} `).join('');
+  console.log(`\n== ${label}: ${set}${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) {
     console.log(`== ${label} failed (exit ${r.status})`);
     broken = true;
@@ -50,6 +51,12 @@ check('lint', 'npx', ['eslint', '.']);
 check('typecheck', 'npm', ['run', 'typecheck']);
 const unitOk = run('unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'unit.json')}`]);
 count(join(out, 'unit.json'), unitOk);
+// The server reckons in the farm's zone: its tests must answer alike whatever zone the host runs in.
+for (const [tz, file] of [['UTC', 'server-utc.json'], ['America/Los_Angeles', 'server-la.json']]) {
+  const ok = run(`server tests with the host in ${tz}`, 'npx',
+    ['vitest', 'run', '--project', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, file)}`], { TZ: tz });
+  count(join(out, file), ok);
+}
 if (check('build', 'npm', ['run', 'build'])) {
   const e2eOk = run('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'e2e.json')}`]);
   count(join(out, 'e2e.json'), e2eOk);

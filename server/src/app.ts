@@ -5,6 +5,7 @@ import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { hashPassword, passwordMatchesSync } from './auth';
+import { DEFAULT_TIME_ZONE, refuseSqlClock, useTimeZone } from './clock';
 import { openDatabase, type Db } from './db/index';
 import { DISK_FULL_MSG, isDiskFull, logDiskFull } from './diskFull';
 import { startParallelCounter } from './parallelCount';
@@ -43,8 +44,12 @@ export interface AppOptions {
   appAddresses?: AppAddresses;
   /** Fastify's logger: off, on at info, or its options (a level). */
   logger?: boolean | { level: string };
+  /** The farm's time zone, an IANA name (default Asia/Shanghai): the one of the whole process. */
+  timeZone?: string;
   /** Test hooks: a clock, and group modules besides the built ones. */
   now?: () => number;
+  /** Test hook: SQL reading the host's clock ('now', 'localtime') fails instead of stamping host time. */
+  refuseSqlClock?: boolean;
   extraGroups?: GroupModule[];
 }
 
@@ -58,6 +63,7 @@ declare module 'fastify' {
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
+  useTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE);
   const publicBaseUrl = readBaseUrl(options.publicBaseUrl ?? DEFAULT_PUBLIC_BASE_URL);
   if (!publicBaseUrl) throw new Error(`PUBLIC_BASE_URL must be an http or https address, got "${options.publicBaseUrl}"`);
 
@@ -92,6 +98,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (memory) rmSync(uploadDir, { recursive: true, force: true });
     throw e;
   }
+  const releaseSqlClock = options.refuseSqlClock ? refuseSqlClock(db) : undefined;
 
   let generatedAdminPassword: string | undefined;
   try {
@@ -105,6 +112,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (!seeded.seeded && options.adminPassword) applyAdminPassword(db, options.adminPassword);
   } catch (e) {
     db.close();
+    releaseSqlClock?.();
     throw e;
   }
 
@@ -128,6 +136,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     await counter?.close();
     db.close();
+    releaseSqlClock?.();
     if (memory) rmSync(uploadDir, { recursive: true, force: true });
   });
 

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { DEFAULT_TIME_ZONE, timeZoneName } from './clock';
 import { startFailureForSpace } from './diskFull';
 import { adminAccount } from './people';
 import { LOGIN_ATTEMPTS_PER_MINUTE } from './router';
@@ -31,6 +32,13 @@ if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
   process.exit(1);
 }
 
+const timeZoneSetting = setting('TIME_ZONE') ?? DEFAULT_TIME_ZONE;
+const timeZone = timeZoneName(timeZoneSetting);
+if (!timeZone) {
+  console.error(`TIME_ZONE must be an IANA time zone name such as ${DEFAULT_TIME_ZONE} or UTC, got "${timeZoneSetting}"`);
+  process.exit(1);
+}
+
 /** Off unless set: "true" believes any proxy, a number that many hops, else the proxies' addresses. */
 function trustProxy(): boolean | number | string {
   const v = setting('TRUST_PROXY');
@@ -53,6 +61,7 @@ try {
     uploadQuotaMb: wholeNumber('UPLOAD_QUOTA_MB', DEFAULT_UPLOAD_QUOTA_MB, 0, 1_000_000),
     loginAttemptsPerMinute: wholeNumber('LOGIN_ATTEMPTS_PER_MINUTE', LOGIN_ATTEMPTS_PER_MINUTE, 1, 100_000),
     logger: { level: logLevel },
+    timeZone,
     // The same settings the app was built with, so its content policy allows what the app loads.
     appAddresses: {
       base: setting('VITE_BASE_URL'),
@@ -82,6 +91,7 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
 try {
   const address = await app.listen({ port, host });
   console.log(`青垄农业管理 server at ${address}`);
+  console.log(`Dates and times are the farm's, in the time zone ${timeZone}.`);
   // ADMIN_PHONE names the administrator only when the database is made; afterwards the stored one counts.
   console.log(`Sign in as the administrator with phone ${adminAccount(app.db)?.uiPhone ?? adminPhone}.`);
   if (process.env.DEMO_PASSWORD) console.log('Demo people (13800000002 to 13800000006) sign in with DEMO_PASSWORD.');

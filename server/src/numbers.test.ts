@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db/index';
 import { documentNumber, localTime, nextNumber, recordCode } from './numbers';
+import { instantOf } from './clock';
 
 let db: Db;
 afterEach(() => db?.close());
@@ -17,8 +18,8 @@ describe('numbers', () => {
   it('makes codes, document numbers of the day and local times', () => {
     db = openDatabase(':memory:');
     expect([recordCode('CK', 7), recordCode('CK', 12345)]).toEqual(['CK0007', 'CK12345']);
-    const may1 = new Date(2024, 4, 1, 9, 5, 3).getTime();
-    const may2 = new Date(2024, 4, 2, 0, 0, 0).getTime();
+    const may1 = instantOf('2024-05-01 09:05:03');
+    const may2 = instantOf('2024-05-02 00:00:00');
     expect([documentNumber(db, 'RK', may1), documentNumber(db, 'RK', may1), documentNumber(db, 'CK', may1), documentNumber(db, 'RK', may2)])
       .toEqual(['RK202405010001', 'RK202405010002', 'CK202405010001', 'RK202405020001']);
     expect(localTime(may1)).toBe('2024-05-01 09:05:03');

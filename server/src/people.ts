@@ -11,7 +11,7 @@ const q = statements((db) => ({
   byPhone: db.prepare('SELECT uiUuid, uiPhone, uiPwdHash FROM users WHERE uiPhone = ?'),
   setHash: db.prepare('UPDATE users SET uiPwdHash = ? WHERE uiUuid = ?'),
   setPic: db.prepare('UPDATE users SET uiPic = ? WHERE uiUuid = ?'),
-  insert: db.prepare('INSERT INTO users (uiUuid, uiName, uiPhone, uiPwdHash, uiAdmin) VALUES (?, ?, ?, ?, ?)'),
+  insert: db.prepare('INSERT INTO users (uiUuid, uiName, uiPhone, uiPwdHash, uiAdmin, uiCreated) VALUES (?, ?, ?, ?, ?, ?)'),
   byName: db.prepare('SELECT uiUuid FROM users WHERE uiName = ? ORDER BY uiId LIMIT 1').pluck(),
 }));
 
@@ -58,10 +58,12 @@ export interface NewPerson {
   uiPhone: string;
   uiPwdHash: string;
   uiAdmin?: boolean;
+  /** When, on the farm's clock. */
+  uiCreated: string;
 }
 
 export function insertPerson(db: Db, p: NewPerson): void {
-  q(db).insert.run(p.uiUuid, p.uiName, p.uiPhone, p.uiPwdHash, p.uiAdmin ? 1 : 0);
+  q(db).insert.run(p.uiUuid, p.uiName, p.uiPhone, p.uiPwdHash, p.uiAdmin ? 1 : 0, p.uiCreated);
 }
 
 /** The first person of this name (the demo seed names its people by name). */

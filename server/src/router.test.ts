@@ -9,6 +9,7 @@ import { done } from './reply';
 import { BODY_LIMIT, defineGroup, NO_RIGHT, operationTable, type GroupModule } from './router';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from './testing';
 import { BadInput, text } from './validate';
+import { instantOf, todayOf } from './clock';
 
 let t: TestApp;
 afterEach(async () => {
@@ -134,7 +135,7 @@ describe('kept answers of reads', () => {
           runs.n++;
           if (body.refuse) return { err: -1, msg: '不行' };
           const name = db.prepare('SELECT uiName FROM users WHERE uiAdmin = 1').pluck().get();
-          return { err: 0, msg: '', data: { name, day: new Date(settings.now()).getDate(), asked: body.x ?? null } };
+          return { err: 0, msg: '', data: { name, day: Number(todayOf(settings.now()).slice(8)), asked: body.x ?? null } };
         },
       },
       testRename: ({ db, body }: any) => {
@@ -191,7 +192,7 @@ describe('kept answers of reads', () => {
 
   it('checks the right on every call, and makes a day-long answer again the next day', async () => {
     const { module, runs } = reader('day');
-    let now = new Date(2026, 4, 1, 23, 59).getTime();
+    let now = instantOf('2026-05-01 23:59');
     t = await testApp({ demoPassword: true, extraGroups: [module], now: () => now });
     expect((await read()).data.day).toBe(1);
     const token = await t.signIn('13800000006', TEST_DEMO_PASSWORD);

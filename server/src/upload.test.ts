@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MAX_PICTURE_BYTES, QUOTA_MSG } from './upload';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from './testing';
+import { instantOf } from './clock';
 
 let t: TestApp;
 afterEach(async () => {
@@ -85,7 +86,7 @@ describe('picture upload', () => {
   });
 
   it('keeps to the daily quota per user, counting only what was stored', async () => {
-    let clock = new Date(2026, 4, 10, 23, 0).getTime();
+    let clock = instantOf('2026-05-10 23:00');
     t = await testApp({ uploadQuotaMb: 1, now: () => clock, demoPassword: true });
     const seeded = readdirSync(t.app.settings.uploadDir);
     const picture = Buffer.concat([PNG, Buffer.alloc(600 * 1024)]);

@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { UploadReply, User } from '@qinglong/protocol';
 import { tokenOf, userOfToken } from './auth';
+import { todayOf } from './clock';
 import type { Db } from './db/index';
 import { DISK_FULL_MSG, isDiskFull, logDiskFull } from './diskFull';
 import { EXPIRED_MSG } from './router';
@@ -52,12 +53,6 @@ export const UPLOADS_AT_ONCE = 3;
 export const QUOTA_MSG = '今日上传已达上限，请明天再试';
 
 const partPrefix = '.part-';
-
-/** The farm's local day of a moment, as year-month-day. */
-function localDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 async function firstBytes(file: string, n: number): Promise<Buffer> {
   const handle = await open(file, 'r');
@@ -169,7 +164,7 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
     scope.post('/api/kelo/file/upload', { onRequest: signedIn }, async (request, reply) => {
       const user = request.uploader!;
       if (!request.isMultipart()) return answer('请选择图片');
-      const day = localDay(settings.now());
+      const day = todayOf(settings.now());
       if ((usedToday.get(user.uiUuid, day) as number) >= settings.uploadQuotaBytes) return answer(QUOTA_MSG);
       const running = underWay.get(user.uiUuid) ?? 0;
       if (running >= UPLOADS_AT_ONCE) return answer('同时上传的图片过多，请稍后再试');

@@ -69,7 +69,7 @@ describe('date, person and picture readers', () => {
   let db: Db;
   beforeAll(() => {
     db = openDatabase(':memory:');
-    insertPerson(db, { uiUuid: 'u-1', uiName: '李明', uiPhone: '1', uiPwdHash: '!' });
+    insertPerson(db, { uiUuid: 'u-1', uiName: '李明', uiPhone: '1', uiPwdHash: '!', uiCreated: '2024-05-01 08:00:00' });
   });
   afterAll(() => db.close());
 

@@ -1,5 +1,5 @@
 import { ADMIN_ROLE, daysInMonth, taskLog } from '@qinglong/protocol';
-import { localTime } from '../numbers';
+import { wallClock } from '../clock';
 import type { SeedContext } from './context';
 
 const roles: [name: string, role: string][] = [
@@ -31,16 +31,15 @@ const monthTasks: MonthTask[] = [
 ];
 
 /** The people's roles and a month of work for the calendars, people and machine units alike. */
-export function seedBoards({ db }: SeedContext): void {
+export function seedBoards({ db, now }: SeedContext): void {
   db.prepare('UPDATE users SET upName = ? WHERE uiAdmin = 1').run(ADMIN_ROLE);
   const role = db.prepare('UPDATE users SET upName = ? WHERE uiName = ? AND uiAdmin = 0');
   for (const [name, r] of roles) role.run(r, name);
 
-  const now = new Date();
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const last = daysInMonth(year, month + 1);
-  const at = (day: number, hour: number) => localTime(new Date(year, month, Math.min(day, last), hour).getTime());
+  const { year, month } = wallClock(now);
+  const last = daysInMonth(year, month);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const at = (day: number, hour: number) => `${year}-${pad(month)}-${pad(Math.min(day, last))} ${pad(hour)}:00:00`;
 
   const type = db.prepare('SELECT ttId FROM task_type WHERE ttName = ? ORDER BY ttId LIMIT 1').pluck();
   const plot = db.prepare('SELECT aiId FROM add_info WHERE aiName = ? ORDER BY aiId LIMIT 1').pluck();

@@ -13,6 +13,8 @@ export interface SeedOptions {
 export interface SeedContext {
   db: Db;
   options: SeedOptions;
+  /** When the seed runs (ms since 1970); its records are stamped with it on the farm's clock. */
+  now: number;
 }
 
 export type AreaSeed = (ctx: SeedContext) => void;

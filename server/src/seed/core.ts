@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { grants, grantsOfArea, type AreaName, type LoginModule } from '@qinglong/protocol';
 import { hashPassword, setGrants, UNUSABLE } from '../auth';
+import { localTime } from '../numbers';
 import { insertPerson } from '../people';
 import type { SeedContext } from './context';
 
@@ -44,7 +45,7 @@ export function randomPassword(): string {
 }
 
 /** The base, the administrator with every grant, and a few people. Returns the administrator's password when it was made here. */
-export function seedCore({ db, options }: SeedContext): { generatedAdminPassword?: string } {
+export function seedCore({ db, options, now }: SeedContext): { generatedAdminPassword?: string } {
   db.prepare(`INSERT INTO base_info (biName, biShortName, biAddress, biPhone, biDesc) VALUES (?, ?, ?, ?, ?)`)
     .run('青垄农业示范基地', '青垄农业', '青垄镇东岗村', '', '集种植、农事管理与溯源于一体的示范基地。');
 
@@ -52,14 +53,14 @@ export function seedCore({ db, options }: SeedContext): { generatedAdminPassword
   const adminUuid = randomUUID();
   insertPerson(db, {
     uiUuid: adminUuid, uiName: '管理员', uiPhone: options.adminPhone,
-    uiPwdHash: hashPassword(options.adminPassword ?? generatedAdminPassword!), uiAdmin: true,
+    uiPwdHash: hashPassword(options.adminPassword ?? generatedAdminPassword!), uiAdmin: true, uiCreated: localTime(now),
   });
   setGrants(db, adminUuid, allGrants);
 
   for (const p of demoPeople) {
     if (p.phone === options.adminPhone) continue;
     const uuid = randomUUID();
-    insertPerson(db, { uiUuid: uuid, uiName: p.name, uiPhone: p.phone, uiPwdHash: options.demoPassword ? hashPassword(options.demoPassword) : UNUSABLE });
+    insertPerson(db, { uiUuid: uuid, uiName: p.name, uiPhone: p.phone, uiPwdHash: options.demoPassword ? hashPassword(options.demoPassword) : UNUSABLE, uiCreated: localTime(now) });
     setGrants(db, uuid, p.grants);
   }
   return { generatedAdminPassword };

@@ -1,4 +1,4 @@
-import { todayOf } from '../numbers';
+import { addDays, localTime, todayOf } from '../clock';
 import { PLAIN_TILE } from '../groups/common/pictures';
 import type { SeedContext } from './context';
 
@@ -47,36 +47,32 @@ const demoBatches: DemoBatch[] = [
   { plot: '南区大田', name: '单季稻', crop: '水稻', variety: '南粳46', from: -70, days: 140, seedling: 0, desc: '机插秧。' },
 ];
 
-function shift(today: string, days: number): string {
-  const d = new Date(`${today}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
-
 /** The plots' crops with two varieties each, and batches on most plots dated from the seed day. */
-export function seedCrops({ db }: SeedContext): void {
+export function seedCrops({ db, now }: SeedContext): void {
   const libraryPic = db.prepare("SELECT picId FROM sys_pic WHERE picKind = '1' AND picCustom = 0 AND name = ?").pluck();
   const customPic = db.prepare("INSERT INTO sys_pic (picKind, picPath, name, picCustom) VALUES ('1', ?, ?, 1)");
-  const crop = db.prepare('INSERT INTO crop_category (ccName, ccDesc, ccPicId) VALUES (?, ?, ?)');
-  const seed = db.prepare('INSERT INTO crop_seed (csName, ccId, csDesc) VALUES (?, ?, ?)');
+  const stamp = localTime(now);
+  const crop = db.prepare('INSERT INTO crop_category (ccName, ccDesc, ccPicId, ccCreateTime) VALUES (?, ?, ?, ?)');
+  const seed = db.prepare('INSERT INTO crop_seed (csName, ccId, csDesc, csCreateTime) VALUES (?, ?, ?, ?)');
   const cropIds = new Map<string, number>();
   const seedIds = new Map<string, number>();
   for (const c of demoCrops) {
     const picId = 'library' in c.pic ? (libraryPic.get(c.pic.library) as number) : Number(customPic.run(PLAIN_TILE, c.pic.custom).lastInsertRowid);
-    const ccId = Number(crop.run(c.name, c.desc, picId).lastInsertRowid);
+    const ccId = Number(crop.run(c.name, c.desc, picId, stamp).lastInsertRowid);
     cropIds.set(c.name, ccId);
-    for (const [name, desc] of c.varieties) seedIds.set(name, Number(seed.run(name, ccId, desc).lastInsertRowid));
+    for (const [name, desc] of c.varieties) seedIds.set(name, Number(seed.run(name, ccId, desc, stamp).lastInsertRowid));
   }
 
-  const today = todayOf(Date.now());
+  const today = todayOf(now);
   const plot = db.prepare('SELECT aiId, aiSize FROM add_info WHERE aiName = ? ORDER BY aiId LIMIT 1');
   const batch = db.prepare(`INSERT INTO produce_batch
-    (pbName, aiId, pbSize, ccId, csId, pbSeedFlag, pbStartTime, pbEndTime, pbHarvestTime, pbDesc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    (pbName, aiId, pbSize, ccId, csId, pbSeedFlag, pbStartTime, pbEndTime, pbHarvestTime, pbDesc, pbCreateTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const b of demoBatches) {
     const p = plot.get(b.plot) as { aiId: number; aiSize: number | null } | undefined;
     if (!p) continue;
-    const start = shift(today, b.from);
-    const end = shift(today, b.from + b.days);
-    batch.run(b.name, p.aiId, p.aiSize, cropIds.get(b.crop), seedIds.get(b.variety), b.seedling, start, end, b.seedling ? '' : end, b.desc);
+    const start = addDays(today, b.from);
+    const end = addDays(today, b.from + b.days);
+    batch.run(b.name, p.aiId, p.aiSize, cropIds.get(b.crop), seedIds.get(b.variety), b.seedling, start, end, b.seedling ? '' : end, b.desc, stamp);
   }
 }

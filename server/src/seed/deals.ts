@@ -1,3 +1,4 @@
+import { addDays, todayOf } from '../clock';
 import { dealKinds, type ApiReply, type DealKindName, type User } from '@qinglong/protocol';
 import { dealOps } from '../groups/goods/dealRecord';
 import { dealFormOps } from '../groups/goods/deals';
@@ -26,10 +27,10 @@ const sales: [string, string, string, string, string, string, number][] = [
 ];
 
 /** Purchase orders and sales orders in every state, each settled order with a return. */
-export function seedDeals({ db }: SeedContext): void {
+export function seedDeals({ db, now }: SeedContext): void {
   const admin = adminAccount(db)!;
   const user = { uiUuid: admin.uiUuid, uiName: '', uiPhone: '', uiPic: '' } as User;
-  const settings = { now: () => Date.now() } as Settings;
+  const settings = { now: () => now } as Settings;
   const ops = Object.fromEntries((Object.keys(dealKinds) as DealKindName[]).map((k) => [k, { ...dealOps(k), ...dealFormOps(k) }]));
   const run = (kind: DealKindName, op: string, body: Record<string, unknown>): ApiReply<{ id: number }> => {
     const entry = ops[kind][op];
@@ -71,7 +72,7 @@ export function seedDeals({ db }: SeedContext): void {
   }
 
   const sellers = [personUuidByName(db, '刘洋'), personUuidByName(db, '王芳')].map((u) => u ?? admin.uiUuid);
-  const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+  const day = (offset: number) => addDays(todayOf(now), offset);
   let settledSale: { drId: number; piId: number | string; name: string; model: string } | undefined;
   sales.forEach(([customer, name, model, count, unitPrice, discount, state], i) => {
     const wiId = pluck('SELECT wiId FROM goods_info WHERE giName = ? AND giModel = ?', name, model);

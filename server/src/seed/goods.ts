@@ -1,3 +1,4 @@
+import { localTime } from '../clock';
 import { nextCode } from '../groups/goods/codes';
 import type { SeedContext } from './context';
 
@@ -26,16 +27,17 @@ const customers: DemoPartner[] = [
 ];
 
 /** Units, warehouse types, three suppliers and three customers, each with a contact. */
-export function seedGoods({ db }: SeedContext): void {
-  const unit = db.prepare('INSERT INTO measure_unit (muName) VALUES (?)');
-  for (const u of units) unit.run(u);
-  const type = db.prepare('INSERT INTO warehouse_type (wtName) VALUES (?)');
-  for (const t of types) type.run(t);
+export function seedGoods({ db, now }: SeedContext): void {
+  const stamp = localTime(now);
+  const unit = db.prepare('INSERT INTO measure_unit (muName, muCreateTime) VALUES (?, ?)');
+  for (const u of units) unit.run(u, stamp);
+  const type = db.prepare('INSERT INTO warehouse_type (wtName, wtCreateTime) VALUES (?, ?)');
+  for (const t of types) type.run(t, stamp);
 
-  const partner = db.prepare(`INSERT INTO partner_info (piKind, piNumber, piName, piLinkman, piPhone, piAddress, piEmail, piDesc)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const partner = db.prepare(`INSERT INTO partner_info (piKind, piNumber, piName, piLinkman, piPhone, piAddress, piEmail, piDesc, piCreateTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const add = (kind: 1 | 2, p: DemoPartner) =>
-    partner.run(kind, nextCode(db, kind === 1 ? 'supplier' : 'customer'), p.name, p.linkman, p.phone, p.address, p.email, p.desc);
+    partner.run(kind, nextCode(db, kind === 1 ? 'supplier' : 'customer'), p.name, p.linkman, p.phone, p.address, p.email, p.desc, stamp);
   for (const s of suppliers) add(1, s);
   for (const c of customers) add(2, c);
 }

@@ -23,7 +23,7 @@ export function isEmpty(db: Db): boolean {
 export function seedIfEmpty(db: Db, options: SeedOptions): { seeded: boolean; generatedAdminPassword?: string } {
   return db.transaction(() => {
     if (!isEmpty(db)) return { seeded: false };
-    const ctx = { db, options };
+    const ctx = { db, options, now: Date.now() };
     const core = seedCore(ctx);
     for (const seed of areaSeeds) seed(ctx);
     return { seeded: true, ...core };

@@ -1,8 +1,6 @@
 import { itemPictures } from '../groups/item/pictures';
-import { localTime } from '../numbers';
+import { addDays, localTime, todayOf } from '../clock';
 import type { SeedContext } from './context';
-
-const DAY = 86_400_000;
 
 interface DemoItem {
   name: string;
@@ -55,12 +53,11 @@ const taskUnits: [type: string, plot: string, item: string, unit: string, pics: 
 ];
 
 /** Item types, the tractor, tiller and drone with their numbered units, spades without, repairs and the units' tasks. */
-export function seedItems({ db }: SeedContext): void {
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
-  const day = (ago: number) => localTime(today.getTime() - ago * DAY).slice(0, 10);
+export function seedItems({ db, now }: SeedContext): void {
+  const today = todayOf(now);
+  const day = (ago: number) => addDays(today, -ago);
 
-  db.prepare("INSERT OR IGNORE INTO measure_unit (muName) VALUES ('台')").run();
+  db.prepare("INSERT OR IGNORE INTO measure_unit (muName, muCreateTime) VALUES ('台', ?)").run(localTime(now));
   const muOf = db.prepare('SELECT muId FROM measure_unit WHERE muName = ?').pluck();
 
   const insertType = db.prepare('INSERT INTO item_type (itName, itRepairFlag, itRecordFlag, itCreateTime) VALUES (?, ?, ?, ?)');
@@ -79,11 +76,11 @@ export function seedItems({ db }: SeedContext): void {
       units.set(`${it.name}/${n}`, { iiId, itId, iinId: Number(insertUnit.run(iiId, n, position).lastInsertRowid) }));
   });
 
-  const insertRepair = db.prepare(`INSERT INTO item_repair (iinId, irType, irProject, irCost, irTarget, irPhone, irTime, irDesc)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertRepair = db.prepare(`INSERT INTO item_repair (iinId, irType, irProject, irCost, irTarget, irPhone, irTime, irDesc, irCreateTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const r of repairs) {
     const u = units.get(`${r.item}/${r.unit}`)!;
-    insertRepair.run(u.iinId, r.kind, r.project, r.cost, r.target, r.phone, day(r.ago), r.desc);
+    insertRepair.run(u.iinId, r.kind, r.project, r.cost, r.target, r.phone, day(r.ago), r.desc, `${day(r.ago)} 18:00:00`);
   }
 
   // The seeded machine tasks get their machine, so the units' task records show them.

@@ -1,4 +1,5 @@
 import type { PlotType } from '@qinglong/protocol';
+import { localTime } from '../clock';
 import { personUuidByName } from '../people';
 import type { SeedContext } from './context';
 
@@ -26,10 +27,10 @@ const demoPlots: DemoPlot[] = [
 ];
 
 /** A few plots of every type, managed by the seeded people. */
-export function seedPlots({ db }: SeedContext): void {
-  const insert = db.prepare(`INSERT INTO add_info (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+export function seedPlots({ db, now }: SeedContext): void {
+  const insert = db.prepare(`INSERT INTO add_info (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude, aiCreateTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const p of demoPlots) {
-    insert.run(p.name, p.size, p.type, personUuidByName(db, p.manager) ?? null, p.desc, p.x, p.y);
+    insert.run(p.name, p.size, p.type, personUuidByName(db, p.manager) ?? null, p.desc, p.x, p.y, localTime(now));
   }
 }

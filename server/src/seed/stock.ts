@@ -38,11 +38,11 @@ const stockIn: [string, string, string, string, string][] = [
 type Step = (ctx: Ctx) => ApiReply;
 
 /** Warehouses, stock lines booked in through accepted inbounds, and documents in every state. */
-export function seedStock({ db }: SeedContext): void {
+export function seedStock({ db, now }: SeedContext): void {
   const admin = adminAccount(db)!;
   // The warehouse keeper makes and accepts the demo documents.
   const user = { uiUuid: personUuidByName(db, '张伟') ?? admin.uiUuid, uiName: '', uiPhone: '', uiPic: '' } as User;
-  const settings = { now: () => Date.now() } as Settings;
+  const settings = { now: () => now } as Settings;
   const run = (op: string, body: Record<string, unknown>): ApiReply => {
     const r = (stockDocOps[op] as Step)({ db, body, user, settings, address: '127.0.0.1' });
     if (r.err !== 0) throw new Error(`demo ${op}: ${r.msg}`);
@@ -55,7 +55,7 @@ export function seedStock({ db }: SeedContext): void {
       wiName: w.name, wtId: lookup('SELECT wtId FROM warehouse_type WHERE wtName = ?', w.type),
       wiSize: w.size, muId: lookup('SELECT muId FROM measure_unit WHERE muName = ?', w.unit),
       manageUuid: personUuidByName(db, w.manager) ?? admin.uiUuid, status: w.status, address: w.address, desc: w.desc,
-    });
+    }, now);
   }
   const supplier = (name: string) => (name ? lookup('SELECT piId FROM partner_info WHERE piKind = 1 AND piName = ?', name) : undefined);
   const customer = (name: string) => lookup('SELECT piId FROM partner_info WHERE piKind = 2 AND piName = ?', name);

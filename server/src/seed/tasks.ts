@@ -1,9 +1,7 @@
 import { taskLog } from '@qinglong/protocol';
 import { PLAIN_TILE } from '../groups/common/pictures';
-import { localTime } from '../numbers';
+import { addDays, todayOf } from '../clock';
 import type { SeedContext } from './context';
-
-const DAY = 86_400_000;
 
 // Library picture names, and one custom tile with its own label.
 const demoTypes: [name: string, picture: string][] = [
@@ -62,10 +60,9 @@ const demoTasks: DemoTask[] = [
 ];
 
 /** The task types and about thirty tasks around the seeding day, so every status shows. */
-export function seedTasks({ db }: SeedContext): void {
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
-  const at = (days: number, hours: number) => localTime(today.getTime() + days * DAY + hours * 3_600_000);
+export function seedTasks({ db, now }: SeedContext): void {
+  const today = todayOf(now);
+  const at = (days: number, hours: number) => `${addDays(today, days)} ${String(hours).padStart(2, '0')}:00:00`;
 
   const picOf = db.prepare("SELECT picId FROM sys_pic WHERE picKind = '2' AND picCustom = 0 AND name = ?").pluck();
   const custom = db.prepare("INSERT INTO sys_pic (picKind, picPath, name, picCustom) VALUES ('2', ?, ?, 1)");

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { wallClock } from '../clock';
 import { documentNumber, localTime } from '../numbers';
 import { codesDir, newServerFile } from '../serverFiles';
 import { qrPng, traceAddress } from '../traceCode';
@@ -12,14 +13,13 @@ const SAMPLE_PICS = '/media/sample-1.jpg,/media/sample-2.jpg';
  * Puts the sample photos on the finished tasks of the tomatoes and the strawberries, and makes
  * two products and two certificates.
  */
-export function seedTrace({ db, options }: SeedContext): void {
+export function seedTrace({ db, options, now }: SeedContext): void {
   const tomato = db.prepare("SELECT pbId, csId FROM produce_batch WHERE pbName = '秋番茄' ORDER BY pbId LIMIT 1").get() as
     { pbId: number; csId: number } | undefined;
   if (!tomato) return;
   db.prepare(`UPDATE add_task_info SET atiFinishPic = ? WHERE atiFinishTime IS NOT NULL
     AND pbId IN (SELECT pbId FROM produce_batch WHERE pbName IN ('秋番茄', '红颜草莓'))`).run(SAMPLE_PICS);
 
-  const now = Date.now();
   const product = db.prepare('INSERT INTO produce_source (psName, csId, psDesc, psCreateTime) VALUES (?, ?, ?, ?)');
   const complete = Number(product.run('千禧小番茄', tomato.csId, '大棚吊蔓栽培，自然成熟采摘，果味酸甜。', localTime(now - 86_400_000)).lastInsertRowid);
   db.prepare(`INSERT INTO produce_source_certificate (psId, pcType, pcNumber, pcOrg, pcPic)
@@ -36,7 +36,7 @@ export function seedTrace({ db, options }: SeedContext): void {
   const sail = localTime(now + 7 * 86_400_000).slice(0, 10);
   db.prepare(`INSERT INTO produce_source_batch (psId, psbNumber, psbCode, psbYear, pbId, psbSailTime, psbDesc, psbQrcode, psbCreateTime)
     VALUES (?, ?, ?, ?, ?, ?, '首批上市，每日采摘配送。', ?, ?)`)
-    .run(complete, documentNumber(db, 'SY', now), code, new Date(now).getFullYear(), tomato.pbId, sail, qrcode, localTime(now));
+    .run(complete, documentNumber(db, 'SY', now), code, wallClock(now).year, tomato.pbId, sail, qrcode, localTime(now));
 
   const strawberry = db.prepare("SELECT csId FROM crop_seed WHERE csName = '红颜' ORDER BY csId LIMIT 1").pluck().get() as number | undefined;
   const basic = strawberry === undefined ? complete

@@ -6,7 +6,7 @@ import { ok } from '../../reply';
 import { records, statements } from '../../statements';
 import { defineGroup } from '../../router';
 import { currentBatches, plotBatches } from '../crop/batchState';
-import { todayOf } from '../../numbers';
+import { localTime, todayOf } from '../../numbers';
 import { plotHasTasks } from '../produce/tasks';
 import { AREA_CHARS, BadInput, fraction, id, measure, num, oneOf, person, text, type Body } from '../../validate';
 
@@ -38,8 +38,8 @@ const plotList = definePagedList<PlotRow>({
 const q = statements((db) => ({
   find: db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} WHERE a.aiId = ?`),
   insert: db.prepare(`INSERT INTO add_info
-    (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude, aiWinLongitude, aiWinLatitude)
-    VALUES (@aiName, @aiSize, @aiType, @aiManageUUid, @aiDesc, @aiLongitude, @aiLatitude, @aiWinLongitude, @aiWinLatitude)`),
+    (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude, aiWinLongitude, aiWinLatitude, aiCreateTime)
+    VALUES (@aiName, @aiSize, @aiType, @aiManageUUid, @aiDesc, @aiLongitude, @aiLatitude, @aiWinLongitude, @aiWinLatitude, @aiCreateTime)`),
   update: db.prepare(`UPDATE add_info SET aiName = @aiName, aiSize = @aiSize, aiType = @aiType,
     aiManageUUid = @aiManageUUid, aiDesc = @aiDesc WHERE aiId = @aiId`),
   remove: db.prepare('DELETE FROM add_info WHERE aiId = ?'),
@@ -99,7 +99,7 @@ export default defineGroup({
       },
     },
 
-    createAdd: ({ db, body }) => {
+    createAdd: ({ db, body, settings }) => {
       const fields = readPlotFields(db, body);
       const point = {
         aiLongitude: fraction(body, 'longitude', { label: '位置横坐标' }),
@@ -107,7 +107,7 @@ export default defineGroup({
         aiWinLongitude: num(body, 'winLongitude', { label: '地图偏移', optional: true }) ?? 0,
         aiWinLatitude: num(body, 'winLatitude', { label: '地图偏移', optional: true }) ?? 0,
       };
-      const r = q(db).insert.run({ ...fields, ...point });
+      const r = q(db).insert.run({ ...fields, ...point, aiCreateTime: localTime(settings.now()) });
       return created(r.lastInsertRowid);
     },
 

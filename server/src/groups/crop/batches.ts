@@ -7,7 +7,7 @@ import { ok } from '../../reply';
 import { defineGroup } from '../../router';
 import { AREA_CHARS, BadInput, id, measure, oneOf, readDate, text, type Body } from '../../validate';
 import { batchDaysSql, batchHasTasks, batchStateParams, batchStateSql } from './batchState';
-import { todayOf } from '../../numbers';
+import { localTime, todayOf } from '../../numbers';
 
 const LABEL = '种植批次';
 
@@ -114,11 +114,12 @@ export default defineGroup({
     getProduceBatch: ({ db, body, settings }) =>
       getOne(findBatch(db, id(body, 'pbId', { label: LABEL }), todayOf(settings.now())), LABEL),
 
-    createProduceBatch: ({ db, body }) => {
+    createProduceBatch: ({ db, body, settings }) => {
       const f = readFields(db, body);
       const r = db.prepare(`INSERT INTO produce_batch
-        (pbName, aiId, pbSize, ccId, csId, pbSeedFlag, pbStartTime, pbEndTime, pbHarvestTime, pbDesc)
-        VALUES (@pbName, @aiId, @pbSize, @ccId, @csId, @pbSeedFlag, @pbStartTime, @pbEndTime, @pbHarvestTime, @pbDesc)`).run(f);
+        (pbName, aiId, pbSize, ccId, csId, pbSeedFlag, pbStartTime, pbEndTime, pbHarvestTime, pbDesc, pbCreateTime)
+        VALUES (@pbName, @aiId, @pbSize, @ccId, @csId, @pbSeedFlag, @pbStartTime, @pbEndTime, @pbHarvestTime, @pbDesc, @pbCreateTime)`)
+        .run({ ...f, pbCreateTime: localTime(settings.now()) });
       return created(r.lastInsertRowid);
     },
 

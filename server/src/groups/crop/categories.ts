@@ -1,5 +1,6 @@
 import { grant, type CropCategoryDetail, type CropCategoryRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { localTime } from '../../numbers';
 import { defineGroup } from '../../router';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
@@ -52,11 +53,11 @@ export default defineGroup({
 
     getCropCategory: ({ db, body }) => getOne(findCategory(db, id(body, 'ccId', { label: LABEL })), LABEL),
 
-    createCropCategory: ({ db, body }) => {
+    createCropCategory: ({ db, body, settings }) => {
       const fields = readFields(body);
       const ccPicId = readPicture(db, body, true);
-      const r = db.prepare('INSERT INTO crop_category (ccName, ccDesc, ccPicId) VALUES (?, ?, ?)')
-        .run(fields.ccName, fields.ccDesc, ccPicId);
+      const r = db.prepare('INSERT INTO crop_category (ccName, ccDesc, ccPicId, ccCreateTime) VALUES (?, ?, ?, ?)')
+        .run(fields.ccName, fields.ccDesc, ccPicId, localTime(settings.now()));
       return created(r.lastInsertRowid);
     },
 

@@ -3,12 +3,13 @@ import { setGrants } from '../../auth';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 import { currentBatches } from './batchState';
 import { todayOf } from '../../numbers';
+import { instantOf } from '../../clock';
 
 let t: TestApp;
 let clock = Date.UTC(2025, 5, 15, 4);
 const now = () => clock;
 /** Moves the server's clock to noon of the given local day. */
-const setDay = (day: string) => (clock = new Date(`${day}T12:00:00`).getTime());
+const setDay = (day: string) => (clock = instantOf(`${day} 12:00`));
 
 beforeAll(async () => {
   // The clock moves over months; the sign-ins must outlive it.
@@ -287,8 +288,8 @@ describe('the current batch of a plot', () => {
     db().prepare('DELETE FROM add_info WHERE aiId = ?').run(aiId);
   });
 
-  it('works out today in the server\'s own time zone', () => {
-    expect(todayOf(new Date('2025-03-04T23:59:00').getTime())).toBe('2025-03-04');
+  it('works out today on the farm\'s clock, whatever the host\'s zone', () => {
+    expect([todayOf(Date.parse('2025-03-04T15:59:00Z')), todayOf(Date.parse('2025-03-04T16:00:00Z'))]).toEqual(['2025-03-04', '2025-03-05']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { grant, type CropSeedRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { localTime } from '../../numbers';
 import { defineGroup } from '../../router';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
@@ -38,9 +39,10 @@ export default defineGroup({
 
     getCropSeed: ({ db, body }) => getOne(findSeed(db, id(body, 'csId', { label: LABEL })), LABEL),
 
-    createCropSeed: ({ db, body }) => {
+    createCropSeed: ({ db, body, settings }) => {
       const f = readFields(db, body);
-      const r = db.prepare('INSERT INTO crop_seed (csName, ccId, csDesc) VALUES (?, ?, ?)').run(f.csName, f.ccId, f.csDesc);
+      const r = db.prepare('INSERT INTO crop_seed (csName, ccId, csDesc, csCreateTime) VALUES (?, ?, ?, ?)')
+        .run(f.csName, f.ccId, f.csDesc, localTime(settings.now()));
       return created(r.lastInsertRowid);
     },
 

@@ -6,6 +6,7 @@ import { dealOrderCases, dealRefusedCases } from '@qinglong/protocol';
 import { nextCode, nextDocumentNumber } from './codes';
 import { DEAL_STALE, readDealFigures } from './dealRecord';
 import { pending as notBuilt } from './index';
+import { instantOf } from '../../clock';
 
 let t: TestApp;
 let adminUuid: string;
@@ -296,13 +297,14 @@ describe('deal steps', () => {
 
 describe('codes and document numbers', () => {
   it('counts each prefix on its own and each day afresh', () => {
-    const at = new Date(2027, 0, 5, 9, 30).getTime();
+    // A day the demo farm, seeded today, numbered nothing on.
+    const at = instantOf('2030-01-05 09:30');
     // The demo farm's warehouses took the first codes.
     const seeded = db().prepare('SELECT COUNT(*) FROM warehouse_info').pluck().get() as number;
     expect(nextCode(db(), 'warehouse')).toBe(`WH${String(seeded + 1).padStart(3, '0')}`);
-    expect([nextDocumentNumber(db(), 'InDealRecord', at), nextDocumentNumber(db(), 'InDealRecord', at)]).toEqual(['CG202701050001', 'CG202701050002']);
-    expect(nextDocumentNumber(db(), 'OutBackDealRecord', at)).toBe('XT202701050001');
-    expect(nextDocumentNumber(db(), 'InDealRecord', at + 86_400_000)).toBe('CG202701060001');
+    expect([nextDocumentNumber(db(), 'InDealRecord', at), nextDocumentNumber(db(), 'InDealRecord', at)]).toEqual(['CG203001050001', 'CG203001050002']);
+    expect(nextDocumentNumber(db(), 'OutBackDealRecord', at)).toBe('XT203001050001');
+    expect(nextDocumentNumber(db(), 'InDealRecord', at + 86_400_000)).toBe('CG203001060001');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index';
+import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { fail } from '../../reply';
@@ -42,10 +43,11 @@ export function nameKindOps(kind: NameKind, record: string, plural = `${record}s
   return {
     [`get${plural}Page`]: ({ db, body }) => list.page(db, body),
 
-    [`create${record}`]: ({ db, body }) => {
+    [`create${record}`]: ({ db, body, settings }) => {
       const { name, clash } = readName(db, body);
       if (clash) return fail(`${nameLabel}已存在`);
-      return created(db.prepare(`INSERT INTO ${table} (${nameCol}) VALUES (?)`).run(name).lastInsertRowid);
+      return created(db.prepare(`INSERT INTO ${table} (${nameCol}, ${p}CreateTime) VALUES (?, ?)`)
+        .run(name, localTime(settings.now())).lastInsertRowid);
     },
 
     [`update${record}`]: ({ db, body }) => {

@@ -1,5 +1,6 @@
 import type { PartnerInfo, PartnerKind, PartnerRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { localTime } from '../../numbers';
 import { definePagedList, searchText } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail } from '../../reply';
@@ -75,12 +76,13 @@ function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
 
     [`get${record}`]: ({ db, body }) => getOne(findPartner(db, id(body, 'piId', { label }), kind), label),
 
-    [`create${record}`]: ({ db, body }) => {
+    [`create${record}`]: ({ db, body, settings }) => {
       const fields = readFields(body, def);
       const piNumber = nextCode(db, def.code);
-      const r = db.prepare(`INSERT INTO partner_info (piKind, piNumber, piName, piLinkman, piPhone, piAddress, piEmail, piDesc, piPic)
-        VALUES (@piKind, @piNumber, @piName, @piLinkman, @piPhone, @piAddress, @piEmail, @piDesc, @piPic)`)
-        .run({ ...fields, piNumber, piKind: kind, piPic: fields.piPic ?? '' });
+      const r = db.prepare(`INSERT INTO partner_info
+        (piKind, piNumber, piName, piLinkman, piPhone, piAddress, piEmail, piDesc, piPic, piCreateTime)
+        VALUES (@piKind, @piNumber, @piName, @piLinkman, @piPhone, @piAddress, @piEmail, @piDesc, @piPic, @piCreateTime)`)
+        .run({ ...fields, piNumber, piKind: kind, piPic: fields.piPic ?? '', piCreateTime: localTime(settings.now()) });
       return created(r.lastInsertRowid);
     },
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { testApp, type TestApp } from '../../testing';
 import { brokenLines } from './stockDoc';
+import { todayOf } from '../../clock';
 
 let t: TestApp;
 let manager: string;
@@ -324,7 +325,7 @@ describe('stock documents', () => {
   it('lists filter by state, warehouse type and dates, search name, model and number; stocktaking pages by 10', async () => {
     const all = await call('getGoodsTaskssPage', { paramName: '', pageIndex: 1, wtId: '', wiId: '', gitStatus: '' });
     expect(all.data.records.length).toBe(Math.min(10, all.data.total));
-    const today = new Date().toISOString().slice(0, 10);
+    const today = todayOf(Date.now());
     const dated = await call('getInGoodsRecordsPage', { paramName: '', pageIndex: 1, pageSize: 10, startTime: '2000-01-01', endTime: '2000-01-02' });
     expect(dated.data.total).toBe(0);
     const byType = await call('getInGoodsRecordsPage', { paramName: '', pageIndex: 1, pageSize: 100, wtId, startTime: '2000-01-01', endTime: `${Number(today.slice(0, 4)) + 1}-01-01` });

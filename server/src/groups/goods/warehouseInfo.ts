@@ -1,5 +1,6 @@
 import { acceptanceStates, STOCK_QUANTITY, type WarehouseInfo } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { localTime } from '../../numbers';
 import { filterGroup, filterGroupFromQuery, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail, ok } from '../../reply';
@@ -82,13 +83,14 @@ function readFields(db: Db, body: Body) {
   };
 }
 
-/** Creates a warehouse from a form body; the seed goes through here too. */
-export function createWarehouse(db: Db, body: Body): number {
+/** Creates a warehouse from a form body at `now` (ms since 1970); the seed goes through here too. */
+export function createWarehouse(db: Db, body: Body, now: number): number {
   const f = readFields(db, body);
   const wiNumber = nextCode(db, 'warehouse');
-  return Number(db.prepare(`INSERT INTO warehouse_info (wiNumber, wiName, wtId, wiSize, muId, managerUuid, wiStatus, wiAddress, wiDesc, wiPic)
-    VALUES (@wiNumber, @wiName, @wtId, @wiSize, @muId, @managerUuid, @wiStatus, @wiAddress, @wiDesc, @wiPic)`)
-    .run({ ...f, wiNumber, wiPic: f.wiPic ?? '' }).lastInsertRowid);
+  return Number(db.prepare(`INSERT INTO warehouse_info
+    (wiNumber, wiName, wtId, wiSize, muId, managerUuid, wiStatus, wiAddress, wiDesc, wiPic, wiCreateTime)
+    VALUES (@wiNumber, @wiName, @wtId, @wiSize, @muId, @managerUuid, @wiStatus, @wiAddress, @wiDesc, @wiPic, @wiCreateTime)`)
+    .run({ ...f, wiNumber, wiPic: f.wiPic ?? '', wiCreateTime: localTime(now) }).lastInsertRowid);
 }
 
 export const warehouseOps: Record<string, OperationEntry> = {
@@ -101,7 +103,7 @@ export const warehouseOps: Record<string, OperationEntry> = {
 
   getWarehouseInfo: ({ db, body }) => getOne(findWarehouse(db, id(body, 'wiId', { label: WAREHOUSE_LABEL })), WAREHOUSE_LABEL),
 
-  createWarehouseInfo: ({ db, body }) => created(createWarehouse(db, body)),
+  createWarehouseInfo: ({ db, body, settings }) => created(createWarehouse(db, body, settings.now())),
 
   // An update without `pic` keeps the stored picture; "" removes it.
   updateWarehouseInfo: ({ db, body }) => {

@@ -1,5 +1,6 @@
 import { grant, hundredthsText, type ItemInfo, type ItemInfoRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { localTime } from '../../numbers';
 import { definePagedList, filterGroupFromQuery } from '../../paging';
 import { created, getOne, updated } from '../../records';
 import { done, fail, ok } from '../../reply';
@@ -72,12 +73,13 @@ export default defineGroup({
       return ok({ ...item, number: item.iiNumberFlag === 1 ? unitsOf(db, item.iiId) : null } satisfies ItemInfo);
     },
 
-    createItemInfo: ({ db, body }) => {
+    createItemInfo: ({ db, body, settings }) => {
       const { check, fields, numbers } = readItem(body);
       const gone = missing(db, check);
       if (gone) return fail(gone);
-      const iiId = Number(db.prepare(`INSERT INTO item_info (iiName, itId, iiModel, iiCount, muId, iiNumberFlag, iiPic)
-        VALUES (@iiName, @itId, @iiModel, @iiCount, @muId, @iiNumberFlag, @iiPic)`).run(fields).lastInsertRowid);
+      const iiId = Number(db.prepare(`INSERT INTO item_info (iiName, itId, iiModel, iiCount, muId, iiNumberFlag, iiPic, iiCreateTime)
+        VALUES (@iiName, @itId, @iiModel, @iiCount, @muId, @iiNumberFlag, @iiPic, @iiCreateTime)`)
+        .run({ ...fields, iiCreateTime: localTime(settings.now()) }).lastInsertRowid);
       reconcileUnits(db, iiId, numbers);
       return created(iiId);
     },

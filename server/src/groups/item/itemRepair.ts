@@ -1,6 +1,7 @@
 // The repair and upkeep log of a numbered unit: one table, the kind in irType, the cost in cents.
 import { grant, repairKinds, type ItemRepair, type ItemRepairRow, type RepairKind } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, getOne } from '../../records';
 import { done, fail, ok } from '../../reply';
@@ -83,15 +84,16 @@ export default defineGroup({
     getItemRepair: ({ db, body }) =>
       getOne(findRepair(db, id(body, 'irId', { label: REPAIR_LABEL }), readKind(body)), REPAIR_LABEL),
 
-    createItemRepair: ({ db, body }) => {
+    createItemRepair: ({ db, body, settings }) => {
       if (isUnitZero(body.iinId)) return fail(NO_UNITS);
       const iinId = id(body, 'iinId', { label: '物品编号' });
       const kind = readKind(body);
       const fields = readFields(body, kind);
       if (!unitExists(db, iinId)) return fail('物品编号不存在');
-      return created(db.prepare(`INSERT INTO item_repair (iinId, irType, irProject, irCost, irTarget, irPhone, irTime, irDesc, irItem)
-        VALUES (@iinId, @irType, @irProject, @irCost, @irTarget, @irPhone, @irTime, @irDesc, @irItem)`)
-        .run({ ...fields, iinId, irType: kind }).lastInsertRowid);
+      return created(db.prepare(`INSERT INTO item_repair
+        (iinId, irType, irProject, irCost, irTarget, irPhone, irTime, irDesc, irItem, irCreateTime)
+        VALUES (@iinId, @irType, @irProject, @irCost, @irTarget, @irPhone, @irTime, @irDesc, @irItem, @irCreateTime)`)
+        .run({ ...fields, iinId, irType: kind, irCreateTime: localTime(settings.now()) }).lastInsertRowid);
     },
 
     // The entry must be of this unit and this kind: no moving it to another unit, no change of kind.

@@ -1,5 +1,6 @@
 import { grant, type ItemType } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { fail } from '../../reply';
@@ -37,11 +38,11 @@ export default defineGroup({
   ops: {
     getItemTypesPage: ({ db, body }) => list.page(db, body),
 
-    createItemType: ({ db, body }) => {
+    createItemType: ({ db, body, settings }) => {
       const r = readFields(db, body, null);
       if (r.clash) return fail('类型名称已存在');
-      return created(db.prepare('INSERT INTO item_type (itName, itRepairFlag, itRecordFlag) VALUES (@itName, @itRepairFlag, @itRecordFlag)')
-        .run(r.fields).lastInsertRowid);
+      return created(db.prepare(`INSERT INTO item_type (itName, itRepairFlag, itRecordFlag, itCreateTime)
+        VALUES (@itName, @itRepairFlag, @itRecordFlag, @itCreateTime)`).run({ ...r.fields, itCreateTime: localTime(settings.now()) }).lastInsertRowid);
     },
 
     updateItemType: ({ db, body }) => {

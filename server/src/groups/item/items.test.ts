@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setGrants } from '../../auth';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
+import { todayOf } from '../../clock';
 
 let t: TestApp;
 let muId: number;
@@ -191,7 +192,7 @@ describe('items', () => {
       ],
     });
     expect((await page({ paramName: '_%' })).data.records.map((r: { iiId: number }) => r.iiId)).toEqual([b, a]);
-    const today = db().prepare("SELECT date('now', 'localtime')").pluck().get() as string;
+    const today = todayOf(Date.now());
     expect((await page({ itId: String(other), startTime: today, endTime: today })).data.total).toBe(2);
     expect((await page({ itId: other, startTime: '2000-01-01', endTime: '2000-01-02' })).data.total).toBe(0);
     expect((await page({ startTime: '2000-02-30' })).msg).toBe('开始日期格式错误');

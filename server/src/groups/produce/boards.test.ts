@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plotColorId } from '@qinglong/protocol';
 import { setGrants } from '../../auth';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
+import { instantOf } from '../../clock';
 
 // A fixed clock: 2030-06-15 12:00 local time. The calendars read months of their own (Feb and Mar 2030).
-const NOW = new Date(2030, 5, 15, 12, 0, 0).getTime();
+const NOW = instantOf('2030-06-15 12:00');
 let t: TestApp;
 let uuid: Record<string, string>;
 let plots: Record<string, number>;

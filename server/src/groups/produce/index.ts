@@ -23,7 +23,7 @@ const farming = defineGroup({
   ops: {
     // the Tasks tab's chooser lists the types for every signed-in user
     getTaskTypesList: { right: 'signIn', run: ({ db, body }) => taskTypeList.page(db, body) },
-    createTaskType: ({ db, body }) => createTaskType(db, body),
+    createTaskType: ({ db, body, settings }) => createTaskType(db, body, settings.now()),
     updateTaskType: ({ db, body }) => updateTaskType(db, body),
     deleteTaskType: { inUse: '该任务类型已有任务使用，不能删除', run: ({ db, body }) => deleteTaskType(db, body) },
 

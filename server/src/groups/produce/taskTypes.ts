@@ -1,6 +1,7 @@
 // Task types: a kind of farming work with a picture of the task-type library.
 import { TASK_PIC_KIND, type TaskType } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { findPic } from '../common/pictures';
@@ -31,11 +32,11 @@ function readPic(db: Db, body: Body, keep: boolean): number | undefined {
   return picId;
 }
 
-export function createTaskType(db: Db, body: Body) {
+export function createTaskType(db: Db, body: Body, now: number) {
   const ttName = readName(body);
   const ttPicId = readPic(db, body, false);
-  const r = db.prepare("INSERT INTO task_type (ttName, ttPicId, ttCreateTime) VALUES (?, ?, datetime('now', 'localtime'))")
-    .run(ttName, ttPicId);
+  const r = db.prepare('INSERT INTO task_type (ttName, ttPicId, ttCreateTime) VALUES (?, ?, ?)')
+    .run(ttName, ttPicId, localTime(now));
   return created(r.lastInsertRowid);
 }
 

@@ -3,9 +3,10 @@ import { setGrants } from '../../auth';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 import { localTime } from '../../numbers';
 import { batchFarmTasks } from './tasks';
+import { instantOf } from '../../clock';
 
 // A fixed clock the tests move: 2030-06-15 12:00 local time.
-const NOON = new Date(2030, 5, 15, 12, 0, 0).getTime();
+const NOON = instantOf('2030-06-15 12:00');
 let clock = NOON;
 let t: TestApp;
 let wang: string; // 王芳: the area's grant and the farming menu's
@@ -205,7 +206,7 @@ describe('task body', () => {
 });
 
 describe('status', () => {
-  const at = (d: number, h: number) => new Date(2030, 5, d, h, 0, 0).getTime();
+  const at = (d: number, h: number) => instantOf(`2030-06-${String(d).padStart(2, '0')} ${String(h).padStart(2, '0')}:00`);
   it.each([
     // clock, range, finished → status
     [at(14, 7), '2030-06-14 08:00:00', '2030-06-16 18:00:00', false, 1],
@@ -317,7 +318,7 @@ describe('lists', () => {
   });
 
   it('counts every plot in the plot list order, equal to a recount', async () => {
-    clock = new Date(2030, 5, 15, 12).getTime();
+    clock = NOON;
     const rows = (await t.call('produce', 'getTaskManagesPage', { paramName: '', pageIndex: '1', pageSize: '100' })).data.records;
     const plots = t.app.db.prepare('SELECT aiId, aiName FROM add_info ORDER BY aiId DESC').all();
     expect(rows.map((r: { aiId: number; aiName: string }) => ({ aiId: r.aiId, aiName: r.aiName }))).toEqual(plots);
