@@ -98,6 +98,10 @@ export interface WarehouseInfo {
   wiPic: string;
 }
 
+/** A row of the warehouse list. */
+export type WarehouseRow = Pick<WarehouseInfo,
+  'wiId' | 'wiPic' | 'wiName' | 'wiNumber' | 'wiStatus' | 'wtName' | 'managerName' | 'phone' | 'wiUsedSize' | 'wiSize' | 'muName'>;
+
 /** A stock line as its detail reads it. */
 export interface GoodsInfo {
   giId: number;
@@ -154,7 +158,7 @@ export interface GoodsInfoIdBody {
 
 declare module './contracts' {
   interface Contracts {
-    'goods/getWarehouseInfosPage': { body: PageQuery; data: PageData<WarehouseInfo> };
+    'goods/getWarehouseInfosPage': { body: PageQuery; data: PageData<WarehouseRow> };
     'goods/getWarehouseInfo': { body: WarehouseIdBody; data: WarehouseInfo };
     'goods/deleteWarehouseInfo': { body: WarehouseIdBody; data: undefined };
     'goods/getWarehouseInfosChanges': { body: Record<string, never>; data: FilterGroup[] };

@@ -144,6 +144,8 @@ describe('warehouses', () => {
     const task = (await call('createGoodsTask', { wiId, name: '瓜', model: '', giId, count: '9', unitPrice: '', desc: '' })).data.id;
     const waiting = [['InGoodsRecord', 'grId', inbound], ['OutGoodsRecord', 'grId', outbound], ['GoodsTask', 'gitId', task]] as const;
     for (const [kind, key, docId] of waiting) expect((await call(`update${kind}ToCheck`, { [key]: docId })).status).toBe(1);
+    // A submitted outbound takes no update at all: the update is tried on a draft.
+    const outDraft = (await call('createOutGoodsRecord', { wiId, piId: customer, grName: '瓜', grModel: '', grCount: '1' })).data.id;
     const sell = {
       piId: customer, wiId, name: '瓜', model: '', count: '1', unitPrice: '3', discount: '', tradingUuid: manager, tradingTime: '2027-01-20', desc: '',
     };
@@ -160,7 +162,7 @@ describe('warehouses', () => {
       ['createInGoodsRecord', { wiId, grName: '瓜', grCount: '1' }],
       ['updateInGoodsRecord', { grId: inbound, wiId, grName: '瓜', grCount: '1' }],
       ['createOutGoodsRecord', { wiId, piId: customer, grName: '瓜', grModel: '', grCount: '1' }],
-      ['updateOutGoodsRecord', { grId: outbound, wiId, piId: customer, grName: '瓜', grModel: '', grCount: '1' }],
+      ['updateOutGoodsRecord', { grId: outDraft, wiId, piId: customer, grName: '瓜', grModel: '', grCount: '1' }],
       ['createGoodsTask', { wiId, name: '瓜', model: '', giId, count: '9', unitPrice: '', desc: '' }],
       ['updateGoodsTask', { gitId: task, wiId, name: '瓜', model: '', giId, count: '8', unitPrice: '', desc: '' }],
       ['createOutDealRecord', sell],

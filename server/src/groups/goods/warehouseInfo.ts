@@ -1,9 +1,9 @@
-import { acceptanceStates, STOCK_QUANTITY, type WarehouseInfo } from '@qinglong/protocol';
+import { acceptanceStates, grant, STOCK_QUANTITY, type WarehouseInfo, type WarehouseRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { filterGroup, filterGroupFromQuery, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail, ok } from '../../reply';
-import type { OperationEntry } from '../../router';
+import { defineGroup, type GroupOps } from '../../router';
 import { BadInput, id, oneOf, person, quantity, storedUpload, text, type Body } from '../../validate';
 import { nextCode } from './codes';
 import { inUse } from './inUse';
@@ -22,7 +22,7 @@ const listColumns = `w.wiId, w.wiPic, w.wiName, w.wiNumber, w.wiStatus, COALESCE
 const joins = `warehouse_info w LEFT JOIN warehouse_type t ON t.wtId = w.wtId
   LEFT JOIN measure_unit m ON m.muId = w.muId LEFT JOIN users u ON u.uiUuid = w.managerUuid`;
 
-const list = definePagedList({
+const list = definePagedList<WarehouseRow>({
   from: joins,
   countFrom: 'warehouse_info w',
   pageKey: 'w.wiId',
@@ -91,7 +91,7 @@ export function createWarehouse(db: Db, body: Body): number {
     .run({ ...f, wiNumber, wiPic: f.wiPic ?? '' }).lastInsertRowid);
 }
 
-export const warehouseOps: Record<string, OperationEntry> = {
+const warehouseOps = {
   getWarehouseInfosPage: ({ db, body }) => list.page(db, body),
 
   getWarehouseInfosChanges: ({ db }) => ok([
@@ -124,4 +124,6 @@ export const warehouseOps: Record<string, OperationEntry> = {
       return deleted(db.prepare('DELETE FROM warehouse_info WHERE wiId = ?').run(wiId), WAREHOUSE_LABEL);
     },
   },
-};
+} satisfies GroupOps<'goods'>;
+
+export const warehouses = defineGroup({ group: 'goods', right: grant(3, '仓库'), ops: warehouseOps });
