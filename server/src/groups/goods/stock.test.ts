@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { stockDocKinds, type StockDocKind } from '@qinglong/protocol';
+import { stockDocKinds, type StockDocKind, type StockDocKindDef } from '@qinglong/protocol';
 import { testApp, type TestApp } from '../../testing';
 import { brokenLines } from './stockDoc';
 
@@ -399,7 +399,7 @@ describe('stock document steps', () => {
   }
 
   it.each(cases)('%s in state %i: %s → %s', async (kind, state, step, to) => {
-    const { idKey, stateKey, editStates, openStates } = stockDocKinds[kind];
+    const { idKey, stateKey, editStates, openStates }: StockDocKindDef = stockDocKinds[kind];
     const { docId, form } = await doc(kind, state);
     const row = () => db().prepare(`SELECT * FROM ${tables[kind]} WHERE ${idKey} = ?`).get(docId) as Record<string, unknown> | undefined;
     const before = row();
