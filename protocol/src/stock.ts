@@ -20,12 +20,50 @@ export const warehouseStates: StateSet = [
 export const flowTypes = { 1: '入库', 2: '出库', 3: '盘点' } as const;
 export type FlowType = keyof typeof flowTypes;
 
-/** The three stock documents, as operation names spell them. */
-export const stockDocKinds = ['InGoodsRecord', 'OutGoodsRecord', 'GoodsTask'] as const;
-export type StockDocKind = (typeof stockDocKinds)[number];
-
 /** `AcceptanceStatus` codes. */
 export const acceptanceStates = { draft: 1, awaiting: 2, refused: 3, accepted: 4 } as const;
+const { draft, awaiting, refused, accepted } = acceptanceStates;
+
+/** What the app and the server both know of one stock document kind. */
+export interface StockDocKindDef {
+  /** The record's field prefix. */
+  prefix: 'gr' | 'git';
+  /** The id field, also the detail page's query key. */
+  idKey: 'grId' | 'gitId';
+  stateKey: 'grStatus' | 'gitStatus';
+  reasonKey: 'grCheckText' | 'gitCheckText';
+  /** The accepted count: the acceptance dialog is prefilled with it and the step writes it. */
+  countKey: 'grCount' | 'realCount';
+  /** The record as answers name it ("入库单不存在"). */
+  label: string;
+  /** States in which the form changes it: the detail page offers "编辑" and the server takes the update. */
+  editStates: readonly number[];
+  /** States in which it may still be deleted. */
+  openStates: readonly number[];
+}
+
+/** The three stock documents, keyed as operation names spell them. */
+export const stockDocKinds = {
+  InGoodsRecord: {
+    prefix: 'gr', idKey: 'grId', stateKey: 'grStatus', reasonKey: 'grCheckText', countKey: 'grCount', label: '入库单',
+    editStates: [draft, awaiting, refused], openStates: [draft, awaiting, refused],
+  },
+  // A submitted outbound waits for its acceptance unchanged.
+  OutGoodsRecord: {
+    prefix: 'gr', idKey: 'grId', stateKey: 'grStatus', reasonKey: 'grCheckText', countKey: 'grCount', label: '出库单',
+    editStates: [draft, refused], openStates: [draft, awaiting, refused],
+  },
+  // An accepted stocktaking still takes its price, notes and attachment.
+  GoodsTask: {
+    prefix: 'git', idKey: 'gitId', stateKey: 'gitStatus', reasonKey: 'gitCheckText', countKey: 'realCount', label: '盘点单',
+    editStates: [draft, awaiting, refused, accepted], openStates: [draft, awaiting, refused],
+  },
+} as const satisfies Record<string, StockDocKindDef>;
+export type StockDocKind = keyof typeof stockDocKinds;
+
+/** The states the submit step starts from, and the acceptance step. */
+export const submitStates: readonly number[] = [draft, refused];
+export const acceptStates: readonly number[] = [awaiting];
 
 /** The state filter's options (state 1 shows no tag, but the filter names it). */
 export const acceptanceFilter: ReadonlyArray<readonly [number, string]> = [
@@ -59,6 +97,10 @@ export interface WarehouseInfo {
   wiDesc: string;
   wiPic: string;
 }
+
+/** A row of the warehouse list. */
+export type WarehouseRow = Pick<WarehouseInfo,
+  'wiId' | 'wiPic' | 'wiName' | 'wiNumber' | 'wiStatus' | 'wtName' | 'managerName' | 'phone' | 'wiUsedSize' | 'wiSize' | 'muName'>;
 
 /** A stock line as its detail reads it. */
 export interface GoodsInfo {
@@ -116,7 +158,7 @@ export interface GoodsInfoIdBody {
 
 declare module './contracts' {
   interface Contracts {
-    'goods/getWarehouseInfosPage': { body: PageQuery; data: PageData<WarehouseInfo> };
+    'goods/getWarehouseInfosPage': { body: PageQuery; data: PageData<WarehouseRow> };
     'goods/getWarehouseInfo': { body: WarehouseIdBody; data: WarehouseInfo };
     'goods/deleteWarehouseInfo': { body: WarehouseIdBody; data: undefined };
     'goods/getWarehouseInfosChanges': { body: Record<string, never>; data: FilterGroup[] };

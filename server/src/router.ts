@@ -96,11 +96,10 @@ export interface GroupModule<G extends GroupName = GroupName> {
 export const NOT_BUILT = '功能暂未开放';
 export const NO_RIGHT = '无权限';
 
-export function defineGroup<G extends GroupName>(module: {
-  group: G;
-  right: Right;
-  ops: { [O in OperationName<G>]?: OperationEntry<`${G}/${O}`> };
-}): GroupModule<G> {
+/** Operations of a group under their names in the protocol's table, each typed by its contract. */
+export type GroupOps<G extends GroupName> = { [O in OperationName<G>]?: OperationEntry<`${G}/${O}`> };
+
+export function defineGroup<G extends GroupName>(module: { group: G; right: Right; ops: GroupOps<G> }): GroupModule<G> {
   return module as unknown as GroupModule<G>;
 }
 

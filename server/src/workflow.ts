@@ -5,7 +5,7 @@
 import type { ApiReply } from '@qinglong/protocol';
 import type { Db } from './db/index';
 import { done, fail } from './reply';
-import type { Ctx, Handler, MakerOf } from './router';
+import type { Ctx, MakerOf } from './router';
 import { id as readId } from './validate';
 import { prepared } from './statements';
 
@@ -44,7 +44,7 @@ export function staleMessage(label: string): string {
 }
 
 /** The handler of one state step. */
-export function stateStep<Row extends Record<string, unknown> = Record<string, unknown>>(o: StepOptions<Row>): Handler {
+export function stateStep<Row extends Record<string, unknown> = Record<string, unknown>>(o: StepOptions<Row>): (ctx: Ctx) => ApiReply {
   checkName('table', o.table);
   checkName('id', o.id);
   checkName('state', o.state);

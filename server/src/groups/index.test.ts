@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations, type GroupName } from '@qinglong/protocol';
 import { NOT_BUILT, notBuilt } from '../router';
@@ -14,6 +16,18 @@ describe('the operations table', () => {
 
   it('has no module of a group outside the table', () => {
     for (const m of groups) expect(Object.keys(operations)).toContain(m.group);
+  });
+
+  // A search for an operation's name finds its handler: no name is put together from a template.
+  it('writes each operation\'s name out once, as a key, in the source of the group modules', () => {
+    const dir = fileURLToPath(new URL('.', import.meta.url));
+    const source = readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => readFileSync(`${dir}/${f}`, 'utf8'))
+      .join('\n');
+    const keyed = (name: string) => source.match(new RegExp(`(?<![\\w$.'"\`])${name}\\??\\s*:(?!:)`, 'g'))?.length ?? 0;
+    const counts = Object.values(operations).flatMap((ops) => ops.map((op) => [op, keyed(op)] as const));
+    expect(counts.filter(([, n]) => n !== 1)).toEqual([]);
   });
 });
 

@@ -1,7 +1,6 @@
+import type { ApiReply, DealKindName, User } from '@qinglong/protocol';
 import { addDays, todayOf } from '../clock';
-import { dealKinds, type ApiReply, type DealKindName, type User } from '@qinglong/protocol';
-import { dealOps } from '../groups/goods/dealRecord';
-import { dealFormOps } from '../groups/goods/deals';
+import { dealKindSteps } from '../groups/goods/deals';
 import { adminAccount, personUuidByName } from '../people';
 import type { Ctx } from '../router';
 import type { Settings } from '../settings';
@@ -31,12 +30,11 @@ export function seedDeals({ db, now }: SeedContext): void {
   const admin = adminAccount(db)!;
   const user = { uiUuid: admin.uiUuid, uiName: '', uiPhone: '', uiPic: '' } as User;
   const settings = { now: () => now } as Settings;
-  const ops = Object.fromEntries((Object.keys(dealKinds) as DealKindName[]).map((k) => [k, { ...dealOps(k), ...dealFormOps(k) }]));
-  const run = (kind: DealKindName, op: string, body: Record<string, unknown>): ApiReply<{ id: number }> => {
-    const entry = ops[kind][op];
+  const run = (kind: DealKindName, step: keyof (typeof dealKindSteps)[DealKindName], body: Record<string, unknown>): ApiReply<{ id: number }> => {
+    const entry = dealKindSteps[kind][step];
     const handler = (typeof entry === 'function' ? entry : entry.run) as Step;
     const r = handler({ db, body, user, settings, address: '127.0.0.1' }) as ApiReply<{ id: number }>;
-    if (r.err !== 0) throw new Error(`demo ${op}: ${r.msg}`);
+    if (r.err !== 0) throw new Error(`demo ${kind} ${step}: ${r.msg}`);
     return r;
   };
   const pluck = (sql: string, ...v: unknown[]) => db.prepare(sql).pluck().get(...v) as number | string;
@@ -47,25 +45,25 @@ export function seedDeals({ db, now }: SeedContext): void {
   const walk = (kind: DealKindName, drId: number, state: number) => {
     const purchaseSide = kind.startsWith('In');
     if (state === 1) return;
-    run(kind, `update${kind}ToCheck`, { drId });
+    run(kind, 'toCheck', { drId });
     if (state === 2) return;
-    run(kind, `update${kind}ToPay`, state === 3
+    run(kind, 'toPay', state === 3
       ? { drId, check: purchaseSide ? '0' : 0, text: '单价高于上次采购，请重新询价' }
       : { drId, check: purchaseSide ? '1' : 1 });
-    if (state === 6) run(kind, `update${kind}ToFinish`, { drId });
+    if (state === 6) run(kind, 'toFinish', { drId });
   };
 
   let settledPurchase: { drId: number; piId: number | string; name: string; model: string } | undefined;
   for (const [supplier, name, model, count, unit, unitPrice, discount, state, desc] of purchases) {
     const piId = partner(1, supplier);
     const muId = pluck('SELECT muId FROM measure_unit WHERE muName = ?', unit);
-    const drId = run('InDealRecord', 'createInDealRecord', { piId, name, model, count, muId, unitPrice, discount, desc }).data!.id;
+    const drId = run('InDealRecord', 'create', { piId, name, model, count, muId, unitPrice, discount, desc }).data!.id;
     walk('InDealRecord', drId, state);
     if (state === 6) settledPurchase ??= { drId, piId, name, model };
   }
   if (settledPurchase) {
     const { drId, piId, name, model } = settledPurchase;
-    const back = run('InBackDealRecord', 'createInBackDealRecord', {
+    const back = run('InBackDealRecord', 'create', {
       piId, name, model, number: numberOf(drId), drOldId: drId, count: '2', desc: '两袋受潮结块，退回供应商',
     }).data!.id;
     walk('InBackDealRecord', back, 4);
@@ -78,7 +76,7 @@ export function seedDeals({ db, now }: SeedContext): void {
     const wiId = pluck('SELECT wiId FROM goods_info WHERE giName = ? AND giModel = ?', name, model);
     if (wiId === undefined) return;
     const piId = partner(2, customer);
-    const drId = run('OutDealRecord', 'createOutDealRecord', {
+    const drId = run('OutDealRecord', 'create', {
       piId, wiId, name, model, count, unitPrice, discount, tradingUuid: sellers[i % 2], tradingTime: day(3 + i), desc: '', submit: '1',
     }).data!.id;
     walk('OutDealRecord', drId, state);
@@ -86,7 +84,7 @@ export function seedDeals({ db, now }: SeedContext): void {
   });
   if (settledSale) {
     const { drId, piId, name, model } = settledSale;
-    run('OutBackDealRecord', 'createOutBackDealRecord', {
+    run('OutBackDealRecord', 'create', {
       piId, name, model, number: numberOf(drId), drOldId: drId, count: '5', desc: '5箱磕碰，客户退回', submit: '2',
     });
   }

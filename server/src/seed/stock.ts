@@ -1,8 +1,7 @@
-import type { ApiReply, User } from '@qinglong/protocol';
-import { stockDocOps } from '../groups/goods/stockDoc';
+import { stockDocKinds, type ApiReply, type StockDocKind, type User } from '@qinglong/protocol';
+import { stockDocSteps, type DocSteps } from '../groups/goods/stockDoc';
 import { createWarehouse } from '../groups/goods/warehouseInfo';
 import { adminAccount, personUuidByName } from '../people';
-import type { Ctx } from '../router';
 import type { Settings } from '../settings';
 import type { SeedContext } from './context';
 
@@ -35,17 +34,15 @@ const stockIn: [string, string, string, string, string][] = [
   ['农资库', '有机肥', '40kg', '150', '绿源复合肥料厂'],
 ];
 
-type Step = (ctx: Ctx) => ApiReply;
-
 /** Warehouses, stock lines booked in through accepted inbounds, and documents in every state. */
 export function seedStock({ db, now }: SeedContext): void {
   const admin = adminAccount(db)!;
   // The warehouse keeper makes and accepts the demo documents.
   const user = { uiUuid: personUuidByName(db, '张伟') ?? admin.uiUuid, uiName: '', uiPhone: '', uiPic: '' } as User;
   const settings = { now: () => now } as Settings;
-  const run = (op: string, body: Record<string, unknown>): ApiReply => {
-    const r = (stockDocOps[op] as Step)({ db, body, user, settings, address: '127.0.0.1' });
-    if (r.err !== 0) throw new Error(`demo ${op}: ${r.msg}`);
+  const run = (kind: StockDocKind, step: keyof DocSteps, body: Record<string, unknown>): ApiReply => {
+    const r = stockDocSteps[kind][step]({ db, body, user, settings, address: '127.0.0.1' });
+    if (r.err !== 0) throw new Error(`demo ${kind} ${step}: ${r.msg}`);
     return r;
   };
   const lookup = (sql: string, value: string) => db.prepare(sql).pluck().get(value) as number | undefined;
@@ -61,41 +58,42 @@ export function seedStock({ db, now }: SeedContext): void {
   const customer = (name: string) => lookup('SELECT piId FROM partner_info WHERE piKind = 2 AND piName = ?', name);
 
   const inbound = (w: string, name: string, model: string, count: string, sup: string, desc = '') =>
-    Number((run('createInGoodsRecord', { wiId: wi[w], piId: supplier(sup), grSource: 1, grName: name, grModel: model, grCount: count, desc })
+    Number((run('InGoodsRecord', 'create', { wiId: wi[w], piId: supplier(sup), grSource: 1, grName: name, grModel: model, grCount: count, desc })
       .data as { id: number }).id);
   const outbound = (w: string, name: string, model: string, count: string, to: string) =>
-    Number((run('createOutGoodsRecord', { wiId: wi[w], piId: customer(to), grName: name, grModel: model, grCount: count })
+    Number((run('OutGoodsRecord', 'create', { wiId: wi[w], piId: customer(to), grName: name, grModel: model, grCount: count })
       .data as { id: number }).id);
   const lineId = (w: string, name: string, model: string) =>
     db.prepare('SELECT giId FROM goods_info WHERE wiId = ? AND giName = ? AND giModel = ?').pluck().get(wi[w], name, model) as number;
   const task = (w: string, name: string, model: string, count: string, price: string, desc = '') =>
-    Number((run('createGoodsTask', { wiId: wi[w], name, model, giId: lineId(w, name, model), count, unitPrice: price, desc })
+    Number((run('GoodsTask', 'create', { wiId: wi[w], name, model, giId: lineId(w, name, model), count, unitPrice: price, desc })
       .data as { id: number }).id);
 
-  const submit = (kind: string, key: string, docId: number) => run(`update${kind}ToCheck`, { [key]: docId });
-  const accept = (kind: string, key: string, docId: number, count: string) => {
-    submit(kind, key, docId);
-    run(`update${kind}ToFinish`, { [key]: docId, check: 1, count, text: '' });
+  const key = (kind: StockDocKind) => stockDocKinds[kind].idKey;
+  const submit = (kind: StockDocKind, docId: number) => run(kind, 'toCheck', { [key(kind)]: docId });
+  const accept = (kind: StockDocKind, docId: number, count: string) => {
+    submit(kind, docId);
+    run(kind, 'toFinish', { [key(kind)]: docId, check: 1, count, text: '' });
   };
-  const refuse = (kind: string, key: string, docId: number, reason: string) => {
-    submit(kind, key, docId);
-    run(`update${kind}ToFinish`, { [key]: docId, check: 0, count: '', text: reason });
+  const refuse = (kind: StockDocKind, docId: number, reason: string) => {
+    submit(kind, docId);
+    run(kind, 'toFinish', { [key(kind)]: docId, check: 0, count: '', text: reason });
   };
 
-  for (const [w, name, model, count, sup] of stockIn) accept('InGoodsRecord', 'grId', inbound(w, name, model, count, sup), count);
-  accept('OutGoodsRecord', 'grId', outbound('冷藏库', '苹果', '红富士80', '200', '鲜品汇超市'), '200');
-  accept('GoodsTask', 'gitId', task('农资库', '复合肥', '15-15-15', '396', '128', '月末盘点，破袋4袋'), '396');
+  for (const [w, name, model, count, sup] of stockIn) accept('InGoodsRecord', inbound(w, name, model, count, sup), count);
+  accept('OutGoodsRecord', outbound('冷藏库', '苹果', '红富士80', '200', '鲜品汇超市'), '200');
+  accept('GoodsTask', task('农资库', '复合肥', '15-15-15', '396', '128', '月末盘点，破袋4袋'), '396');
 
   // One of each kind waiting in each open state.
   inbound('常温库', '玉米', '郑单958', '60', '丰禾种业有限公司', '秋收入库');
-  submit('InGoodsRecord', 'grId', inbound('冷藏库', '苹果', '红富士80', '250', ''));
-  refuse('InGoodsRecord', 'grId', inbound('农资库', '有机肥', '40kg', '90', '绿源复合肥料厂'), '包装破损，请供应商更换后再入库');
+  submit('InGoodsRecord', inbound('冷藏库', '苹果', '红富士80', '250', ''));
+  refuse('InGoodsRecord', inbound('农资库', '有机肥', '40kg', '90', '绿源复合肥料厂'), '包装破损，请供应商更换后再入库');
 
   outbound('常温库', '水稻', '粳稻5号', '20', '城东农贸市场');
-  submit('OutGoodsRecord', 'grId', outbound('冷藏库', '苹果', '嘎啦', '50', '县第一中学食堂'));
-  refuse('OutGoodsRecord', 'grId', outbound('常温库', '小麦', '扬麦16', '30', '鲜品汇超市'), '客户改期提货');
+  submit('OutGoodsRecord', outbound('冷藏库', '苹果', '嘎啦', '50', '县第一中学食堂'));
+  refuse('OutGoodsRecord', outbound('常温库', '小麦', '扬麦16', '30', '鲜品汇超市'), '客户改期提货');
 
   task('常温库', '水稻', '粳稻5号', '119.5', '3.2');
-  submit('GoodsTask', 'gitId', task('冷藏库', '种薯', '荷兰15号', '1490', '4.5'));
-  refuse('GoodsTask', 'gitId', task('冷藏库', '苹果', '嘎啦', '310', '6'), '数量与台账差距较大，请复盘');
+  submit('GoodsTask', task('冷藏库', '种薯', '荷兰15号', '1490', '4.5'));
+  refuse('GoodsTask', task('冷藏库', '苹果', '嘎啦', '310', '6'), '数量与台账差距较大，请复盘');
 }

@@ -1,53 +1,41 @@
 // What the three stock documents' detail pages need per kind: operations, fields, the acceptance
-// dialog's word and quantity, the title and the states offering "编辑". Data, not templates.
-import type { StockDocKind } from '@qinglong/protocol';
-import * as goods from '@/api/goods';
+// dialog's word and quantity, the title and the states offering "编辑". The keys and states come
+// from the protocol's kinds table, which the server builds from too.
+import {
+  acceptanceStates, acceptStates, stockDocKinds, submitStates, type StockDocKind, type StockDocKindDef,
+} from '@qinglong/protocol';
+import {
+  deleteGoodsTask, deleteInGoodsRecord, deleteOutGoodsRecord, getGoodsTask, getInGoodsRecord, getOutGoodsRecord,
+  updateGoodsTaskToCheck, updateGoodsTaskToFinish, updateInGoodsRecordToCheck, updateInGoodsRecordToFinish,
+  updateOutGoodsRecordToCheck, updateOutGoodsRecordToFinish,
+} from '@/api/goods';
 import type { Operation } from '@/composables/types';
 
-export interface StockDocSetup {
+export interface StockDocSetup extends StockDocKindDef {
   kind: StockDocKind;
   get: Operation;
   remove: Operation;
   toCheck: Operation;
   toFinish: Operation;
-  /** The id field, also the detail page's query key. */
-  idKey: 'grId' | 'gitId';
-  stateKey: 'grStatus' | 'gitStatus';
-  reasonKey: 'grCheckText' | 'gitCheckText';
-  /** Put into the acceptance dialog's quantity on each opening. */
-  quantityKey: 'grCount' | 'realCount';
   /** The acceptance dialog's word: "实际" + word + "数量:". */
   word: string;
   /** The page title: a fixed text or the record's field. */
   title: { text: string } | { field: string };
-  editStates: readonly number[];
-}
-
-function setup(kind: StockDocKind, rest: Omit<StockDocSetup, 'kind' | 'get' | 'remove' | 'toCheck' | 'toFinish'>): StockDocSetup {
-  const f = goods as unknown as Record<string, Operation>;
-  return {
-    kind,
-    get: f[`get${kind}`],
-    remove: f[`delete${kind}`],
-    toCheck: f[`update${kind}ToCheck`],
-    toFinish: f[`update${kind}ToFinish`],
-    ...rest,
-  };
 }
 
 export const stockDocSetups: Record<StockDocKind, StockDocSetup> = {
-  InGoodsRecord: setup('InGoodsRecord', {
-    idKey: 'grId', stateKey: 'grStatus', reasonKey: 'grCheckText', quantityKey: 'grCount', word: '入库',
-    title: { field: 'grName' }, editStates: [1, 2, 3],
-  }),
-  OutGoodsRecord: setup('OutGoodsRecord', {
-    idKey: 'grId', stateKey: 'grStatus', reasonKey: 'grCheckText', quantityKey: 'grCount', word: '出库',
-    title: { text: '出库' }, editStates: [1, 3],
-  }),
-  GoodsTask: setup('GoodsTask', {
-    idKey: 'gitId', stateKey: 'gitStatus', reasonKey: 'gitCheckText', quantityKey: 'realCount', word: '盘点',
-    title: { field: 'gitName' }, editStates: [1, 2, 3, 4],
-  }),
+  InGoodsRecord: {
+    ...stockDocKinds.InGoodsRecord, kind: 'InGoodsRecord', word: '入库', title: { field: 'grName' },
+    get: getInGoodsRecord, remove: deleteInGoodsRecord, toCheck: updateInGoodsRecordToCheck, toFinish: updateInGoodsRecordToFinish,
+  },
+  OutGoodsRecord: {
+    ...stockDocKinds.OutGoodsRecord, kind: 'OutGoodsRecord', word: '出库', title: { text: '出库' },
+    get: getOutGoodsRecord, remove: deleteOutGoodsRecord, toCheck: updateOutGoodsRecordToCheck, toFinish: updateOutGoodsRecordToFinish,
+  },
+  GoodsTask: {
+    ...stockDocKinds.GoodsTask, kind: 'GoodsTask', word: '盘点', title: { field: 'gitName' },
+    get: getGoodsTask, remove: deleteGoodsTask, toCheck: updateGoodsTaskToCheck, toFinish: updateGoodsTaskToFinish,
+  },
 };
 
 export type StockAction = 'delete' | 'submit' | 'accept';
@@ -56,17 +44,20 @@ export interface StockButton {
   action: StockAction;
 }
 
-const bars: Record<number, StockButton[]> = {
-  1: [{ label: '删除', action: 'delete' }, { label: '提交', action: 'submit' }],
-  2: [{ label: '删除', action: 'delete' }, { label: '验收', action: 'accept' }],
-  3: [{ label: '删除', action: 'delete' }, { label: '提交', action: 'submit' }],
-};
+const DELETE: StockButton = { label: '删除', action: 'delete' };
+const SUBMIT: StockButton = { label: '提交', action: 'submit' };
+const ACCEPT: StockButton = { label: '验收', action: 'accept' };
 
 const code = (state: unknown): number => (state === '' || state === null || state === undefined ? NaN : Number(state));
 
-/** The bar of a state: none in 4 or outside the set. */
-export function stockBar(state: unknown): StockButton[] {
-  return bars[code(state)] ?? [];
+/** The bar of a state, the steps the server takes there: none in 4 or outside the set. */
+export function stockBar(s: StockDocSetup, state: unknown): StockButton[] {
+  const c = code(state);
+  return [
+    ...(s.openStates.includes(c) ? [DELETE] : []),
+    ...(submitStates.includes(c) ? [SUBMIT] : []),
+    ...(acceptStates.includes(c) ? [ACCEPT] : []),
+  ];
 }
 
 /** Whether "编辑" is offered in the state. */
@@ -76,5 +67,5 @@ export function stockEditable(s: StockDocSetup, state: unknown): boolean {
 
 /** The refusal reason row: state 3 with a reason only. */
 export function showsReason(state: unknown, reason: unknown): boolean {
-  return code(state) === 3 && typeof reason === 'string' && reason !== '';
+  return code(state) === acceptanceStates.refused && typeof reason === 'string' && reason !== '';
 }

@@ -1,21 +1,48 @@
 import { computed, shallowRef } from 'vue';
 import type { DealKindName, DealRecord } from '@qinglong/protocol';
-import * as goods from '@/api/goods';
+import {
+  deleteInBackDealRecord, deleteInDealRecord, deleteOutBackDealRecord, deleteOutDealRecord,
+  getInBackDealRecord, getInDealRecord, getOutBackDealRecord, getOutDealRecord,
+  updateInBackDealRecordToCheck, updateInBackDealRecordToFinish, updateInBackDealRecordToPay,
+  updateInDealRecordToCheck, updateInDealRecordToFinish, updateInDealRecordToPay,
+  updateOutBackDealRecordToCheck, updateOutBackDealRecordToFinish, updateOutBackDealRecordToPay,
+  updateOutDealRecordToCheck, updateOutDealRecordToFinish, updateOutDealRecordToPay,
+} from '@/api/goods';
 import { useDetailPage } from '@/composables/useDetailPage';
 import type { Operation } from '@/composables/types';
 import type { RejectPopupExpose } from '@/components/rejectPopup.vue';
 import { checkValue, dealBar, dealEditable, dealTag, type DealAction, type DealButton } from './dealStatus';
 
 /** The client functions of one deal kind. */
-export function dealOperations(kind: DealKindName) {
-  const f = goods as unknown as Record<string, Operation>;
-  return {
-    get: f[`get${kind}`],
-    remove: f[`delete${kind}`],
-    toCheck: f[`update${kind}ToCheck`],
-    toPay: f[`update${kind}ToPay`],
-    toFinish: f[`update${kind}ToFinish`],
-  };
+export interface DealOperations {
+  get: Operation;
+  remove: Operation;
+  toCheck: Operation;
+  toPay: Operation;
+  toFinish: Operation;
+}
+
+const dealOperationsOf: Record<DealKindName, DealOperations> = {
+  InDealRecord: {
+    get: getInDealRecord, remove: deleteInDealRecord,
+    toCheck: updateInDealRecordToCheck, toPay: updateInDealRecordToPay, toFinish: updateInDealRecordToFinish,
+  },
+  InBackDealRecord: {
+    get: getInBackDealRecord, remove: deleteInBackDealRecord,
+    toCheck: updateInBackDealRecordToCheck, toPay: updateInBackDealRecordToPay, toFinish: updateInBackDealRecordToFinish,
+  },
+  OutDealRecord: {
+    get: getOutDealRecord, remove: deleteOutDealRecord,
+    toCheck: updateOutDealRecordToCheck, toPay: updateOutDealRecordToPay, toFinish: updateOutDealRecordToFinish,
+  },
+  OutBackDealRecord: {
+    get: getOutBackDealRecord, remove: deleteOutBackDealRecord,
+    toCheck: updateOutBackDealRecordToCheck, toPay: updateOutBackDealRecordToPay, toFinish: updateOutBackDealRecordToFinish,
+  },
+};
+
+export function dealOperations(kind: DealKindName): DealOperations {
+  return dealOperationsOf[kind];
 }
 
 export interface DealDetailOptions {

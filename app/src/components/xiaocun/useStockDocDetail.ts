@@ -35,7 +35,7 @@ export function useStockDocDetail(kind: StockDocKind) {
   /** Nothing is offered before the record has arrived. */
   const loaded = computed(() => !loading.value && dataList.value[s.idKey] !== undefined);
   const state = computed(() => dataList.value[s.stateKey]);
-  const bar = computed<StockButton[]>(() => (loaded.value ? stockBar(state.value) : []));
+  const bar = computed<StockButton[]>(() => (loaded.value ? stockBar(s, state.value) : []));
   const editable = computed(() => loaded.value && stockEditable(s, state.value));
   const reason = computed(() => (showsReason(state.value, dataList.value[s.reasonKey]) ? String(dataList.value[s.reasonKey]) : ''));
   const title = computed(() => ('text' in s.title ? s.title.text : String(dataList.value[s.title.field] ?? '')));
@@ -45,7 +45,7 @@ export function useStockDocDetail(kind: StockDocKind) {
     const popup = acceptPopup.value;
     if (!popup) return;
     popup.unit = String(dataList.value.muName ?? '');
-    const q = dataList.value[s.quantityKey];
+    const q = dataList.value[s.countKey];
     popup.Value = q === undefined || q === null ? '' : String(q);
     popup.open();
   }

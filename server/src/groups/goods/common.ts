@@ -30,15 +30,17 @@ export default defineGroup({
       return ok(db.prepare('SELECT piId AS value, piName AS text FROM partner_info WHERE piKind = ? ORDER BY piId DESC')
         .all(Number(kind)) as PickItem[]);
     },
-    ...stockPicks,
+    getWisList: stockPicks.warehouses,
+    getGiNamesList: stockPicks.goodsNames,
     // The stock lines' counts and suppliers: for the outbound, stocktaking and sales forms, and the stock list's readers.
     getGiModelsList: {
       right: { area: '进销存管理', anyOf: [grant(3, '出库'), grant(3, '库存盘点'), grant(3, '库存'), grant(2, '销售管理')] },
-      run: stockPicks.getGiModelsList,
+      run: stockPicks.goodsLines,
     },
-    ...dealPicks,
+    getDrNamesList: dealPicks.names,
+    getDrModelsList: dealPicks.models,
     // The source orders' prices and returnable counts: for the return forms, and those who read the orders.
-    getDrNumbersList: { right: { area: '进销存管理', anyOf: sourceRights }, run: dealPicks.getDrNumbersList },
+    getDrNumbersList: { right: { area: '进销存管理', anyOf: sourceRights }, run: dealPicks.numbers },
     getGiNameModelsList: () => ok([]),
     getDrNameModelsList: () => ok([]),
   },

@@ -1,10 +1,9 @@
-import type { ApiReply } from '@qinglong/protocol';
 import { dealFigures, dealKinds, dealStates, dealStatusSets, isPurchaseSide, type DealKindName, type DealRecord } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { filterGroup } from '../../paging';
 import { localTime } from '../../numbers';
 import { done, fail, ok } from '../../reply';
-import type { Ctx, MakerOf, OperationEntry } from '../../router';
+import type { Ctx, Handler, MakerOf, Operation } from '../../router';
 import { prepared } from '../../statements';
 import { BadInput, id, oneOf, text, type Body } from '../../validate';
 import { staleMessage, stateStep, type StepOptions } from '../../workflow';
@@ -67,21 +66,30 @@ function makerOfKind(kind: DealKindName): MakerOf {
   };
 }
 
-/** The operations this layer gives each of the four kinds; lists, create and update come with each kind's pages. */
-export function dealOps(kind: DealKindName): Record<string, OperationEntry> {
+/** What the review steps, the read and the delete of one kind do; the kinds' tables give them their names. */
+export interface DealSteps {
+  get: Operation;
+  remove: Operation;
+  toCheck: Operation;
+  toPay: Operation;
+  toFinish: Operation;
+  changes: Handler;
+}
+
+/** The steps this layer gives each of the four kinds; lists, create and update come with each kind's pages. */
+export function dealSteps(kind: DealKindName): DealSteps {
   const drIdOf = ({ body }: Ctx) => id(body, 'drId', { label: DEAL_LABEL });
   const maker = makerOfKind(kind);
   const now = (ctx: Ctx) => localTime(ctx.settings.now());
   const step = (from: readonly number[], to: StepOptions<Record<string, unknown>>['to'], also: StepOptions<Record<string, unknown>>['also']) =>
     stateStep({ table: 'deal_record', id: 'drId', state: 'drStatus', label: DEAL_LABEL, match: { drKind: dealKinds[kind] }, from, to, also });
 
-  // stateStep gives a plain handler; typed as one so the check can run first.
   const review = step([review_], (ctx) => (readCheck(ctx) === 1 ? approved : refused), (ctx, row, to) => stamp(ctx, row, {
     drCheckUiUuid: ctx.user.uiUuid, drCheckTime: now(ctx), drCheckText: to === refused ? text(ctx.body, 'text', { label: '拒绝理由', max: 100, lines: true }) : '',
-  })) as (ctx: Ctx) => ApiReply;
+  }));
 
   return {
-    [`get${kind}`]: {
+    get: {
       maker,
       run: (ctx) => {
         const row = findDeal(ctx.db, drIdOf(ctx), kind);
@@ -89,7 +97,7 @@ export function dealOps(kind: DealKindName): Record<string, OperationEntry> {
       },
     },
 
-    [`delete${kind}`]: {
+    remove: {
       maker,
       inUse: '该单据已有退货单，不能删除',
       run: (ctx) => {
@@ -107,20 +115,20 @@ export function dealOps(kind: DealKindName): Record<string, OperationEntry> {
       },
     },
 
-    [`update${kind}ToCheck`]: {
+    toCheck: {
       maker,
       run: step([draft, refused], review_, (ctx, row) => stamp(ctx, row, { drSubmitUiUuid: ctx.user.uiUuid, drSubmitTime: now(ctx) })),
     },
 
     // The verdict is read before the record, so a bad one is refused whatever the state.
-    [`update${kind}ToPay`]: { maker, run: (ctx) => (readCheck(ctx), review(ctx)) },
+    toPay: { maker, run: (ctx) => (readCheck(ctx), review(ctx)) },
 
-    [`update${kind}ToFinish`]: {
+    toFinish: {
       maker,
       run: step([approved], settled, (ctx, row) => stamp(ctx, row, { drFinishUiUuid: ctx.user.uiUuid, drFinishTime: now(ctx) })),
     },
 
-    [`get${kind}sChanges`]: () => ok([
+    changes: () => ok([
       filterGroup('drStatus', '状态', dealStatusSets[kind].map((s) => [s.code, s.label] as const)),
     ]),
   };

@@ -1,20 +1,21 @@
-// The lists, creates and updates of the four deal kinds, and the pick-lists through which a return
+// The four deal kinds' operations: their lists, creates and updates with the review steps of
+// dealRecord.ts, each under its name, and the pick-lists through which a return
 // names its source. The server works out every figure; a return copies its source's goods and prices
 // and may never take back more than the source carried, over all its returns together.
 import {
-  dealKinds, dealStates, hundredthsText, timesQuantity, type DealKindName, type DealRecordPick, type DealRow, type PickItem,
+  dealKinds, dealStates, grant, hundredthsText, timesQuantity, type DealKindName, type DealRecordPick, type DealRow, type PickItem,
 } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { localTime } from '../../numbers';
 import { containsPattern, definePagedList, searchText } from '../../paging';
 import { created, updated } from '../../records';
 import { fail, ok } from '../../reply';
-import type { Ctx, OperationEntry } from '../../router';
+import { defineGroup, type Ctx, type Handler } from '../../router';
 import { isStoredUpload } from '../../upload';
 import { BadInput, date, id, oneOf, person, quantity, text, type Body } from '../../validate';
 import { nextDocumentNumber } from './codes';
 import { enabledWarehouse } from './warehouseInfo';
-import { DEAL_EDITABLE, DEAL_LABEL, DEAL_STALE, readDealFigures } from './dealRecord';
+import { DEAL_EDITABLE, DEAL_LABEL, DEAL_STALE, dealSteps, readDealFigures } from './dealRecord';
 
 const { draft, review, approved, settled } = dealStates;
 const SOURCE_STATES = [approved, settled] as const;
@@ -226,17 +227,23 @@ function dealList(kind: DealKindName) {
   };
 }
 
-/** The list, create and update of one kind. */
-export function dealFormOps(kind: DealKindName): Record<string, OperationEntry> {
+/** What the list, create and update of one kind do. */
+interface DealFormSteps {
+  page: Handler;
+  create: Handler;
+  update: Handler;
+}
+
+function dealFormSteps(kind: DealKindName): DealFormSteps {
   const def = kinds[kind];
   const list = dealList(kind);
   const read = (db: Db, body: Body, self?: { drId: number; drOldId: number }) =>
     def.source ? readReturn(db, body, def, self) : readOrder(db, body, def);
 
   return {
-    [`get${kind}sPage`]: ({ db, body }) => list.page(db, body),
+    page: ({ db, body }) => list.page(db, body),
 
-    [`create${kind}`]: (ctx: Ctx) => {
+    create: (ctx: Ctx) => {
       const { db, body } = ctx;
       const submit = readSubmit(body);
       const fields = read(db, body);
@@ -255,7 +262,7 @@ export function dealFormOps(kind: DealKindName): Record<string, OperationEntry> 
     },
 
     // Only a draft or a refused document changes; `submit` 2 sends it to review with the change.
-    [`update${kind}`]: (ctx: Ctx) => {
+    update: (ctx: Ctx) => {
       const { db, body } = ctx;
       const drId = id(body, 'drId', { label: DEAL_LABEL });
       const submit = readSubmit(body);
@@ -277,15 +284,90 @@ export function dealFormOps(kind: DealKindName): Record<string, OperationEntry> 
   };
 }
 
+/** Every operation of one kind: the form's and the review's. */
+const stepsOf = (kind: DealKindName) => ({ ...dealFormSteps(kind), ...dealSteps(kind) });
+export const dealKindSteps: Record<DealKindName, ReturnType<typeof stepsOf>> = {
+  InDealRecord: stepsOf('InDealRecord'),
+  InBackDealRecord: stepsOf('InBackDealRecord'),
+  OutDealRecord: stepsOf('OutDealRecord'),
+  OutBackDealRecord: stepsOf('OutBackDealRecord'),
+};
+const { InDealRecord: purchase, InBackDealRecord: purchaseReturn, OutDealRecord: sale, OutBackDealRecord: saleReturn } = dealKindSteps;
+
+export const purchaseOps = defineGroup({
+  group: 'goods',
+  right: grant(2, '采购管理'),
+  ops: {
+    getInDealRecordsPage: purchase.page,
+    getInDealRecordsChanges: purchase.changes,
+    getInDealRecord: purchase.get,
+    createInDealRecord: purchase.create,
+    updateInDealRecord: purchase.update,
+    deleteInDealRecord: purchase.remove,
+    updateInDealRecordToCheck: purchase.toCheck,
+    updateInDealRecordToPay: purchase.toPay,
+    updateInDealRecordToFinish: purchase.toFinish,
+  },
+});
+
+export const purchaseReturnOps = defineGroup({
+  group: 'goods',
+  right: grant(2, '采购退货'),
+  ops: {
+    getInBackDealRecordsPage: purchaseReturn.page,
+    getInBackDealRecordsChanges: purchaseReturn.changes,
+    getInBackDealRecord: purchaseReturn.get,
+    createInBackDealRecord: purchaseReturn.create,
+    updateInBackDealRecord: purchaseReturn.update,
+    deleteInBackDealRecord: purchaseReturn.remove,
+    updateInBackDealRecordToCheck: purchaseReturn.toCheck,
+    updateInBackDealRecordToPay: purchaseReturn.toPay,
+    updateInBackDealRecordToFinish: purchaseReturn.toFinish,
+  },
+});
+
+// Sales orders and their returns sit behind one menu entry.
+export const saleOps = defineGroup({
+  group: 'goods',
+  right: grant(2, '销售管理'),
+  ops: {
+    getOutDealRecordsPage: sale.page,
+    getOutDealRecordsChanges: sale.changes,
+    getOutDealRecord: sale.get,
+    createOutDealRecord: sale.create,
+    updateOutDealRecord: sale.update,
+    deleteOutDealRecord: sale.remove,
+    updateOutDealRecordToCheck: sale.toCheck,
+    updateOutDealRecordToPay: sale.toPay,
+    updateOutDealRecordToFinish: sale.toFinish,
+  },
+});
+
+export const saleReturnOps = defineGroup({
+  group: 'goods',
+  right: grant(2, '销售管理'),
+  ops: {
+    getOutBackDealRecordsPage: saleReturn.page,
+    getOutBackDealRecordsChanges: saleReturn.changes,
+    getOutBackDealRecord: saleReturn.get,
+    createOutBackDealRecord: saleReturn.create,
+    updateOutBackDealRecord: saleReturn.update,
+    deleteOutBackDealRecord: saleReturn.remove,
+    updateOutBackDealRecordToCheck: saleReturn.toCheck,
+    updateOutBackDealRecordToPay: saleReturn.toPay,
+    updateOutBackDealRecordToFinish: saleReturn.toFinish,
+  },
+});
+
 /** The returns' pick-lists: a partner's approved or settled orders, by goods name, model and number. */
 export const dealPicks = {
-  getDrNamesList: ({ db, body }: { db: Db; body: Body }) => {
+  names: ({ db, body }: { db: Db; body: Body }) => {
     const { kind, piId } = pickArgs(body);
     if (piId === undefined) return ok([]);
     return ok(db.prepare(`SELECT DISTINCT drName AS value, drName AS text FROM deal_record
       WHERE piId = ? AND drKind = ? AND drStatus IN (${SOURCE_STATES.join(', ')}) ORDER BY drName`).all(piId, kind) as PickItem[]);
   },
-  getDrModelsList: ({ db, body }: { db: Db; body: Body }) => {
+  models: ({ db, body }: { db: Db; body: Body }) => {
     const { kind, piId } = pickArgs(body);
     const name = text(body, 'name', { label: '商品名称', max: 100 });
     if (piId === undefined || name === '') return ok([]);
@@ -294,7 +376,7 @@ export const dealPicks = {
       .all(piId, kind, name) as PickItem[]);
   },
   /** Each number with the source's figures; `inCount` is what is still returnable. */
-  getDrNumbersList: ({ db, body }: { db: Db; body: Body }) => {
+  numbers: ({ db, body }: { db: Db; body: Body }) => {
     const { kind, piId } = pickArgs(body);
     const name = text(body, 'name', { label: '商品名称', max: 100 });
     const model = text(body, 'drModel', { label: '规格型号', max: 100 });

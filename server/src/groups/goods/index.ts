@@ -1,42 +1,34 @@
-import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
-import { defineGroup, notBuilt, type OperationEntry } from '../../router';
+import { operations } from '@qinglong/protocol';
+import { notBuilt, type GroupModule } from '../../router';
 import common from './common';
-import { dealOps } from './dealRecord';
-import { dealFormOps } from './deals';
-import { rightOf } from './grants';
+import { purchaseOps, purchaseReturnOps, saleOps, saleReturnOps } from './deals';
 import { measureUnitOps } from './measureUnit';
 import { customerOps, supplierOps } from './partnerInfo';
 import { warehouseTypeOps } from './warehouseType';
-import { warehouseOps } from './warehouseInfo';
-import { stockLineOps } from './stockLine';
-import { stockDocOps } from './stockDoc';
+import { warehouses } from './warehouseInfo';
+import { stockFlow, stockLines } from './stockLine';
+import { inboundOps, outboundOps, stocktakingOps } from './stockDoc';
 
-// Purchasing, sales and inventory: one module per record kind, each operation behind its kind's grant.
-const built: Record<string, OperationEntry> = {
-  ...warehouseTypeOps,
-  ...measureUnitOps,
-  ...supplierOps,
-  ...customerOps,
-  ...Object.assign({}, ...(Object.keys(dealKinds) as DealKindName[]).map(dealOps)),
-  ...Object.assign({}, ...(Object.keys(dealKinds) as DealKindName[]).map(dealFormOps)),
+// Purchasing, sales and inventory: one module per record kind, each behind its kind's menu entry.
+const kinds: GroupModule<'goods'>[] = [
+  warehouseTypeOps,
+  measureUnitOps,
+  supplierOps,
+  customerOps,
+  purchaseOps,
+  purchaseReturnOps,
+  saleOps,
+  saleReturnOps,
   // The warehouse menu's kinds, each behind its level-3 entry.
-  ...warehouseOps,
-  ...stockLineOps,
-  ...stockDocOps,
-};
-
-const ops: Record<string, OperationEntry> = {};
-for (const [name, entry] of Object.entries(built)) {
-  ops[name] = typeof entry === 'function' ? { run: entry, right: rightOf(name) } : { right: rightOf(name), ...entry };
-}
-
-type GoodsOp = (typeof operations.goods)[number];
+  warehouses,
+  stockLines,
+  stockFlow,
+  inboundOps,
+  outboundOps,
+  stocktakingOps,
+];
 
 /** The operations that the stock, purchase and sales pages bring with them; they answer "功能暂未开放" until then. */
-export const pending = operations.goods.filter((op) => !(op in built)) as GoodsOp[];
+export const pending = operations.goods.filter((op) => !kinds.some((m) => op in m.ops));
 
-export default [
-  defineGroup({ group: 'goods', right: 'signIn', ops: ops as Parameters<typeof defineGroup<'goods'>>[0]['ops'] }),
-  notBuilt('goods', pending),
-  common,
-];
+export default [...kinds, notBuilt('goods', pending), common];

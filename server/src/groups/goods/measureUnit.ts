@@ -1,6 +1,16 @@
-import { nameKindOps } from './nameKind';
+import { grant } from '@qinglong/protocol';
+import { defineGroup } from '../../router';
+import { nameKindSteps } from './nameKind';
 
-export const measureUnitOps = nameKindOps(
-  { table: 'measure_unit', prefix: 'mu', label: '计量单位', nameLabel: '单位名称', pageSize: 20 },
-  'MeasureUnit',
-);
+const units = nameKindSteps({ table: 'measure_unit', prefix: 'mu', label: '计量单位', nameLabel: '单位名称', pageSize: 20 });
+
+export const measureUnitOps = defineGroup({
+  group: 'goods',
+  right: grant(2, '计量单位'),
+  ops: {
+    getMeasureUnitsPage: units.page,
+    createMeasureUnit: units.create,
+    updateMeasureUnit: units.update,
+    deleteMeasureUnit: units.remove,
+  },
+});

@@ -3,7 +3,7 @@ import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { fail } from '../../reply';
-import type { OperationEntry } from '../../router';
+import type { Handler, Operation } from '../../router';
 import { id, text, type Body } from '../../validate';
 import { inUse } from './inUse';
 
@@ -21,8 +21,16 @@ export interface NameKind {
 
 export const NAME_MAX = 10;
 
-/** The list, create, rename and delete of one name kind, keyed by the operation's record name. */
-export function nameKindOps(kind: NameKind, record: string, plural = `${record}s`): Record<string, OperationEntry> {
+/** What the operations of one name kind do; each kind's module gives them their names. */
+export interface NameKindSteps {
+  page: Handler;
+  create: Handler;
+  update: Handler;
+  remove: Operation;
+}
+
+/** The list, create, rename and delete of one name kind. */
+export function nameKindSteps(kind: NameKind): NameKindSteps {
   const { table, prefix: p, label, nameLabel } = kind;
   const idCol = `${p}Id`;
   const nameCol = `${p}Name`;
@@ -41,23 +49,23 @@ export function nameKindOps(kind: NameKind, record: string, plural = `${record}s
   };
 
   return {
-    [`get${plural}Page`]: ({ db, body }) => list.page(db, body),
+    page: ({ db, body }) => list.page(db, body),
 
-    [`create${record}`]: ({ db, body, settings }) => {
+    create: ({ db, body, settings }) => {
       const { name, clash } = readName(db, body);
       if (clash) return fail(`${nameLabel}已存在`);
       return created(db.prepare(`INSERT INTO ${table} (${nameCol}, ${p}CreateTime) VALUES (?, ?)`)
         .run(name, localTime(settings.now())).lastInsertRowid);
     },
 
-    [`update${record}`]: ({ db, body }) => {
+    update: ({ db, body }) => {
       const own = id(body, idCol, { label });
       const { name, clash } = readName(db, body, own);
       if (clash) return fail(`${nameLabel}已存在`);
       return updated(db.prepare(`UPDATE ${table} SET ${nameCol} = ? WHERE ${idCol} = ?`).run(name, own), label);
     },
 
-    [`delete${record}`]: {
+    remove: {
       inUse: `该${label}正在使用，不能删除`,
       run: ({ db, body }) => {
         const own = id(body, idCol, { label });

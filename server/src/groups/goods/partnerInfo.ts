@@ -1,10 +1,10 @@
-import type { PartnerInfo, PartnerKind, PartnerRow } from '@qinglong/protocol';
+import { grant, type PartnerInfo, type PartnerKind, type PartnerRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { localTime } from '../../numbers';
 import { definePagedList, searchText } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail } from '../../reply';
-import type { OperationEntry } from '../../router';
+import { defineGroup, type Handler, type Operation } from '../../router';
 import { BadInput, id, storedUpload, text, type Body } from '../../validate';
 import { nextCode } from './codes';
 import { inUse } from './inUse';
@@ -12,14 +12,12 @@ import { inUse } from './inUse';
 interface PartnerKindDef {
   kind: PartnerKind;
   code: 'supplier' | 'customer';
-  /** Operation record name: "InPartnerInfo" or "OutPartnerInfo". */
-  record: string;
   label: string;
   picLabel: string;
 }
 
-export const SUPPLIER: PartnerKindDef = { kind: 1, code: 'supplier', record: 'InPartnerInfo', label: '供应商', picLabel: '营业执照' };
-export const CUSTOMER: PartnerKindDef = { kind: 2, code: 'customer', record: 'OutPartnerInfo', label: '客户', picLabel: '照片' };
+export const SUPPLIER: PartnerKindDef = { kind: 1, code: 'supplier', label: '供应商', picLabel: '营业执照' };
+export const CUSTOMER: PartnerKindDef = { kind: 2, code: 'customer', label: '客户', picLabel: '照片' };
 
 const PHONE = /^[0-9+-]*$/;
 
@@ -45,8 +43,17 @@ export function findPartner(db: Db, piId: number, kind: PartnerKind): PartnerInf
   return db.prepare(`SELECT ${detailColumns} FROM partner_info WHERE piId = ? AND piKind = ?`).get(piId, kind) as PartnerInfo | undefined;
 }
 
-function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
-  const { record, label, kind } = def;
+/** What the operations of one partner kind do; the tables below give them their names. */
+interface PartnerSteps {
+  page: Handler;
+  get: Handler;
+  create: Handler;
+  update: Handler;
+  remove: Operation;
+}
+
+function partnerSteps(def: PartnerKindDef): PartnerSteps {
+  const { label, kind } = def;
   const list = definePagedList<PartnerRow>({
     from: 'partner_info',
     select: 'piId, piName, piNumber, piLinkman, piPhone',
@@ -72,11 +79,11 @@ function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
   };
 
   return {
-    [`get${record}sPage`]: ({ db, body }) => page(db, body),
+    page: ({ db, body }) => page(db, body),
 
-    [`get${record}`]: ({ db, body }) => getOne(findPartner(db, id(body, 'piId', { label }), kind), label),
+    get: ({ db, body }) => getOne(findPartner(db, id(body, 'piId', { label }), kind), label),
 
-    [`create${record}`]: ({ db, body, settings }) => {
+    create: ({ db, body, settings }) => {
       const fields = readFields(body, def);
       const piNumber = nextCode(db, def.code);
       const r = db.prepare(`INSERT INTO partner_info
@@ -87,7 +94,7 @@ function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
     },
 
     // An update without `pic` keeps the stored picture; "" removes it.
-    [`update${record}`]: ({ db, body }) => {
+    update: ({ db, body }) => {
       const piId = id(body, 'piId', { label });
       const fields = readFields(body, def);
       const r = db.prepare(`UPDATE partner_info SET piName = @piName, piLinkman = @piLinkman, piPhone = @piPhone,
@@ -96,7 +103,7 @@ function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
       return updated(r, label);
     },
 
-    [`delete${record}`]: {
+    remove: {
       inUse: `该${label}已有单据或库存，不能删除`,
       run: ({ db, body }) => {
         const piId = id(body, 'piId', { label });
@@ -108,5 +115,29 @@ function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
   };
 }
 
-export const supplierOps = partnerOps(SUPPLIER);
-export const customerOps = partnerOps(CUSTOMER);
+const suppliers = partnerSteps(SUPPLIER);
+const customers = partnerSteps(CUSTOMER);
+
+export const supplierOps = defineGroup({
+  group: 'goods',
+  right: grant(2, '供应商管理'),
+  ops: {
+    getInPartnerInfosPage: suppliers.page,
+    getInPartnerInfo: suppliers.get,
+    createInPartnerInfo: suppliers.create,
+    updateInPartnerInfo: suppliers.update,
+    deleteInPartnerInfo: suppliers.remove,
+  },
+});
+
+export const customerOps = defineGroup({
+  group: 'goods',
+  right: grant(2, '客户管理'),
+  ops: {
+    getOutPartnerInfosPage: customers.page,
+    getOutPartnerInfo: customers.get,
+    createOutPartnerInfo: customers.create,
+    updateOutPartnerInfo: customers.update,
+    deleteOutPartnerInfo: customers.remove,
+  },
+});

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { stockDocKinds, type StockDocKind, type StockDocKindDef } from '@qinglong/protocol';
 import { testApp, type TestApp } from '../../testing';
 import { brokenLines } from './stockDoc';
 import { todayOf } from '../../clock';
@@ -145,6 +146,8 @@ describe('warehouses', () => {
     const task = (await call('createGoodsTask', { wiId, name: '瓜', model: '', giId, count: '9', unitPrice: '', desc: '' })).data.id;
     const waiting = [['InGoodsRecord', 'grId', inbound], ['OutGoodsRecord', 'grId', outbound], ['GoodsTask', 'gitId', task]] as const;
     for (const [kind, key, docId] of waiting) expect((await call(`update${kind}ToCheck`, { [key]: docId })).status).toBe(1);
+    // A submitted outbound takes no update at all: the update is tried on a draft.
+    const outDraft = (await call('createOutGoodsRecord', { wiId, piId: customer, grName: '瓜', grModel: '', grCount: '1' })).data.id;
     const sell = {
       piId: customer, wiId, name: '瓜', model: '', count: '1', unitPrice: '3', discount: '', tradingUuid: manager, tradingTime: '2027-01-20', desc: '',
     };
@@ -161,7 +164,7 @@ describe('warehouses', () => {
       ['createInGoodsRecord', { wiId, grName: '瓜', grCount: '1' }],
       ['updateInGoodsRecord', { grId: inbound, wiId, grName: '瓜', grCount: '1' }],
       ['createOutGoodsRecord', { wiId, piId: customer, grName: '瓜', grModel: '', grCount: '1' }],
-      ['updateOutGoodsRecord', { grId: outbound, wiId, piId: customer, grName: '瓜', grModel: '', grCount: '1' }],
+      ['updateOutGoodsRecord', { grId: outDraft, wiId, piId: customer, grName: '瓜', grModel: '', grCount: '1' }],
       ['createGoodsTask', { wiId, name: '瓜', model: '', giId, count: '9', unitPrice: '', desc: '' }],
       ['updateGoodsTask', { gitId: task, wiId, name: '瓜', model: '', giId, count: '8', unitPrice: '', desc: '' }],
       ['createOutDealRecord', sell],
@@ -363,6 +366,73 @@ describe('stock documents', () => {
     expect((await call('updateGoodsTaskToCheck', { gitId: task.data.id })).status).toBe(1);
     expect((await call('updateGoodsTaskToFinish', { count: '5', check: 1, gitId: task.data.id, text: '' })).status).toBe(1);
     expect(line(giId).giCount).toBe(500);
+  });
+});
+
+describe('stock document steps', () => {
+  type Step = 'edit' | 'delete' | 'submit' | 'accept' | 'refuse';
+  const stale = (label: string) => `${label}状态已变化，请刷新后重试`;
+  // from state → the state each step leads to, 'gone' when deleted, or the refusal
+  const rules = (label: string, edit: Record<number, number | string>): Record<number, Record<Step, number | string>> => ({
+    1: { edit: edit[1], delete: 'gone', submit: 2, accept: stale(label), refuse: stale(label) },
+    2: { edit: edit[2], delete: 'gone', submit: stale(label), accept: 4, refuse: 3 },
+    3: { edit: edit[3], delete: 'gone', submit: 2, accept: stale(label), refuse: stale(label) },
+    4: { edit: edit[4], delete: `${label}已验收，不能删除`, submit: stale(label), accept: stale(label), refuse: stale(label) },
+  });
+  const matrix: Record<StockDocKind, ReturnType<typeof rules>> = {
+    InGoodsRecord: rules('入库单', { 1: 1, 2: 2, 3: 3, 4: '入库单已验收，不能修改' }),
+    // A submitted outbound waits for its acceptance unchanged.
+    OutGoodsRecord: rules('出库单', { 1: 1, 2: stale('出库单'), 3: 3, 4: '出库单已验收，不能修改' }),
+    // An accepted stocktaking still takes its price and notes.
+    GoodsTask: rules('盘点单', { 1: 1, 2: 2, 3: 3, 4: 4 }),
+  };
+  const tables: Record<StockDocKind, string> = { InGoodsRecord: 'in_goods_record', OutGoodsRecord: 'out_goods_record', GoodsTask: 'goods_task' };
+  const steps: Record<Step, (kind: StockDocKind) => string> = {
+    edit: (k) => `update${k}`, delete: (k) => `delete${k}`, submit: (k) => `update${k}ToCheck`, accept: (k) => `update${k}ToFinish`, refuse: (k) => `update${k}ToFinish`,
+  };
+  const cases = (Object.keys(matrix) as StockDocKind[]).flatMap((kind) =>
+    [1, 2, 3, 4].flatMap((state) => (Object.keys(steps) as Step[]).map((step) => [kind, state, step, matrix[kind][state][step]] as const)));
+
+  let wiId: number;
+  let seq = 0;
+  beforeAll(async () => {
+    wiId = await warehouse();
+  });
+
+  /** A document of the kind on a fresh stock line of 10, moved straight to `state`, and its form's body. */
+  async function doc(kind: StockDocKind, state: number) {
+    const name = `步${++seq}`;
+    const giId = await stockIn(wiId, name, '', '10');
+    const form: Record<StockDocKind, Record<string, unknown>> = {
+      InGoodsRecord: { wiId, grName: name, grCount: '1' },
+      OutGoodsRecord: { wiId, piId: customer, grName: name, grModel: '', grCount: '1' },
+      GoodsTask: { wiId, name, model: '', giId, count: '1', unitPrice: '', desc: '' },
+    };
+    const r = await call(`create${kind}`, form[kind]);
+    expect(r.status, r.msg).toBe(1);
+    const { idKey, stateKey } = stockDocKinds[kind];
+    db().prepare(`UPDATE ${tables[kind]} SET ${stateKey} = ? WHERE ${idKey} = ?`).run(state, r.data.id);
+    return { docId: r.data.id as number, form: form[kind] };
+  }
+
+  it.each(cases)('%s in state %i: %s → %s', async (kind, state, step, to) => {
+    const { idKey, stateKey, editStates, openStates }: StockDocKindDef = stockDocKinds[kind];
+    const { docId, form } = await doc(kind, state);
+    const row = () => db().prepare(`SELECT * FROM ${tables[kind]} WHERE ${idKey} = ?`).get(docId) as Record<string, unknown> | undefined;
+    const before = row();
+    const body = { ...(step === 'edit' ? form : {}), ...(step === 'accept' ? { check: 1, count: '1', text: '' } : {}),
+      ...(step === 'refuse' ? { check: 0, count: '', text: '不符' } : {}), [idKey]: docId };
+    const r = await call(steps[step](kind), body);
+    if (typeof to === 'string' && to !== 'gone') {
+      expect(r).toMatchObject({ err: -1, msg: to });
+      expect(row()).toEqual(before);
+    } else {
+      expect(r, r.msg).toMatchObject({ err: 0, status: 1 });
+      expect(to === 'gone' ? row() : row()?.[stateKey]).toBe(to === 'gone' ? undefined : to);
+    }
+    // The app offers "编辑" and "删除" from the same table: each offer is taken, and only those.
+    if (step === 'edit') expect(r.err === 0).toBe(editStates.includes(state));
+    if (step === 'delete') expect(r.err === 0).toBe(openStates.includes(state));
   });
 });
 

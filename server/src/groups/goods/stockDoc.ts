@@ -3,39 +3,31 @@
 // stock line and its flow row land together or not at all, and a second acceptance finds the state
 // changed and books nothing.
 import {
-  acceptanceFilter, acceptanceStates, STOCK_MONEY, STOCK_QUANTITY, stockDifference,
-  type ApiReply, type FlowType, type StockDocKind,
+  acceptanceFilter, acceptanceStates, acceptStates, grant, STOCK_MONEY, STOCK_QUANTITY, stockDifference, stockDocKinds, submitStates,
+  type ApiReply, type FlowType, type StockDocKind, type StockDocKindDef,
 } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { localTime } from '../../numbers';
 import { definePagedList, filterGroup, filterGroupFromQuery, type PagedList } from '../../paging';
 import { created, getOne } from '../../records';
 import { done, fail, ok } from '../../reply';
-import type { Ctx, OperationEntry } from '../../router';
+import { defineGroup, type Ctx } from '../../router';
 import { BadInput, id, money, oneOf, quantity, storedUpload, text, type Body } from '../../validate';
-import { stateStep } from '../../workflow';
+import { staleMessage, stateStep } from '../../workflow';
 import { nextDocumentNumber } from './codes';
 import { findPartner, CUSTOMER, SUPPLIER } from './partnerInfo';
 import { enabledWarehouse } from './warehouseInfo';
 import { bookIn, bookOut, findLineByName, lineOf, overStock, setCounted, type FlowDoc } from './stockLine';
 
-const { draft, awaiting, refused, accepted } = acceptanceStates;
-/** States in which the form may change a document and it may be deleted. */
-export const DOC_OPEN: readonly number[] = [draft, awaiting, refused];
+const { refused, accepted } = acceptanceStates;
 
 type Row = Record<string, any>;
 
-interface DocDef {
+/** A kind of the protocol's table with what only the server does with it. */
+interface DocDef extends StockDocKindDef {
   kind: StockDocKind;
-  /** Plural as the list operations spell it ("GoodsTaskss"). */
-  plural: string;
   flow: FlowType;
   table: string;
-  /** Column prefix: "gr" or "git". */
-  p: 'gr' | 'git';
-  label: string;
-  /** The column the accepted count is written to. */
-  countColumn: string;
   countLabel: string;
   /** Whether an accepted count may be 0 (stocktaking). */
   zeroCount: boolean;
@@ -96,8 +88,8 @@ const inFrom = `LEFT JOIN warehouse_info w ON w.wiId = d.wiId LEFT JOIN goods_in
   LEFT JOIN measure_unit m ON m.muId = COALESCE(g.muId, w.muId) LEFT JOIN partner_info p ON p.piId = d.piId`;
 
 const inbound: DocDef = {
-  kind: 'InGoodsRecord', plural: 'InGoodsRecords', flow: 1, table: 'in_goods_record', p: 'gr', label: '入库单',
-  countColumn: 'grCount', countLabel: '实际入库数量', zeroCount: false,
+  ...stockDocKinds.InGoodsRecord, kind: 'InGoodsRecord', flow: 1, table: 'in_goods_record',
+  countLabel: '实际入库数量', zeroCount: false,
   list: docList('in_goods_record', 'gr', inFrom, `d.grId, d.grPic, d.grName, d.grStatus, d.grModel,
     COALESCE(w.wiName, '') AS wiName, d.grNumber, d.grCreateTime, d.grCount / 100.0 AS grInCount,
     COALESCE(m.muName, '') AS muName, ${person('s', 'grStartUiUuid', 'grStartUserName')},
@@ -138,8 +130,8 @@ const outFrom = `LEFT JOIN warehouse_info w ON w.wiId = d.wiId LEFT JOIN goods_i
   LEFT JOIN measure_unit m ON m.muId = COALESCE(d.muId, g.muId) LEFT JOIN partner_info c ON c.piId = d.piId`;
 
 const outbound: DocDef = {
-  kind: 'OutGoodsRecord', plural: 'OutGoodsRecords', flow: 2, table: 'out_goods_record', p: 'gr', label: '出库单',
-  countColumn: 'grCount', countLabel: '实际出库数量', zeroCount: false,
+  ...stockDocKinds.OutGoodsRecord, kind: 'OutGoodsRecord', flow: 2, table: 'out_goods_record',
+  countLabel: '实际出库数量', zeroCount: false,
   list: docList('out_goods_record', 'gr', outFrom, `d.grId, COALESCE(g.giPic, '') AS grPic, d.grName, d.grStatus, d.grModel,
     COALESCE(w.wiName, '') AS wiName, d.grNumber, d.grCreateTime, d.grCount / 100.0 AS grOutCount,
     COALESCE(m.muName, '') AS muName, ${person('s', 'grStartUiUuid', 'grStartUserName')},
@@ -173,8 +165,8 @@ const taskFrom = `LEFT JOIN warehouse_info w ON w.wiId = d.wiId LEFT JOIN goods_
 const FINAL_TASK = '已验收的盘点单只能修改单价、备注和附件';
 
 const stocktaking: DocDef = {
-  kind: 'GoodsTask', plural: 'GoodsTaskss', flow: 3, table: 'goods_task', p: 'git', label: '盘点单',
-  countColumn: 'realCount', countLabel: '实际盘点数量', zeroCount: true,
+  ...stockDocKinds.GoodsTask, kind: 'GoodsTask', flow: 3, table: 'goods_task',
+  countLabel: '实际盘点数量', zeroCount: true,
   list: docList('goods_task', 'git', taskFrom, `d.gitId, COALESCE(g.giPic, '') AS gitPic, d.gitName, d.gitStatus, d.gitModel,
     COALESCE(w.wiName, '') AS wiName, d.gitNumber, d.gitCreateTime, d.dfCount / 100.0 AS dfCount,
     COALESCE(m.muName, '') AS muName, d.dfTotalPrice / 100.0 AS dfTotalPrice,
@@ -214,21 +206,19 @@ const stocktaking: DocDef = {
   },
 };
 
-export const stockDocs: readonly DocDef[] = [inbound, outbound, stocktaking];
-
 // The operations of one kind -------------------------------------------------------------------------
 
 function writeColumns(ctx: Ctx, def: DocDef, docId: number, cols: Row): void {
   const set = Object.keys(cols).filter((c) => cols[c] !== undefined);
   if (!set.length) return;
-  ctx.db.prepare(`UPDATE ${def.table} SET ${set.map((c) => `${c} = @${c}`).join(', ')} WHERE ${def.p}Id = @docId`)
+  ctx.db.prepare(`UPDATE ${def.table} SET ${set.map((c) => `${c} = @${c}`).join(', ')} WHERE ${def.idKey} = @docId`)
     .run({ ...Object.fromEntries(set.map((c) => [c, cols[c]])), docId });
 }
 
 /** Creates a document in state 1 with the caller as its maker; the seed goes through here too. */
 export function createDoc(ctx: Ctx, def: DocDef): number {
   const cols = def.read(ctx);
-  const { p } = def;
+  const { prefix: p } = def;
   const now = ctx.settings.now();
   const all: Row = {
     ...Object.fromEntries(Object.entries(cols).map(([k, v]) => [k, v === undefined ? '' : v])),
@@ -242,15 +232,15 @@ export function createDoc(ctx: Ctx, def: DocDef): number {
 }
 
 function stored(ctx: Ctx, def: DocDef, docId: number): Row | undefined {
-  return ctx.db.prepare(`SELECT * FROM ${def.table} WHERE ${def.p}Id = ?`).get(docId) as Row | undefined;
+  return ctx.db.prepare(`SELECT * FROM ${def.table} WHERE ${def.idKey} = ?`).get(docId) as Row | undefined;
 }
 
 export function updateDoc(ctx: Ctx, def: DocDef): ApiReply {
-  const docId = id(ctx.body, `${def.p}Id`, { label: def.label });
+  const docId = id(ctx.body, def.idKey, { label: def.label });
   const row = stored(ctx, def, docId);
   if (!row) return fail(`${def.label}不存在`);
-  const state = row[`${def.p}Status`];
-  if (!DOC_OPEN.includes(state) && !(def.kind === 'GoodsTask' && state === accepted)) return fail(`${def.label}已验收，不能修改`);
+  const state = row[def.stateKey];
+  if (!def.editStates.includes(state)) return fail(state === accepted ? `${def.label}已验收，不能修改` : staleMessage(def.label));
   writeColumns(ctx, def, docId, def.read(ctx, row));
   return done();
 }
@@ -262,10 +252,10 @@ function readVerdict(ctx: Ctx, def: DocDef): { check: 0 | 1; count?: number; rea
 }
 
 export function finishStep(def: DocDef) {
-  const { p } = def;
+  const { prefix: p } = def;
   let verdict: ReturnType<typeof readVerdict>;
   const step = stateStep<Row>({
-    table: def.table, id: `${p}Id`, state: `${p}Status`, label: def.label, from: [awaiting],
+    table: def.table, id: def.idKey, state: def.stateKey, label: def.label, from: acceptStates,
     to: () => (verdict.check === 1 ? accepted : refused),
     also: (ctx, row, to) => {
       const time = localTime(ctx.settings.now());
@@ -275,51 +265,115 @@ export function finishStep(def: DocDef) {
       }
       // A refusal moves no stock and may still close a document of a disabled warehouse.
       enabledWarehouse(ctx.db, row.wiId);
-      writeColumns(ctx, def, row[`${p}Id`], { [def.countColumn]: verdict.count, [`${p}CheckUiUuid`]: ctx.user.uiUuid, [`${p}CheckTime`]: time });
-      def.accept(ctx, { ...row, [def.countColumn]: verdict.count }, verdict.count!, {
+      writeColumns(ctx, def, row[`${p}Id`], { [def.countKey]: verdict.count, [`${p}CheckUiUuid`]: ctx.user.uiUuid, [`${p}CheckTime`]: time });
+      def.accept(ctx, { ...row, [def.countKey]: verdict.count }, verdict.count!, {
         kind: def.flow, id: row[`${p}Id`], number: row[`${p}Number`], time,
       });
     },
   });
   // The verdict is read first: a bad count is refused whatever the state, and nothing is written.
-  const run = step as (ctx: Ctx) => ApiReply;
   return (ctx: Ctx): ApiReply => {
     verdict = readVerdict(ctx, def);
-    return run(ctx);
+    return step(ctx);
   };
 }
 
-function docOps(def: DocDef): Record<string, OperationEntry> {
-  const { kind, p, label, table } = def;
-  return {
-    [`get${def.plural}Page`]: ({ db, body }) => def.list.page(db, body),
+type Step = (ctx: Ctx) => ApiReply;
 
-    [`get${def.plural}Changes`]: ({ db }) => ok([
-      filterGroup(`${p}Status`, '状态', acceptanceFilter),
+/** What each operation of one kind does; the operation tables below give them their names. */
+export interface DocSteps {
+  page: Step;
+  changes: Step;
+  get: Step;
+  create: Step;
+  update: Step;
+  remove: Step;
+  toCheck: Step;
+  toFinish: Step;
+}
+
+function docSteps(def: DocDef): DocSteps {
+  const { label, table, idKey, stateKey } = def;
+  return {
+    page: ({ db, body }) => def.list.page(db, body),
+
+    changes: ({ db }) => ok([
+      filterGroup(stateKey, '状态', acceptanceFilter),
       filterGroupFromQuery(db, 'wtId', '仓库类型', 'SELECT wtId AS val, wtName AS value FROM warehouse_type ORDER BY wtId DESC'),
       filterGroupFromQuery(db, 'wiId', '仓库', 'SELECT wiId AS val, wiName AS value FROM warehouse_info ORDER BY wiId DESC'),
     ]),
 
-    [`get${kind}`]: ({ db, body }) => getOne(def.find(db, id(body, `${p}Id`, { label })), label),
+    get: ({ db, body }) => getOne(def.find(db, id(body, idKey, { label })), label),
 
-    [`create${kind}`]: (ctx) => created(createDoc(ctx, def)),
+    create: (ctx) => created(createDoc(ctx, def)),
 
-    [`update${kind}`]: (ctx) => updateDoc(ctx, def),
+    update: (ctx) => updateDoc(ctx, def),
 
-    [`delete${kind}`]: ({ db, body }) => {
-      const docId = id(body, `${p}Id`, { label });
-      const r = db.prepare(`DELETE FROM ${table} WHERE ${p}Id = ? AND ${p}Status IN (${DOC_OPEN.join(', ')})`).run(docId);
+    remove: ({ db, body }) => {
+      const docId = id(body, idKey, { label });
+      const r = db.prepare(`DELETE FROM ${table} WHERE ${idKey} = ? AND ${stateKey} IN (${def.openStates.join(', ')})`).run(docId);
       if (r.changes > 0) return done();
-      return fail(db.prepare(`SELECT 1 FROM ${table} WHERE ${p}Id = ?`).get(docId) ? `${label}已验收，不能删除` : `${label}不存在`);
+      return fail(db.prepare(`SELECT 1 FROM ${table} WHERE ${idKey} = ?`).get(docId) ? `${label}已验收，不能删除` : `${label}不存在`);
     },
 
-    [`update${kind}ToCheck`]: stateStep({ table, id: `${p}Id`, state: `${p}Status`, label, from: [draft, refused], to: awaiting }),
+    toCheck: stateStep({ table, id: idKey, state: stateKey, label, from: submitStates, to: acceptanceStates.awaiting }),
 
-    [`update${kind}ToFinish`]: finishStep(def),
+    toFinish: finishStep(def),
   };
 }
 
-export const stockDocOps: Record<string, OperationEntry> = Object.assign({}, ...stockDocs.map(docOps));
+export const stockDocSteps: Record<StockDocKind, DocSteps> = {
+  InGoodsRecord: docSteps(inbound),
+  OutGoodsRecord: docSteps(outbound),
+  GoodsTask: docSteps(stocktaking),
+};
+
+const { InGoodsRecord: inSteps, OutGoodsRecord: outSteps, GoodsTask: taskSteps } = stockDocSteps;
+
+export const inboundOps = defineGroup({
+  group: 'goods',
+  right: grant(3, '入库'),
+  ops: {
+    getInGoodsRecordsPage: inSteps.page,
+    getInGoodsRecordsChanges: inSteps.changes,
+    getInGoodsRecord: inSteps.get,
+    createInGoodsRecord: inSteps.create,
+    updateInGoodsRecord: inSteps.update,
+    deleteInGoodsRecord: inSteps.remove,
+    updateInGoodsRecordToCheck: inSteps.toCheck,
+    updateInGoodsRecordToFinish: inSteps.toFinish,
+  },
+});
+
+export const outboundOps = defineGroup({
+  group: 'goods',
+  right: grant(3, '出库'),
+  ops: {
+    getOutGoodsRecordsPage: outSteps.page,
+    getOutGoodsRecordsChanges: outSteps.changes,
+    getOutGoodsRecord: outSteps.get,
+    createOutGoodsRecord: outSteps.create,
+    updateOutGoodsRecord: outSteps.update,
+    deleteOutGoodsRecord: outSteps.remove,
+    updateOutGoodsRecordToCheck: outSteps.toCheck,
+    updateOutGoodsRecordToFinish: outSteps.toFinish,
+  },
+});
+
+export const stocktakingOps = defineGroup({
+  group: 'goods',
+  right: grant(3, '库存盘点'),
+  ops: {
+    getGoodsTaskssPage: taskSteps.page,
+    getGoodsTaskssChanges: taskSteps.changes,
+    getGoodsTask: taskSteps.get,
+    createGoodsTask: taskSteps.create,
+    updateGoodsTask: taskSteps.update,
+    deleteGoodsTask: taskSteps.remove,
+    updateGoodsTaskToCheck: taskSteps.toCheck,
+    updateGoodsTaskToFinish: taskSteps.toFinish,
+  },
+});
 
 /** The invariant of the stock: every line's count is the sum of its flow and never negative. Answers the lines that break it. */
 export function brokenLines(db: Db): number[] {

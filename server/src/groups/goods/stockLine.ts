@@ -1,9 +1,9 @@
-import { flowTypes, hundredthsText, type FlowType, type GoodsInfo, type PickItem, type StockLinePick, type WarehousePick } from '@qinglong/protocol';
+import { flowTypes, grant, hundredthsText, type FlowType, type GoodsInfo, type PickItem, type StockLinePick, type WarehousePick } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { containsPattern, definePagedList, searchText, filterGroup, filterGroupFromQuery, type Condition } from '../../paging';
 import { getOne } from '../../records';
 import { fail, ok } from '../../reply';
-import type { OperationEntry } from '../../router';
+import { defineGroup, type GroupOps } from '../../router';
 import { BadInput, id, text, type Body } from '../../validate';
 
 export const LINE_LABEL = '库存';
@@ -139,7 +139,7 @@ function flowSearch(paramName: unknown): Condition[] {
 const warehouseGroup = (db: Db) =>
   filterGroupFromQuery(db, 'wiId', '仓库', 'SELECT wiId AS val, wiName AS value FROM warehouse_info ORDER BY wiId DESC');
 
-export const stockLineOps: Record<string, OperationEntry> = {
+const stockLineOps = {
   getGoodsInfosPage: ({ db, body }) => lines.page(db, body),
 
   getGoodsInfosChanges: ({ db }) => ok([warehouseGroup(db)]),
@@ -149,7 +149,9 @@ export const stockLineOps: Record<string, OperationEntry> = {
     g.giDesc, g.giPic, g.giItem
     FROM goods_info g LEFT JOIN warehouse_info w ON w.wiId = g.wiId LEFT JOIN measure_unit m ON m.muId = g.muId
     LEFT JOIN partner_info p ON p.piId = g.piId WHERE g.giId = ?`).get(id(body, 'giId', { label: LINE_LABEL })) as GoodsInfo | undefined, LINE_LABEL),
+} satisfies GroupOps<'goods'>;
 
+const flowOps = {
   getGoodsRecordsPage: ({ db, body }) => {
     try {
       return flow.page(db, body, flowSearch(body.paramName));
@@ -163,23 +165,26 @@ export const stockLineOps: Record<string, OperationEntry> = {
     warehouseGroup(db),
     filterGroup('flowType', '类型', Object.entries(flowTypes).map(([k, v]) => [Number(k), v] as const)),
   ]),
-};
+} satisfies GroupOps<'goods'>;
+
+export const stockLines = defineGroup({ group: 'goods', right: grant(3, '库存'), ops: stockLineOps });
+export const stockFlow = defineGroup({ group: 'goods', right: grant(3, '库存流水'), ops: flowOps });
 
 /** The stock pick-lists of the group "common". */
 export const stockPicks = {
   /** Enabled warehouses, newest first, each with its unit. */
-  getWisList: ({ db }: { db: Db }) => ok(db.prepare(`SELECT w.wiId AS value, w.wiName AS text, COALESCE(m.muName, '') AS muName
+  warehouses: ({ db }: { db: Db }) => ok(db.prepare(`SELECT w.wiId AS value, w.wiName AS text, COALESCE(m.muName, '') AS muName
     FROM warehouse_info w LEFT JOIN measure_unit m ON m.muId = w.muId WHERE w.wiStatus = 1 ORDER BY w.wiId DESC`).all() as WarehousePick[]),
 
   /** The goods names held in a warehouse. */
-  getGiNamesList: ({ db, body }: { db: Db; body: Body }) => {
+  goodsNames: ({ db, body }: { db: Db; body: Body }) => {
     const wiId = id(body, 'wiId', { label: WAREHOUSE, optional: true });
     if (wiId === undefined) return ok([] as PickItem[]);
     return ok(db.prepare(`SELECT DISTINCT giName AS value, giName AS text FROM goods_info WHERE wiId = ? ORDER BY giName`).all(wiId) as PickItem[]);
   },
 
   /** The stock lines of one name in a warehouse, with what the outbound and stocktaking forms show. */
-  getGiModelsList: ({ db, body }: { db: Db; body: Body }) => {
+  goodsLines: ({ db, body }: { db: Db; body: Body }) => {
     const wiId = id(body, 'wiId', { label: WAREHOUSE, optional: true });
     const name = text(body, 'name', { label: '产品名称', max: 100 });
     if (wiId === undefined || name === '') return ok([] as StockLinePick[]);

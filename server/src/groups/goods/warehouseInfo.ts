@@ -1,10 +1,10 @@
-import { acceptanceStates, STOCK_QUANTITY, type WarehouseInfo } from '@qinglong/protocol';
+import { acceptanceStates, grant, STOCK_QUANTITY, type WarehouseInfo, type WarehouseRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { localTime } from '../../numbers';
 import { filterGroup, filterGroupFromQuery, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail, ok } from '../../reply';
-import type { OperationEntry } from '../../router';
+import { defineGroup, type GroupOps } from '../../router';
 import { BadInput, id, oneOf, person, quantity, storedUpload, text, type Body } from '../../validate';
 import { nextCode } from './codes';
 import { inUse } from './inUse';
@@ -23,7 +23,7 @@ const listColumns = `w.wiId, w.wiPic, w.wiName, w.wiNumber, w.wiStatus, COALESCE
 const joins = `warehouse_info w LEFT JOIN warehouse_type t ON t.wtId = w.wtId
   LEFT JOIN measure_unit m ON m.muId = w.muId LEFT JOIN users u ON u.uiUuid = w.managerUuid`;
 
-const list = definePagedList({
+const list = definePagedList<WarehouseRow>({
   from: joins,
   countFrom: 'warehouse_info w',
   pageKey: 'w.wiId',
@@ -93,7 +93,7 @@ export function createWarehouse(db: Db, body: Body, now: number): number {
     .run({ ...f, wiNumber, wiPic: f.wiPic ?? '', wiCreateTime: localTime(now) }).lastInsertRowid);
 }
 
-export const warehouseOps: Record<string, OperationEntry> = {
+const warehouseOps = {
   getWarehouseInfosPage: ({ db, body }) => list.page(db, body),
 
   getWarehouseInfosChanges: ({ db }) => ok([
@@ -126,4 +126,6 @@ export const warehouseOps: Record<string, OperationEntry> = {
       return deleted(db.prepare('DELETE FROM warehouse_info WHERE wiId = ?').run(wiId), WAREHOUSE_LABEL);
     },
   },
-};
+} satisfies GroupOps<'goods'>;
+
+export const warehouses = defineGroup({ group: 'goods', right: grant(3, '仓库'), ops: warehouseOps });

@@ -1,6 +1,16 @@
-import { nameKindOps } from './nameKind';
+import { grant } from '@qinglong/protocol';
+import { defineGroup } from '../../router';
+import { nameKindSteps } from './nameKind';
 
-export const warehouseTypeOps = nameKindOps(
-  { table: 'warehouse_type', prefix: 'wt', label: '仓库分类', nameLabel: '类型名称', pageSize: 16 },
-  'WarehouseType',
-);
+const types = nameKindSteps({ table: 'warehouse_type', prefix: 'wt', label: '仓库分类', nameLabel: '类型名称', pageSize: 16 });
+
+export const warehouseTypeOps = defineGroup({
+  group: 'goods',
+  right: grant(2, '仓库分类'),
+  ops: {
+    getWarehouseTypesPage: types.page,
+    createWarehouseType: types.create,
+    updateWarehouseType: types.update,
+    deleteWarehouseType: types.remove,
+  },
+});

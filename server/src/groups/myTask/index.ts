@@ -6,7 +6,7 @@ import { fail, ok } from '../../reply';
 import { defineGroup, type Ctx } from '../../router';
 import {
   countMine, createTask, deleteTask, findTask, finishTask, isUsersTask, mine, taskFilterGroups, taskId, taskPage,
-  updateTask, TASK_LABEL,
+  updateOwnTask, TASK_LABEL,
 } from '../produce/tasks';
 
 const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
@@ -29,10 +29,10 @@ export default [defineGroup({
       const atiId = ownTask(ctx);
       return atiId === undefined ? missing() : getOne(findTask(ctx.db, atiId, nowOf(ctx)), TASK_LABEL);
     },
-    createMyTask: (ctx) => createTask(ctx, 'user'),
+    createMyTask: (ctx) => createTask(ctx, ({ user }) => user.uiUuid),
     updateMyTask: (ctx) => {
       const atiId = ownTask(ctx);
-      return atiId === undefined ? missing() : updateTask(ctx, atiId, 'mine');
+      return atiId === undefined ? missing() : updateOwnTask(ctx, atiId);
     },
     deleteMyTask: (ctx) => {
       const atiId = ownTask(ctx);

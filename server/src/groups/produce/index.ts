@@ -10,8 +10,8 @@ import {
 } from './calendars';
 import { createTaskType, deleteTaskType, taskTypeList, updateTaskType } from './taskTypes';
 import {
-  counterPage, createTask, deleteTask, findTask, finishTask, isUsersTask, managesTasks, taskFilterGroups, taskId,
-  taskOperations, taskPage, updateTask, TASK_LABEL,
+  counterPage, createTask, deleteTask, findTask, finishTask, isUsersTask, managerOfBody, managesTasks, taskFilterGroups, taskId,
+  taskOperations, taskPage, updateFarmTask, TASK_LABEL,
 } from './tasks';
 
 const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
@@ -37,8 +37,8 @@ const farming = defineGroup({
     },
     getAddTaskInfosChanges: ({ db }) => ok(taskFilterGroups(db)),
     getAddTaskInfo: (ctx) => getOne(findTask(ctx.db, taskId(ctx.body), nowOf(ctx)), TASK_LABEL),
-    createAddTaskInfo: (ctx) => createTask(ctx, 'body'),
-    updateAddTaskInfo: (ctx) => updateTask(ctx, taskId(ctx.body), 'produce'),
+    createAddTaskInfo: (ctx) => createTask(ctx, managerOfBody),
+    updateAddTaskInfo: (ctx) => updateFarmTask(ctx, taskId(ctx.body)),
     deleteAddTaskInfo: (ctx) => deleteTask(ctx.db, taskId(ctx.body)),
     updateAddTaskInfoToFinish: (ctx) => finishTask(ctx, taskId(ctx.body)),
     // the farming grants, or the user's own task (the Tasks tab's log)

@@ -349,14 +349,17 @@ export function writeLog(db: Db, atiId: number, user: User, now: string, what: s
 
 const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
 
-/** A new task; `manageUuid` is the body's (produce) or the user (myTask). */
-export function createTask(ctx: Ctx, manager: 'body' | 'user') {
+/** The person in charge a farming management form names. */
+export const managerOfBody = ({ db, body }: Ctx) => person(db, body, 'manageUuid', '负责人', true);
+
+/** A new task; `managerOf` gives the person in charge once the other fields are read. */
+export function createTask(ctx: Ctx, managerOf: (ctx: Ctx) => string) {
   const { db, body, user } = ctx;
   const now = nowOf(ctx);
   const ttId = readType(db, body);
   const aiId = readPlot(db, body);
   const fields = readBody(db, body, aiId);
-  const manageUuid = manager === 'user' ? user.uiUuid : person(db, body, 'manageUuid', '负责人', true);
+  const manageUuid = managerOf(ctx);
   const r = db.prepare(`INSERT INTO add_task_info
     (ttId, aiId, pbId, atiMuUsed, atiWorkType, atiItId, atiIiId, atiIinId, atiPeopleCount, atiWorkSize, workUuid,
      manageUuid, atiDesc, atiStartTime, atiEndTime, atiItem, atiCreateUuid, atiCreateTime)
@@ -370,19 +373,28 @@ export function createTask(ctx: Ctx, manager: 'body' | 'user') {
 
 const missing = () => fail(`${TASK_LABEL}不存在`);
 
-/**
- * A changed task. The produce form sends no plot (the task keeps its own) and a person in charge;
- * the Tasks tab form sends the plot and keeps the stored person in charge.
- */
-export function updateTask(ctx: Ctx, atiId: number, mode: 'produce' | 'mine'): ApiReply<undefined> {
+type StoredTask = { aiId: number; manageUuid: string };
+
+/** The farming management form sends no plot (the task keeps its own) and a person in charge. */
+export function updateFarmTask(ctx: Ctx, atiId: number): ApiReply<undefined> {
+  return updateTask(ctx, atiId, (stored) => stored.aiId, managerOfBody);
+}
+
+/** The Tasks tab form sends the plot and keeps the stored person in charge. */
+export function updateOwnTask(ctx: Ctx, atiId: number): ApiReply<undefined> {
+  return updateTask(ctx, atiId, () => readPlot(ctx.db, ctx.body), (_ctx, stored) => stored.manageUuid);
+}
+
+function updateTask(
+  ctx: Ctx, atiId: number, plotOf: (stored: StoredTask) => number, managerOf: (ctx: Ctx, stored: StoredTask) => string,
+): ApiReply<undefined> {
   const { db, body, user } = ctx;
   const now = nowOf(ctx);
-  const stored = db.prepare('SELECT aiId, manageUuid FROM add_task_info WHERE atiId = ?').get(atiId) as
-    { aiId: number; manageUuid: string } | undefined;
+  const stored = db.prepare('SELECT aiId, manageUuid FROM add_task_info WHERE atiId = ?').get(atiId) as StoredTask | undefined;
   if (!stored) return missing();
-  const aiId = mode === 'mine' ? readPlot(db, body) : stored.aiId;
+  const aiId = plotOf(stored);
   const fields = readBody(db, body, aiId);
-  const manageUuid = mode === 'mine' ? stored.manageUuid : person(db, body, 'manageUuid', '负责人', true);
+  const manageUuid = managerOf(ctx, stored);
   db.prepare(`UPDATE add_task_info SET aiId = @aiId, pbId = @pbId, atiMuUsed = @atiMuUsed, atiWorkType = @atiWorkType,
       atiItId = @atiItId, atiIiId = @atiIiId, atiIinId = @atiIinId, atiPeopleCount = @atiPeopleCount,
       atiWorkSize = @atiWorkSize, workUuid = @workUuid, manageUuid = @manageUuid, atiDesc = @atiDesc,
