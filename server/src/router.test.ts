@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { grant } from '@qinglong/protocol';
 import { setGrants } from './auth';
 import { done } from './reply';
-import { BODY_LIMIT, defineGroup, NO_RIGHT, operationTable, type GroupModule } from './router';
+import { defineGroup, operationTable, type GroupModule } from './operation';
+import { NO_RIGHT } from './reply';
+import { BODY_LIMIT } from './router';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from './testing';
 import { BadInput, text } from './validate';
 

@@ -3,7 +3,7 @@
 import { readMoney, readQuantity, readRate, type AmountOptions, type AmountResult } from '@qinglong/protocol';
 import type { Db } from './db/index';
 import { personExists } from './people';
-import { isStoredUpload } from './upload';
+import { isStoredUpload } from './uploadName';
 
 export class BadInput extends Error {
   constructor(message: string) {

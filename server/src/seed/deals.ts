@@ -2,7 +2,7 @@ import { dealKinds, type ApiReply, type DealKindName, type User } from '@qinglon
 import { dealOps } from '../groups/goods/dealRecord';
 import { dealFormOps } from '../groups/goods/deals';
 import { adminAccount, personUuidByName } from '../people';
-import type { Ctx } from '../router';
+import type { Ctx } from '../operation';
 import type { Settings } from '../settings';
 import type { SeedContext } from './context';
 

@@ -2,7 +2,7 @@ import type { ApiReply, User } from '@qinglong/protocol';
 import { stockDocOps } from '../groups/goods/stockDoc';
 import { createWarehouse } from '../groups/goods/warehouseInfo';
 import { adminAccount, personUuidByName } from '../people';
-import type { Ctx } from '../router';
+import type { Ctx } from '../operation';
 import type { Settings } from '../settings';
 import type { SeedContext } from './context';
 

@@ -4,7 +4,7 @@ import { COUNT_IN_PARTS_FROM, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { records, statements } from '../../statements';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { currentBatches, plotBatches } from '../crop/batchState';
 import { todayOf } from '../../numbers';
 import { plotHasTasks } from '../produce/tasks';

@@ -4,7 +4,7 @@ import type { Db } from '../../db/index';
 import { dateCondition, filterGroup, filterGroupFromQuery, readPaging, searchCondition, type Condition } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { AREA_CHARS, BadInput, id, measure, oneOf, readDate, text, type Body } from '../../validate';
 import { batchDaysSql, batchHasTasks, batchStateParams, batchStateSql } from './batchState';
 import { todayOf } from '../../numbers';

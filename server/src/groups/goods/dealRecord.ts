@@ -4,7 +4,7 @@ import type { Db } from '../../db/index';
 import { filterGroup } from '../../paging';
 import { localTime } from '../../numbers';
 import { done, fail, ok } from '../../reply';
-import type { Ctx, MakerOf, OperationEntry } from '../../router';
+import type { Ctx, MakerOf, OperationEntry } from '../../operation';
 import { prepared } from '../../statements';
 import { BadInput, id, oneOf, text, type Body } from '../../validate';
 import { staleMessage, stateStep, type StepOptions } from '../../workflow';

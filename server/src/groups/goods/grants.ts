@@ -1,7 +1,8 @@
 import { grant, type GrantRef } from '@qinglong/protocol';
 import { hasGrant } from '../../auth';
 import { fail } from '../../reply';
-import { NO_RIGHT, type Handler } from '../../router';
+import { type Handler } from '../../operation';
+import { NO_RIGHT } from '../../reply';
 
 /**
  * Record kind (as operation names spell it) → the grant of the menu entry that leads to its pages,

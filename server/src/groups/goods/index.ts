@@ -1,5 +1,5 @@
 import { dealKinds, operations, type DealKindName } from '@qinglong/protocol';
-import { defineGroup, notBuilt, type OperationEntry } from '../../router';
+import { defineGroup, notBuilt, type OperationEntry } from '../../operation';
 import common from './common';
 import { dealOps } from './dealRecord';
 import { dealFormOps } from './deals';

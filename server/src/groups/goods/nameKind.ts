@@ -2,7 +2,7 @@ import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { fail } from '../../reply';
-import type { OperationEntry } from '../../router';
+import type { OperationEntry } from '../../operation';
 import { id, text, type Body } from '../../validate';
 import { inUse } from './inUse';
 

@@ -3,7 +3,7 @@ import type { Db } from '../../db/index';
 import { definePagedList, searchText } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail } from '../../reply';
-import type { OperationEntry } from '../../router';
+import type { OperationEntry } from '../../operation';
 import { BadInput, id, storedUpload, text, type Body } from '../../validate';
 import { nextCode } from './codes';
 import { inUse } from './inUse';

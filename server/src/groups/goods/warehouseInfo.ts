@@ -3,7 +3,7 @@ import type { Db } from '../../db/index';
 import { filterGroup, filterGroupFromQuery, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail, ok } from '../../reply';
-import type { OperationEntry } from '../../router';
+import type { OperationEntry } from '../../operation';
 import { BadInput, id, oneOf, person, quantity, storedUpload, text, type Body } from '../../validate';
 import { nextCode } from './codes';
 import { inUse } from './inUse';

@@ -3,7 +3,7 @@ import type { Db } from '../../db/index';
 import { definePagedList, filterGroupFromQuery } from '../../paging';
 import { created, getOne, updated } from '../../records';
 import { done, fail, ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { readPicture } from './pictures';
 import { id, oneOf, quantity, text, type Body } from '../../validate';
 import { TYPE_LABEL } from './itemType';

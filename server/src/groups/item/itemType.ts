@@ -3,7 +3,7 @@ import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { fail } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { id, oneOf, text, type Body } from '../../validate';
 
 export const TYPE_LABEL = '物品分类';

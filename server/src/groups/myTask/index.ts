@@ -3,7 +3,7 @@
 import { localTime } from '../../numbers';
 import { getOne } from '../../records';
 import { fail, ok } from '../../reply';
-import { defineGroup, type Ctx } from '../../router';
+import { defineGroup, type Ctx } from '../../operation';
 import {
   countMine, createTask, deleteTask, findTask, finishTask, isUsersTask, mine, taskFilterGroups, taskId, taskPage,
   updateTask, TASK_LABEL,

@@ -8,7 +8,7 @@ import {
 import type { Db } from '../../db/index';
 import { personName } from '../../people';
 import { done, ok } from '../../reply';
-import type { Ctx } from '../../router';
+import type { Ctx } from '../../operation';
 import { filterGroup, searchCondition } from '../../paging';
 import { localTime } from '../../numbers';
 import { BadInput, date, id, person, type Body } from '../../validate';

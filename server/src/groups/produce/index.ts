@@ -1,7 +1,7 @@
 import { grant } from '@qinglong/protocol';
 import { getOne } from '../../records';
 import { fail, ok } from '../../reply';
-import { defineGroup, type Ctx } from '../../router';
+import { defineGroup, type Ctx } from '../../operation';
 import { localTime } from '../../numbers';
 import { id } from '../../validate';
 import { boardFilterGroups, boardPage } from './board';

@@ -12,8 +12,8 @@ import { localTime } from '../../numbers';
 import { definePagedList, filterGroup, type Condition, type PagedList } from '../../paging';
 import { personName } from '../../people';
 import { done, fail, ok } from '../../reply';
-import type { Ctx } from '../../router';
-import { isStoredUpload } from '../../upload';
+import type { Ctx } from '../../operation';
+import { isStoredUpload } from '../../uploadName';
 import { BadInput, id, person as readPerson, storedUpload, text, type Body } from '../../validate';
 
 export const TASK_LABEL = '任务';
