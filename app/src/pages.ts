@@ -11,12 +11,17 @@ import taskIcon from '@/assets/tabbar/task.svg';
 import taskOnIcon from '@/assets/tabbar/task-on.svg';
 import myIcon from '@/assets/tabbar/my.svg';
 import myOnIcon from '@/assets/tabbar/my-on.svg';
+import unknownPage from '@/components/unknownPage.vue';
 
 const modules = import.meta.glob('./pages/**/*.vue');
 
 export const routes: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), load as PageLoader]),
 );
+
+/** The first page of a signed-in user, and the sign-in page a lapsed session returns to. */
+export const ENTRY_PAGE = 'pages/dataSheet/index';
+export const LOGIN_PAGE = 'pages/home/login';
 
 export const windowBackground = '#F8F8F8';
 /** Shown behind a page while it is pulled down. */
@@ -86,4 +91,5 @@ export const pageTable: PageTable = {
   routes,
   tabRoutes: tabBar.list.map((t) => t.pagePath),
   pullDownRoutes,
+  missingPage: unknownPage,
 };
