@@ -11,7 +11,6 @@ import taskIcon from '@/assets/tabbar/task.svg';
 import taskOnIcon from '@/assets/tabbar/task-on.svg';
 import myIcon from '@/assets/tabbar/my.svg';
 import myOnIcon from '@/assets/tabbar/my-on.svg';
-import unknownPage from '@/components/unknownPage.vue';
 
 const modules = import.meta.glob('./pages/**/*.vue');
 
@@ -91,5 +90,4 @@ export const pageTable: PageTable = {
   routes,
   tabRoutes: tabBar.list.map((t) => t.pagePath),
   pullDownRoutes,
-  missingPage: unknownPage,
 };

@@ -3,7 +3,7 @@
  * navigation functions pages call. The stack itself is plain data (pageStack.ts); this module keeps
  * the Vue side in step with it and fires the page events.
  */
-import { defineComponent, h, reactive, ref, shallowRef, type Component, type Ref } from 'vue';
+import { reactive, ref, shallowRef, type Component, type Ref } from 'vue';
 import { createPageStack, type StackChange, type StackPage } from './pageStack';
 import { buildUrl, type PageQuery } from './url';
 
@@ -25,12 +25,9 @@ export interface PageTable {
   tabRoutes: string[];
   /** Pages that have pull-down refresh. */
   pullDownRoutes: string[];
-  /** Shown for a route without a page, or whose page did not load (then with `failed`). */
-  missingPage: Component;
+  /** Shown for a route without a page, or whose page did not load (then with `failed`); blank if none. */
+  missingPage?: Component;
 }
-
-/** The missing page of a table that names none. */
-const BlankPage = defineComponent({ props: { failed: Boolean }, setup: () => () => h('div') });
 
 export interface PageHandlers {
   load: Array<(query: PageQuery) => unknown>;
@@ -55,7 +52,7 @@ export interface PageRecord extends PageEntry {
   disposed: boolean;
 }
 
-let table: PageTable = { routes: {}, tabRoutes: [], pullDownRoutes: [], missingPage: BlankPage };
+let table: PageTable = { routes: {}, tabRoutes: [], pullDownRoutes: [] };
 let stack = newStack();
 const records = new Map<number, PageRecord>();
 
@@ -68,7 +65,7 @@ function newStack() {
 
 /** Installs the page table and starts from an empty stack (the app does this once; tests per case). */
 export function configurePages(next: Partial<PageTable>): void {
-  table = { routes: {}, tabRoutes: [], pullDownRoutes: [], missingPage: BlankPage, ...next };
+  table = { routes: {}, tabRoutes: [], pullDownRoutes: [], ...next };
   for (const rec of records.values()) dispose(rec);
   records.clear();
   loadedPages.clear();
