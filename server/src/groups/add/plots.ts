@@ -7,7 +7,7 @@ import { records, statements } from '../../statements';
 import { defineGroup } from '../../operation';
 import { currentBatches, plotBatches } from '../crop/batchState';
 import { todayOf } from '../../numbers';
-import { plotHasTasks } from '../produce/tasks';
+import { plotHasTasks } from '../produce/taskReads';
 import { AREA_CHARS, BadInput, fraction, id, measure, num, oneOf, person, text, type Body } from '../../validate';
 
 const LABEL = '地块';

@@ -9,10 +9,9 @@ import {
   machineFilterGroups, machineMonth, machineOptions, peopleFilterGroups, peopleMonth, peopleOptions, reassignMachine, reassignPerson,
 } from './calendars';
 import { createTaskType, deleteTaskType, taskTypeList, updateTaskType } from './taskTypes';
-import {
-  counterPage, createTask, deleteTask, findTask, finishTask, isUsersTask, managesTasks, taskFilterGroups, taskId,
-  taskOperations, taskPage, updateTask, TASK_LABEL,
-} from './tasks';
+import { counterPage, taskFilterGroups, taskPage } from './taskList';
+import { findTask, isUsersTask, managesTasks, taskId, taskOperations, TASK_LABEL } from './tasks';
+import { createTask, deleteTask, finishTask, updateTask } from './taskWrites';
 
 const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setGrants } from '../../auth';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 import { localTime } from '../../numbers';
-import { batchFarmTasks } from './tasks';
+import { batchFarmTasks } from './taskReads';
 
 // A fixed clock the tests move: 2030-06-15 12:00 local time.
 const NOON = new Date(2030, 5, 15, 12, 0, 0).getTime();
