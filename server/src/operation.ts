@@ -68,8 +68,11 @@ export interface Operation<K extends string = string> {
   run: Handler<K>;
   /** Overrides the module's right. */
   right?: Right;
-  /** The refusal when a restricting foreign key stops the change: the record is still in use. */
-  inUse?: string;
+  /**
+   * The refusal when a restricting foreign key stops the change: the record is still in use. Where
+   * records of several kinds may hold it, a function names the refusal, read after the change is undone.
+   */
+  inUse?: InUse;
   /** The record's maker may call it without the grant (a one-person farm takes every step itself). */
   maker?: MakerOf;
   /**
@@ -81,6 +84,8 @@ export interface Operation<K extends string = string> {
 }
 
 export type Keep = 'db' | 'day';
+
+export type InUse = string | ((ctx: Ctx) => string);
 
 export type OperationEntry<K extends string = string> = Handler<K> | Operation<K>;
 
@@ -113,7 +118,7 @@ export interface Registered {
   name: string;
   run?: Handler;
   right: Right;
-  inUse?: string;
+  inUse?: InUse;
   maker?: MakerOf;
   keep?: Keep;
   pending: boolean;

@@ -187,7 +187,7 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       } catch (e) {
         if (e instanceof Refused) return e.answer;
         if (e instanceof BadInput) return fail(e.message);
-        if (isForeignKeyError(e) && entry.inUse) return fail(entry.inUse);
+        if (isForeignKeyError(e) && entry.inUse) return fail(typeof entry.inUse === 'string' ? entry.inUse : entry.inUse(ctx));
         if (isDiskFull(e, settings.dataDir)) {
           logDiskFull(request.log, settings, e);
           return fail(DISK_FULL_MSG);

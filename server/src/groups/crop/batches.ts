@@ -140,11 +140,9 @@ export default defineGroup({
       return updated(r, LABEL);
     },
 
-    deleteProduceBatch: ({ db, body }) => {
-      const pbId = id(body, 'pbId', { label: LABEL });
-      if (batchHasTasks(db, pbId)) throw new BadInput('该批次已有农事任务，不能删除');
-      if (db.prepare('SELECT 1 FROM produce_source_batch WHERE pbId = ? LIMIT 1').get(pbId)) throw new BadInput('该批次已有溯源批次，不能删除');
-      return deleted(db.prepare('DELETE FROM produce_batch WHERE pbId = ?').run(pbId), LABEL);
+    deleteProduceBatch: {
+      inUse: ({ db, body }) => (batchHasTasks(db, id(body, 'pbId', { label: LABEL })) ? '该批次已有农事任务，不能删除' : '该批次已有溯源批次，不能删除'),
+      run: ({ db, body }) => deleted(db.prepare('DELETE FROM produce_batch WHERE pbId = ?').run(id(body, 'pbId', { label: LABEL })), LABEL),
     },
   },
 });

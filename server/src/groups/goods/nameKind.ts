@@ -4,7 +4,6 @@ import { created, deleted, updated } from '../../records';
 import { fail } from '../../reply';
 import type { OperationEntry } from '../../operation';
 import { id, text, type Body } from '../../validate';
-import { inUse } from './inUse';
 
 /** A short master-data list whose record is a name alone (measure units, warehouse types). */
 export interface NameKind {
@@ -57,11 +56,7 @@ export function nameKindOps(kind: NameKind, record: string, plural = `${record}s
 
     [`delete${record}`]: {
       inUse: `该${label}正在使用，不能删除`,
-      run: ({ db, body }) => {
-        const own = id(body, idCol, { label });
-        if (inUse(db, idCol, own, table)) return fail(`该${label}正在使用，不能删除`);
-        return deleted(db.prepare(`DELETE FROM ${table} WHERE ${idCol} = ?`).run(own), label);
-      },
+      run: ({ db, body }) => deleted(db.prepare(`DELETE FROM ${table} WHERE ${idCol} = ?`).run(id(body, idCol, { label })), label),
     },
   };
 }

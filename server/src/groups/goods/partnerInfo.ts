@@ -6,7 +6,6 @@ import { fail } from '../../reply';
 import type { OperationEntry } from '../../operation';
 import { BadInput, id, storedUpload, text, type Body } from '../../validate';
 import { nextCode } from './codes';
-import { inUse } from './inUse';
 
 interface PartnerKindDef {
   kind: PartnerKind;
@@ -99,7 +98,6 @@ function partnerOps(def: PartnerKindDef): Record<string, OperationEntry> {
       run: ({ db, body }) => {
         const piId = id(body, 'piId', { label });
         if (!findPartner(db, piId, kind)) return fail(`${label}不存在`);
-        if (inUse(db, 'piId', piId, 'partner_info')) return fail(`该${label}已有单据或库存，不能删除`);
         return deleted(db.prepare('DELETE FROM partner_info WHERE piId = ? AND piKind = ?').run(piId, kind), label);
       },
     },
