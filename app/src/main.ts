@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import unknownPage from './components/unknownPage.vue';
 import { pageTable } from './pages';
 import { useStore } from './store';
 import { configurePages, installHistory } from './platform';
@@ -11,7 +12,7 @@ const app = createApp(App);
 app.use(createPinia());
 // The store reads the cached lists from storage as it is created, before the first page.
 useStore();
-configurePages(pageTable);
+configurePages({ ...pageTable, missingPage: unknownPage });
 installHistory();
 app.mount('#app');
 startApp();

@@ -18,6 +18,10 @@ export const routes: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), load as PageLoader]),
 );
 
+/** The first page of a signed-in user, and the sign-in page a lapsed session returns to. */
+export const ENTRY_PAGE = 'pages/dataSheet/index';
+export const LOGIN_PAGE = 'pages/home/login';
+
 export const windowBackground = '#F8F8F8';
 /** Shown behind a page while it is pulled down. */
 export const pullDownBackground = '#15C271';

@@ -5,9 +5,8 @@
  */
 import { closeSplash, pageTable, reLaunch } from '@/platform';
 import { sessionToken } from '@/api/session';
+import { ENTRY_PAGE, LOGIN_PAGE } from '@/pages';
 
-export const ENTRY_PAGE = 'pages/dataSheet/index';
-export const LOGIN_PAGE = 'pages/home/login';
 export const SPLASH_DELAY = 2000;
 
 export function startApp(): void {

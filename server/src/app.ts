@@ -12,7 +12,8 @@ import { startParallelCounter } from './parallelCount';
 import { adminAccount, setPasswordHash } from './people';
 import { seedIfEmpty } from './seed/index';
 import { groups } from './groups/index';
-import { LOGIN_ATTEMPTS_PER_MINUTE, registerOperations, type GroupModule } from './router';
+import { type GroupModule } from './operation';
+import { LOGIN_ATTEMPTS_PER_MINUTE, registerOperations } from './router';
 import {
   DEFAULT_ADMIN_PHONE, DEFAULT_PUBLIC_BASE_URL, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_UPLOAD_QUOTA_MB, readBaseUrl, type Settings,
 } from './settings';

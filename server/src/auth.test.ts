@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { allGrants } from './seed/core';
 import { BUSY_MSG, hasGrant, LOCK_SECONDS, MAX_FAILURE_ROWS, MAX_FAILURES } from './auth';
-import { defineGroup, LOGIN_ATTEMPTS_PER_MINUTE, TOO_MANY_MSG, type GroupModule } from './router';
+import { defineGroup, type GroupModule } from './operation';
+import { TOO_MANY_MSG } from './reply';
+import { LOGIN_ATTEMPTS_PER_MINUTE } from './router';
 import { testApp, TEST_ADMIN_PASSWORD, TEST_ADMIN_PHONE, TEST_DEMO_PASSWORD, type TestApp } from './testing';
 
 let t: TestApp;

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { User } from '@qinglong/protocol';
 import { groups } from './groups/index';
-import { operationTable, type Ctx, type Registered } from './router';
+import { operationTable, type Ctx, type Registered } from './operation';
 import { BadInput, type Body } from './validate';
 import { testApp, TEST_ADMIN_PASSWORD, TEST_ADMIN_PHONE, type TestApp } from './testing';
 

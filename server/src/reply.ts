@@ -12,3 +12,8 @@ export function done<T>(data?: T): ApiReply<T> {
 export function fail(msg: string): ApiReply<never> {
   return { err: -1, msg, status: -1 };
 }
+
+export const NOT_BUILT = '功能暂未开放';
+export const NO_RIGHT = '无权限';
+export const EXPIRED_MSG = '登录信息失效，请重新登录';
+export const TOO_MANY_MSG = '尝试过于频繁，请稍后再试';

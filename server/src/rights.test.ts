@@ -3,7 +3,8 @@ import { areaOfGroup, grant, type LoginModule } from '@qinglong/protocol';
 import { setGrants } from './auth';
 import { groups } from './groups/index';
 import { ok } from './reply';
-import { defineGroup, NO_RIGHT, operationTable, type AnyGrant, type GroupModule, type Registered } from './router';
+import { defineGroup, operationTable, type AnyGrant, type GroupModule, type Registered } from './operation';
+import { NO_RIGHT } from './reply';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from './testing';
 import { id } from './validate';
 

@@ -11,7 +11,7 @@ import { tokenOf, userOfToken } from './auth';
 import { todayOf } from './clock';
 import type { Db } from './db/index';
 import { DISK_FULL_MSG, isDiskFull, logDiskFull } from './diskFull';
-import { EXPIRED_MSG } from './router';
+import { EXPIRED_MSG } from './reply';
 import { codesDir, serverFileName, tidyStoredFiles } from './serverFiles';
 import type { Settings } from './settings';
 
@@ -25,7 +25,6 @@ const types = {
 } as const;
 type Ext = keyof typeof types;
 
-const storedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 // Trace code files of older versions lay among the uploads: their documents are still served.
 const servedTypes = { ...types, pdf: 'application/pdf' } as const;
 const servedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp|pdf)$/;
@@ -37,11 +36,6 @@ export function sniffPicture(b: Buffer): Ext | undefined {
   if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'gif';
   if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
   return undefined;
-}
-
-/** An address of a picture this server stored ("/uploads/<generated name>"). */
-export function isStoredUpload(address: string): boolean {
-  return address.startsWith('/uploads/') && storedName.test(address.slice('/uploads/'.length));
 }
 
 function answer(msg: string, url?: string): UploadReply {

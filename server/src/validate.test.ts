@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { amountCases } from '@qinglong/protocol';
 import { openDatabase, type Db } from './db/index';
 import { insertPerson } from './people';
-import { BadInput, date, measure, money, num, person, quantity, rate, storedUpload, text } from './validate';
+import { BadInput, date, dateTime, measure, money, num, numberText, person, quantity, rate, storedUpload, text } from './validate';
 
 function refusal(read: () => unknown): string | undefined {
   try {
@@ -62,6 +62,36 @@ describe('number and text readers', () => {
   it('keeps tabs and line breaks in a text area, and any character in a password', () => {
     expect(text({ v: ' 一\n\t二\r\n ' }, 'v', { label: '备注', lines: true })).toBe('一\n\t二');
     expect(text({ v: 'p\u0000w\t' }, 'v', { label: '密码', raw: true })).toBe('p\u0000w\t');
+  });
+});
+
+describe('date-time and number-text readers', () => {
+  it.each([
+    ['2024-02-29 23:59:59', '2024-02-29 23:59:59'],
+    ['2023-02-29 08:00:00', '开始时间格式错误'],
+    ['2024-01-01 24:00:00', '开始时间格式错误'],
+    ['2024-01-01T08:00:00', '开始时间格式错误'],
+    [20240101, '开始时间格式错误'],
+    ['', '请选择开始时间'],
+  ])('dateTime %j gives %s', (v, want) => {
+    const read = () => dateTime({ v }, 'v', { label: '开始时间' });
+    if (want.startsWith('2')) expect(read()).toBe(want);
+    else expect(read).toThrow(new BadInput(want));
+  });
+
+  it.each([
+    [' 12 ', {}, '12'],
+    [2.5, {}, '2.5'],
+    ['', {}, ''],
+    ['1e3', {}, '人数格式错误'],
+    ['-2', {}, '人数格式错误'],
+    ['2.5', { whole: true }, '人数应为整数'],
+    ['10000', { whole: true, max: 9999 }, '人数不能大于9999'],
+    ['1234567890123', {}, '人数格式错误'],
+  ])('numberText %j %j gives %s', (v, o, want) => {
+    const read = () => numberText({ v }, 'v', { label: '人数', ...o });
+    if (/^[\d.]*$/.test(want)) expect(read()).toBe(want);
+    else expect(read).toThrow(new BadInput(want));
   });
 });
 

@@ -3,7 +3,7 @@
 import { readMoney, readQuantity, readRate, type AmountOptions, type AmountResult } from '@qinglong/protocol';
 import type { Db } from './db/index';
 import { personExists } from './people';
-import { isStoredUpload } from './upload';
+import { isStoredUpload } from './uploadName';
 
 export class BadInput extends Error {
   constructor(message: string) {
@@ -207,6 +207,48 @@ export function date(body: Body, key: string, o: Labelled & { optional?: boolean
   const d = readDate(body[key], o.label);
   if (d === undefined && !o.optional) throw new BadInput(`请选择${o.label}`);
   return d;
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** A required local "YYYY-MM-DD HH:MM:SS" that names a real moment. */
+export function dateTime(body: Body, key: string, o: Labelled): string {
+  const v = body[key];
+  if (absent(v) || v === '') throw new BadInput(`请选择${o.label}`);
+  const m = typeof v === 'string' ? DATE_TIME.exec(v) : null;
+  if (m) {
+    const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+    const day = new Date(Date.UTC(y, mo - 1, d));
+    if (day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d && h < 24 && mi < 60 && s < 60) {
+      return v as string;
+    }
+  }
+  throw new BadInput(`${o.label}格式错误`);
+}
+
+export interface NumberTextOptions extends Labelled {
+  whole?: boolean;
+  max?: number;
+}
+
+const WHOLE = /^\d+$/;
+const DECIMAL_TEXT = /^\d+(\.\d+)?$/;
+
+/**
+ * A plain decimal kept as the text given ("" when empty): at most 12 characters, no exponent, sign,
+ * base prefix or unit.
+ */
+export function numberText(body: Body, key: string, o: NumberTextOptions): string {
+  const v = body[key];
+  if (absent(v) || v === '') return '';
+  let s: string;
+  if (typeof v === 'string') s = v.trim();
+  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
+  else throw new BadInput(`${o.label}格式错误`);
+  if (s === '') return '';
+  if (s.length > 12 || !(o.whole ? WHOLE : DECIMAL_TEXT).test(s)) throw new BadInput(o.whole ? `${o.label}应为整数` : `${o.label}格式错误`);
+  if (o.max !== undefined && Number(s) > o.max) throw new BadInput(`${o.label}不能大于${o.max}`);
+  return s;
 }
 
 /** A person picked from the people list: their uiUuid, or "" when none was picked and `required` is not set. */

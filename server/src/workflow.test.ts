@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fail } from './reply';
-import { defineGroup, type GroupModule } from './router';
+import { defineGroup, type GroupModule } from './operation';
 import { testApp, type TestApp } from './testing';
 import { stateStep } from './workflow';
 

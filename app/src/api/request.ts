@@ -6,7 +6,7 @@ import type { ApiReply } from '@qinglong/protocol';
 import { hideLoading, http, reLaunch, showModal, showToast } from '@/platform';
 import type { HttpOutcome, SentOptions } from '@/platform';
 import { NETWORK_TROUBLE } from '@/config';
-import { LOGIN_PAGE } from '@/startup';
+import { LOGIN_PAGE } from '@/pages';
 import { clearSession, sessionToken } from './session';
 
 export interface ApiRequestOptions {

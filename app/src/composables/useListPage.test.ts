@@ -352,16 +352,6 @@ describe('useListPage on the page', () => {
     expect(s.last().body).toMatchObject({ paramName: 'b', pageIndex: 1 });
   });
 
-  it('finsh without a range reads the bar bound as timeBar', () => {
-    const s = setup();
-    s.list.timeBar.value = { StartValue: '2024-05-01', EndValue: '2024-05-02' };
-    void s.list.finsh();
-    expect(s.last().body).toMatchObject({ startTime: '2024-05-01', endTime: '2024-05-02', pageIndex: 1 });
-    s.list.timeBar.value = { LeftDate: '2024-06-01', RightDate: '2024-06-03' };
-    void s.list.finsh();
-    expect(s.last().body).toMatchObject({ startTime: '2024-06-01', endTime: '2024-06-03' });
-  });
-
   it('of two lists on one page, only the one shown pages and pulls down', async () => {
     const server = fakeServer();
     let kind = 0;

@@ -12,8 +12,6 @@ import {
 import { useRowDelete } from './useRowDelete';
 import { settle } from './settle';
 import type { ConfirmEvent, DateRange, FilterOperation, ListOperation, Operation, PopupExpose } from './types';
-import type { TimeExpose } from '@/components/times.vue';
-import type { TimerExpose } from '@/components/timer.vue';
 
 export interface ListPageOptions<T> {
   /** The list operation, e.g. `getAddsPage`. */
@@ -107,8 +105,6 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
   const loading = ref(options.autoLoad !== false);
   /** Bind with `ref="filterPopup"` on the page's `myFilterPopup`. */
   const filterPopup = shallowRef<PopupExpose | null>(null);
-  /** Optional: bind with `ref="timeBar"` where a page calls `finsh()` without the range. */
-  const timeBar = shallowRef<TimeExpose | TimerExpose | null>(null);
   /** Rows are shown and they are all the request has (the page may say "没有更多了"). */
   const finished = computed(() => dataList.value.length > 0 && dataList.value.length >= totalCount.value);
   /** Page 1 of the request failed: the page shows the failure line, whose tap loads it again. */
@@ -241,14 +237,10 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     return refreshRequest();
   }
 
-  /** The date-range bar's handler, called with its range (`myTime`, `myTimer`); without one it reads `timeBar`. */
-  function finsh(range?: DateRange) {
-    const bar = timeBar.value;
-    const r = range ?? (bar && ('LeftDate' in bar ? { startTime: bar.LeftDate, endTime: bar.RightDate } : { startTime: bar.StartValue, endTime: bar.EndValue }));
-    if (r) {
-      request.startTime = r.startTime;
-      request.endTime = r.endTime;
-    }
+  /** The date-range bar's handler, called with its range (`myTime`, `myTimer`). */
+  function finsh(range: DateRange) {
+    request.startTime = range.startTime;
+    request.endTime = range.endTime;
     return refreshRequest();
   }
 
@@ -312,7 +304,6 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     empty,
     error,
     filterPopup,
-    timeBar,
     getList,
     refreshRequest,
     blur,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted, onUnmounted, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import unknownPage from '@/components/unknownPage.vue';
 import PageOutlet from './PageOutlet.vue';
 import {
   backPageRefresh,
@@ -68,6 +69,7 @@ async function setup(pullDownRoutes: string[] = []) {
       'pages/tab2/index': loader(tinyPage('tab2', { refresh: true })),
     },
     tabRoutes: ['pages/tab1/index', 'pages/tab2/index'],
+    missingPage: unknownPage,
     pullDownRoutes,
   });
   wrapper = mount(PageOutlet, { attachTo: document.body });

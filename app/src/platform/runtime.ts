@@ -25,6 +25,8 @@ export interface PageTable {
   tabRoutes: string[];
   /** Pages that have pull-down refresh. */
   pullDownRoutes: string[];
+  /** Shown for a route without a page, or whose page did not load (then with `failed`); blank if none. */
+  missingPage?: Component;
 }
 
 export interface PageHandlers {

@@ -8,7 +8,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import PageOutlet from '@/platform/PageOutlet.vue';
 import { configurePages, exposePage, navigateTo, reLaunch } from '@/platform';
 import { runtimeState, type PageHandlers, type PageLoader, type PageRecord } from '@/platform/runtime';
-import { pullDownRoutes, tabBar } from '@/pages';
+import { pageTable } from '@/pages';
 import { spyUi, type UiSpies } from './ui';
 import { fire } from './pageRecord';
 
@@ -81,7 +81,7 @@ export async function mountPage(component: Component, options: MountPageOptions 
   const routes = new Proxy({} as Record<string, PageLoader>, {
     get: (_t, key) => (typeof key === 'string' ? () => Promise.resolve(key === route ? page : stub(key)) : undefined),
   });
-  configurePages({ routes, tabRoutes: tabBar.list.map((t) => t.pagePath), pullDownRoutes });
+  configurePages({ ...pageTable, routes });
 
   const pinia = options.pinia ?? createPinia();
   setActivePinia(pinia);

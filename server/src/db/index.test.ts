@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
@@ -68,6 +68,58 @@ describe('migrations', () => {
     const copy = join(dir, 'copy');
     cpSync(migrationsDir, copy, { recursive: true });
     expect(() => openDatabase(join(data, 'farm.db'), copy)).toThrow(/比程序新/);
+  });
+});
+
+describe('foreign keys across migrations', () => {
+  it('runs a migration with the keys off, checks them before it commits, and turns them on again', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    const parent = 'CREATE TABLE p (id INTEGER PRIMARY KEY); CREATE TABLE c (pid INTEGER REFERENCES p (id) ON DELETE CASCADE);';
+    migrate(db, migrations({ '001_a.sql': `${parent} INSERT INTO p VALUES (1); INSERT INTO c VALUES (1);` }));
+    // remaking the parent table deletes nothing through the key
+    migrate(db, migrations({
+      '001_a.sql': `${parent} INSERT INTO p VALUES (1); INSERT INTO c VALUES (1);`,
+      '002_b.sql': 'CREATE TABLE p2 (id INTEGER PRIMARY KEY); INSERT INTO p2 SELECT id FROM p; DROP TABLE p; ALTER TABLE p2 RENAME TO p;',
+    }));
+    expect(db.prepare('SELECT pid FROM c').pluck().all()).toEqual([1]);
+    expect(() => migrate(db, migrations({
+      '001_a.sql': `${parent} INSERT INTO p VALUES (1); INSERT INTO c VALUES (1);`,
+      '002_b.sql': 'CREATE TABLE p2 (id INTEGER PRIMARY KEY); INSERT INTO p2 SELECT id FROM p; DROP TABLE p; ALTER TABLE p2 RENAME TO p;',
+      '003_c.sql': 'INSERT INTO c VALUES (7);',
+    }))).toThrow(/引用的 p 记录不存在/);
+    expect(db.prepare('SELECT pid FROM c').pluck().all()).toEqual([1]);
+    expect(db.prepare('SELECT MAX(version) FROM schema_migrations').pluck().get()).toBe(2);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it('keys the task references, naming none where a task named a record gone already', () => {
+    const before = join(dir, 'before');
+    cpSync(migrationsDir, before, { recursive: true, filter: (f) => !/^(01[89]|0[2-9]\d)_/.test(basename(f)) });
+    const file = join(dir, 'farm.db');
+    const db = openDatabase(file, before);
+    db.exec(`INSERT INTO users (uiUuid, uiName, uiPhone, uiPwdHash) VALUES ('u1', '甲', '13900000001', 'x');
+      INSERT INTO add_info (aiName, aiType, aiLongitude, aiLatitude) VALUES ('一号', '大棚', 0.5, 0.5);
+      INSERT INTO task_type (ttName, ttPicId) SELECT '翻地', MIN(picId) FROM sys_pic;
+      INSERT INTO item_type (itId, itName) VALUES (5, '拖拉机');`);
+    const insert = db.prepare(`INSERT INTO add_task_info (ttId, aiId, pbId, atiWorkType, atiItId, atiIiId, atiIinId, manageUuid,
+      atiStartTime, atiEndTime, atiCreateTime) SELECT MAX(ttId), MAX(aiId), ?, 1, ?, ?, ?, 'u1', '2024-01-01 08:00:00', '2024-01-01 09:00:00', '' FROM task_type, add_info`);
+    insert.run(null, 5, null, null);
+    insert.run(404, 404, 404, 404);
+    db.exec("INSERT INTO task_operation (atiId, atoModifyTime, atoModifyUsername, atoModifyName) SELECT atiId, '', '甲', '创建' FROM add_task_info");
+    db.close();
+
+    const after = openDatabase(file);
+    expect(after.prepare('SELECT pbId, atiItId, atiIiId, atiIinId FROM add_task_info ORDER BY atiId').all()).toEqual([
+      { pbId: null, atiItId: 5, atiIiId: null, atiIinId: null },
+      { pbId: null, atiItId: null, atiIiId: null, atiIinId: null },
+    ]);
+    expect(after.prepare('SELECT COUNT(*) FROM task_operation').pluck().get()).toBe(2);
+    const keys = after.prepare("SELECT \"table\", on_delete FROM pragma_foreign_key_list('add_task_info') ORDER BY \"table\"").all();
+    expect(keys).toEqual(expect.arrayContaining(['produce_batch', 'item_type', 'item_info', 'item_info_number']
+      .map((table) => ({ table, on_delete: 'RESTRICT' }))));
+    expect(() => after.prepare('DELETE FROM item_type WHERE itId = 5').run()).toThrow(/FOREIGN KEY/);
+    after.close();
   });
 });
 

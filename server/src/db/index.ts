@@ -73,12 +73,24 @@ export function migrate(db: Db, dir: string = migrationsDir): void {
     throw new MigrationMismatch(`迁移 ${gap.name} 早于已执行的迁移，却从未执行过`);
   }
 
+  if (!pending.length) return;
   const record = db.prepare('INSERT INTO schema_migrations (version, name, checksum) VALUES (?, ?, ?)');
-  for (const f of pending) {
-    db.transaction(() => {
-      db.exec(f.sql);
-      record.run(f.version, f.name, f.checksum);
-    })();
+  // A migration may make a referenced table anew (SQLite adds no key to a standing table): with
+  // the keys off, dropping the old table deletes nothing through them. The keys are checked whole
+  // before each migration commits. The pragma holds only outside a transaction.
+  const keysOn = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const f of pending) {
+      db.transaction(() => {
+        db.exec(f.sql);
+        const broken = db.pragma('foreign_key_check') as { table: string; parent: string }[];
+        if (broken.length) throw new Error(`迁移 ${f.name} 之后 ${broken[0].table} 中有 ${broken.length} 行引用的 ${broken[0].parent} 记录不存在`);
+        record.run(f.version, f.name, f.checksum);
+      })();
+    }
+  } finally {
+    if (keysOn) db.pragma('foreign_keys = ON');
   }
 }
 

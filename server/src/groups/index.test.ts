@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations, type GroupName } from '@qinglong/protocol';
-import { NOT_BUILT, notBuilt } from '../router';
+import { notBuilt } from '../operation';
+import { NOT_BUILT } from '../reply';
 import { testApp, type TestApp } from '../testing';
 import { groups } from './index';
 

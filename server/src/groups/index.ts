@@ -1,4 +1,4 @@
-import type { GroupModule } from '../router';
+import type { GroupModule } from '../operation';
 import add from './add/index';
 import appEditionManage from './appEditionManage/index';
 import base from './base/index';

@@ -2,7 +2,7 @@ import type { ApiReply, DealKindName, User } from '@qinglong/protocol';
 import { addDays, todayOf } from '../clock';
 import { dealKindSteps } from '../groups/goods/deals';
 import { adminAccount, personUuidByName } from '../people';
-import type { Ctx } from '../router';
+import type { Ctx } from '../operation';
 import type { Settings } from '../settings';
 import type { SeedContext } from './context';
 

@@ -1,6 +1,6 @@
 import type { PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { records } from '../../statements';
 import { text } from '../../validate';
 

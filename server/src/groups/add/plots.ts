@@ -4,10 +4,10 @@ import { COUNT_IN_PARTS_FROM, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { records, statements } from '../../statements';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { currentBatches, plotBatches } from '../crop/batchState';
 import { localTime, todayOf } from '../../numbers';
-import { plotHasTasks } from '../produce/tasks';
+import { plotHasTasks } from '../produce/taskReads';
 import { AREA_CHARS, BadInput, fraction, id, measure, num, oneOf, person, text, type Body } from '../../validate';
 
 const LABEL = '地块';

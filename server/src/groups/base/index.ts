@@ -1,5 +1,5 @@
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { prepared } from '../../statements';
 
 // The farm's short name over the plot map, which the dashboard opens for everyone.

@@ -1,6 +1,6 @@
 import { peoplePicks } from '../../people';
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 
 export default defineGroup({
   group: 'common',

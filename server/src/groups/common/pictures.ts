@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index';
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { oneOf, text } from '../../validate';
 import { prepared } from '../../statements';
 

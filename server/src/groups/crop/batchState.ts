@@ -1,6 +1,6 @@
 import type { AddBatch } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
-import { batchFarmTasks } from '../produce/tasks';
+import { batchFarmTasks } from '../produce/taskReads';
 
 /**
  * A batch's state against today, one SQL expression for every place that shows or filters it:

@@ -4,7 +4,7 @@ import type { Db } from '../../db/index';
 import { dateCondition, filterGroup, filterGroupFromQuery, readPaging, searchCondition, type Condition } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { AREA_CHARS, BadInput, id, measure, oneOf, readDate, text, type Body } from '../../validate';
 import { batchDaysSql, batchHasTasks, batchStateParams, batchStateSql } from './batchState';
 import { localTime, todayOf } from '../../numbers';
@@ -141,11 +141,9 @@ export default defineGroup({
       return updated(r, LABEL);
     },
 
-    deleteProduceBatch: ({ db, body }) => {
-      const pbId = id(body, 'pbId', { label: LABEL });
-      if (batchHasTasks(db, pbId)) throw new BadInput('该批次已有农事任务，不能删除');
-      if (db.prepare('SELECT 1 FROM produce_source_batch WHERE pbId = ? LIMIT 1').get(pbId)) throw new BadInput('该批次已有溯源批次，不能删除');
-      return deleted(db.prepare('DELETE FROM produce_batch WHERE pbId = ?').run(pbId), LABEL);
+    deleteProduceBatch: {
+      inUse: ({ db, body }) => (batchHasTasks(db, id(body, 'pbId', { label: LABEL })) ? '该批次已有农事任务，不能删除' : '该批次已有溯源批次，不能删除'),
+      run: ({ db, body }) => deleted(db.prepare('DELETE FROM produce_batch WHERE pbId = ?').run(id(body, 'pbId', { label: LABEL })), LABEL),
     },
   },
 });

@@ -1,7 +1,7 @@
 import { grant, type CropCategoryDetail, type CropCategoryRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { localTime } from '../../numbers';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { BadInput, id, text, type Body } from '../../validate';

@@ -2,7 +2,7 @@ import { certificateTypes, grant, type ProduceCertificate, type ProduceCertifica
 import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { BadInput, id, oneOf, storedUpload, text, type Body } from '../../validate';
 
 const LABEL = '证书';

@@ -1,6 +1,6 @@
 import type { CropPicturePick, PickItem, VarietyPicture } from '@qinglong/protocol';
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { id } from '../../validate';
 
 const picLabel = "CASE WHEN sp.picCustom = 1 THEN sp.name ELSE '' END";

@@ -2,7 +2,7 @@ import { grant, type PageData, type TaskRecord } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { id, type Body } from '../../validate';
 
 const recordList = definePagedList<TaskRecord>({

@@ -7,7 +7,7 @@ import type { Db } from '../../db/index';
 import { documentNumber, localTime } from '../../numbers';
 import { definePagedList, filterGroupFromQuery } from '../../paging';
 import { fail, ok } from '../../reply';
-import { asyncOp, defineGroup, type Ctx } from '../../router';
+import { asyncOp, defineGroup, type Ctx } from '../../operation';
 import { qrPdf, qrPng, traceAddress } from '../../traceCode';
 import { removeServerFiles, serverFilePath, unnamedServerFiles, writeServerFile } from '../../serverFiles';
 import { BadInput, date, id, num, oneOf, storedUpload, text, type Body } from '../../validate';

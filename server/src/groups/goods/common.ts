@@ -1,6 +1,6 @@
 import { grant, type GrantRef, type PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { oneOf, type Body } from '../../validate';
 import { dealPicks } from './deals';
 import { stockPicks } from './stockLine';

@@ -3,7 +3,7 @@ import type { Db } from '../../db/index';
 import { filterGroup } from '../../paging';
 import { localTime } from '../../numbers';
 import { done, fail, ok } from '../../reply';
-import type { Ctx, Handler, MakerOf, Operation } from '../../router';
+import type { Ctx, Handler, MakerOf, Operation } from '../../operation';
 import { prepared } from '../../statements';
 import { BadInput, id, oneOf, text, type Body } from '../../validate';
 import { staleMessage, stateStep, type StepOptions } from '../../workflow';
@@ -24,25 +24,20 @@ const person = (alias: string, column: string, as: string) =>
   `COALESCE((SELECT uiName FROM users ${alias} WHERE ${alias}.uiUuid = d.${column}), '') AS ${as}`;
 
 /** Every field the detail pages read: figures back in yuan, percent and whole counts, names joined. */
-function dealColumns(db: Db): string {
-  // The warehouse names join once the stock area's table is there.
-  const wiName = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'warehouse_info'").get()
-    ? "COALESCE((SELECT w.wiName FROM warehouse_info w WHERE w.wiId = d.wiId), '')"
-    : "''";
-  return `d.drId, d.drKind, d.drNumber, d.drStatus, d.piId, COALESCE(p.piName, '') AS piName, d.drName, d.drModel,
+const dealColumns = `d.drId, d.drKind, d.drNumber, d.drStatus, d.piId, COALESCE(p.piName, '') AS piName, d.drName, d.drModel,
     d.drCount / 100.0 AS drCount, COALESCE(d.muId, '') AS muId, COALESCE(m.muName, '') AS muName,
     d.drUnitPrice / 100.0 AS drUnitPrice, d.drDiscountPoint / 100.0 AS drDiscountPoint,
     d.drDiscountPrice / 100.0 AS drDiscountPrice, d.drFinishUnitPrice / 100.0 AS drFinishUnitPrice,
-    d.drTotalPrice / 100.0 AS drTotalPrice, COALESCE(d.wiId, '') AS wiId, ${wiName} AS wiName,
+    d.drTotalPrice / 100.0 AS drTotalPrice, COALESCE(d.wiId, '') AS wiId,
+    COALESCE((SELECT w.wiName FROM warehouse_info w WHERE w.wiId = d.wiId), '') AS wiName,
     COALESCE(d.drTradingUiUuid, '') AS drTradingUiUuid, ${person('t', 'drTradingUiUuid', 'drTradingUiName')},
     d.drTradingTime, COALESCE(d.drOldId, '') AS drOldId, d.drOldNumber, d.drOldItem, d.drDesc, d.drPic, d.drItem,
     ${person('s', 'drStartUiUuid', 'drStartUiName')}, d.drStartTime,
     ${person('c', 'drCheckUiUuid', 'drCheckUiName')}, d.drCheckText, d.drCheckTime,
     ${person('f', 'drFinishUiUuid', 'drFinishUiName')}, d.drFinishTime, d.drCreateTime`;
-}
 
 export function findDeal(db: Db, drId: number, kind: DealKindName): DealRecord | undefined {
-  return db.prepare(`SELECT ${dealColumns(db)} FROM deal_record d
+  return db.prepare(`SELECT ${dealColumns} FROM deal_record d
     LEFT JOIN partner_info p ON p.piId = d.piId LEFT JOIN measure_unit m ON m.muId = d.muId
     WHERE d.drId = ? AND d.drKind = ?`).get(drId, dealKinds[kind]) as DealRecord | undefined;
 }

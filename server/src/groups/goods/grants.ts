@@ -1,7 +1,8 @@
 import { grant } from '@qinglong/protocol';
 import { hasGrant } from '../../auth';
 import { fail } from '../../reply';
-import { NO_RIGHT, type Handler } from '../../router';
+import { type Handler } from '../../operation';
+import { NO_RIGHT } from '../../reply';
 
 /** The warehouse kinds also need the warehouse menu's own grant; wrap their handlers in this. */
 export const WAREHOUSE_MENU = grant(2, '仓库管理');

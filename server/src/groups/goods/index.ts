@@ -1,5 +1,5 @@
 import { operations } from '@qinglong/protocol';
-import { notBuilt, type GroupModule } from '../../router';
+import { notBuilt, type GroupModule } from '../../operation';
 import common from './common';
 import { purchaseOps, purchaseReturnOps, saleOps, saleReturnOps } from './deals';
 import { measureUnitOps } from './measureUnit';

@@ -1,5 +1,5 @@
 import { grant } from '@qinglong/protocol';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { nameKindSteps } from './nameKind';
 
 const units = nameKindSteps({ table: 'measure_unit', prefix: 'mu', label: '计量单位', nameLabel: '单位名称', pageSize: 20 });

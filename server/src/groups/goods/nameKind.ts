@@ -3,9 +3,8 @@ import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { fail } from '../../reply';
-import type { Handler, Operation } from '../../router';
+import type { Handler, Operation } from '../../operation';
 import { id, text, type Body } from '../../validate';
-import { inUse } from './inUse';
 
 /** A short master-data list whose record is a name alone (measure units, warehouse types). */
 export interface NameKind {
@@ -67,11 +66,7 @@ export function nameKindSteps(kind: NameKind): NameKindSteps {
 
     remove: {
       inUse: `该${label}正在使用，不能删除`,
-      run: ({ db, body }) => {
-        const own = id(body, idCol, { label });
-        if (inUse(db, idCol, own, table)) return fail(`该${label}正在使用，不能删除`);
-        return deleted(db.prepare(`DELETE FROM ${table} WHERE ${idCol} = ?`).run(own), label);
-      },
+      run: ({ db, body }) => deleted(db.prepare(`DELETE FROM ${table} WHERE ${idCol} = ?`).run(id(body, idCol, { label })), label),
     },
   };
 }

@@ -4,10 +4,9 @@ import { localTime } from '../../numbers';
 import { definePagedList, searchText } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail } from '../../reply';
-import { defineGroup, type Handler, type Operation } from '../../router';
+import { defineGroup, type Handler, type Operation } from '../../operation';
 import { BadInput, id, storedUpload, text, type Body } from '../../validate';
 import { nextCode } from './codes';
-import { inUse } from './inUse';
 
 interface PartnerKindDef {
   kind: PartnerKind;
@@ -108,7 +107,6 @@ function partnerSteps(def: PartnerKindDef): PartnerSteps {
       run: ({ db, body }) => {
         const piId = id(body, 'piId', { label });
         if (!findPartner(db, piId, kind)) return fail(`${label}不存在`);
-        if (inUse(db, 'piId', piId, 'partner_info')) return fail(`该${label}已有单据或库存，不能删除`);
         return deleted(db.prepare('DELETE FROM partner_info WHERE piId = ? AND piKind = ?').run(piId, kind), label);
       },
     },

@@ -11,7 +11,7 @@ import { localTime } from '../../numbers';
 import { definePagedList, filterGroup, filterGroupFromQuery, type PagedList } from '../../paging';
 import { created, getOne } from '../../records';
 import { done, fail, ok } from '../../reply';
-import { defineGroup, type Ctx } from '../../router';
+import { defineGroup, type Ctx } from '../../operation';
 import { BadInput, id, money, oneOf, quantity, storedUpload, text, type Body } from '../../validate';
 import { staleMessage, stateStep } from '../../workflow';
 import { nextDocumentNumber } from './codes';

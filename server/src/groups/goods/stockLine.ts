@@ -3,7 +3,7 @@ import type { Db } from '../../db/index';
 import { containsPattern, definePagedList, searchText, filterGroup, filterGroupFromQuery, type Condition } from '../../paging';
 import { getOne } from '../../records';
 import { fail, ok } from '../../reply';
-import { defineGroup, type GroupOps } from '../../router';
+import { defineGroup, type GroupOps } from '../../operation';
 import { BadInput, id, text, type Body } from '../../validate';
 
 export const LINE_LABEL = '库存';

@@ -4,10 +4,9 @@ import { localTime } from '../../numbers';
 import { filterGroup, filterGroupFromQuery, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail, ok } from '../../reply';
-import { defineGroup, type GroupOps } from '../../router';
+import { defineGroup, type GroupOps } from '../../operation';
 import { BadInput, id, oneOf, person, quantity, storedUpload, text, type Body } from '../../validate';
 import { nextCode } from './codes';
-import { inUse } from './inUse';
 
 export const WAREHOUSE_LABEL = '仓库';
 const IN_USE = '该仓库已有库存或单据，不能删除';
@@ -122,7 +121,8 @@ const warehouseOps = {
     run: ({ db, body }) => {
       const wiId = id(body, 'wiId', { label: WAREHOUSE_LABEL });
       if (!exists(db, 'warehouse_info', 'wiId', wiId)) return fail(`${WAREHOUSE_LABEL}不存在`);
-      if (inUse(db, 'wiId', wiId, 'warehouse_info')) return fail(IN_USE);
+      // a deal names its warehouse by id alone; every other reference is a foreign key
+      if (db.prepare('SELECT 1 FROM deal_record WHERE wiId = ? LIMIT 1').get(wiId)) return fail(IN_USE);
       return deleted(db.prepare('DELETE FROM warehouse_info WHERE wiId = ?').run(wiId), WAREHOUSE_LABEL);
     },
   },

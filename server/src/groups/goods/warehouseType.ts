@@ -1,5 +1,5 @@
 import { grant } from '@qinglong/protocol';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { nameKindSteps } from './nameKind';
 
 const types = nameKindSteps({ table: 'warehouse_type', prefix: 'wt', label: '仓库分类', nameLabel: '类型名称', pageSize: 16 });

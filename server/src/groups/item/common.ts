@@ -1,6 +1,6 @@
 import type { PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { id, text, type Body } from '../../validate';
 
 /** The parent id of a cascading pick-list; undefined (no options) for null or "". */

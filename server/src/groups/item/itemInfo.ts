@@ -4,7 +4,7 @@ import { localTime } from '../../numbers';
 import { definePagedList, filterGroupFromQuery } from '../../paging';
 import { created, getOne, updated } from '../../records';
 import { done, fail, ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { readPicture } from './pictures';
 import { id, oneOf, quantity, text, type Body } from '../../validate';
 import { TYPE_LABEL } from './itemType';
@@ -96,16 +96,17 @@ export default defineGroup({
       return updated(r, ITEM_LABEL);
     },
 
-    deleteItemInfo: ({ db, body }) => {
-      const iiId = id(body, 'iiId', { label: ITEM_LABEL });
-      if (!findItem(db, iiId)) return fail(`${ITEM_LABEL}不存在`);
-      const tasked = db.prepare(`SELECT 1 FROM add_task_info WHERE atiIiId = ?
-        OR atiIinId IN (SELECT iinId FROM item_info_number WHERE iiId = ?) LIMIT 1`).get(iiId, iiId);
-      if (tasked) return fail(ITEM_IN_TASKS);
-      // The units and their repair entries go with the item.
-      db.prepare('DELETE FROM item_repair WHERE iinId IN (SELECT iinId FROM item_info_number WHERE iiId = ?)').run(iiId);
-      db.prepare('DELETE FROM item_info WHERE iiId = ?').run(iiId);
-      return done(undefined);
+    deleteItemInfo: {
+      // tasks that name the item or one of its units keep it
+      inUse: ITEM_IN_TASKS,
+      run: ({ db, body }) => {
+        const iiId = id(body, 'iiId', { label: ITEM_LABEL });
+        if (!findItem(db, iiId)) return fail(`${ITEM_LABEL}不存在`);
+        // The units and their repair entries go with the item.
+        db.prepare('DELETE FROM item_repair WHERE iinId IN (SELECT iinId FROM item_info_number WHERE iiId = ?)').run(iiId);
+        db.prepare('DELETE FROM item_info WHERE iiId = ?').run(iiId);
+        return done(undefined);
+      },
     },
 
     getItemInfoNumbers: ({ db, body }) => {

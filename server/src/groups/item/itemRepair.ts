@@ -5,7 +5,7 @@ import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, getOne } from '../../records';
 import { done, fail, ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { readPicture } from './pictures';
 import { BadInput, id, money, oneOf, readDate, text, type Body } from '../../validate';
 

@@ -4,7 +4,7 @@ import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { fail } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { id, oneOf, text, type Body } from '../../validate';
 
 export const TYPE_LABEL = '物品分类';
@@ -54,14 +54,10 @@ export default defineGroup({
     },
 
     deleteItemType: {
-      inUse: TYPE_IN_USE,
-      run: ({ db, body }) => {
-        const itId = id(body, 'itId', { label: TYPE_LABEL });
-        if (db.prepare('SELECT 1 FROM item_info WHERE itId = ? LIMIT 1').get(itId)) return fail(TYPE_IN_USE);
-        // Tasks name the type by id alone; a deleted type would leave them naming nothing.
-        if (db.prepare('SELECT 1 FROM add_task_info WHERE atiItId = ? LIMIT 1').get(itId)) return fail(TYPE_IN_TASKS);
-        return deleted(db.prepare('DELETE FROM item_type WHERE itId = ?').run(itId), TYPE_LABEL);
-      },
+      // items and tasks both hold a type; each has its own refusal
+      inUse: ({ db, body }) =>
+        (db.prepare('SELECT 1 FROM item_info WHERE itId = ? LIMIT 1').get(id(body, 'itId', { label: TYPE_LABEL })) ? TYPE_IN_USE : TYPE_IN_TASKS),
+      run: ({ db, body }) => deleted(db.prepare('DELETE FROM item_type WHERE itId = ?').run(id(body, 'itId', { label: TYPE_LABEL })), TYPE_LABEL),
     },
   },
 });

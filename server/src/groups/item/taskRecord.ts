@@ -4,7 +4,7 @@ import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { getOne } from '../../records';
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { id } from '../../validate';
 
 export const RECORD_LABEL = '记录';

@@ -2,6 +2,7 @@
 // the id of every unit whose number stays and refuses to drop a unit that something still names.
 import { MAX_UNIT_NUMBER, MAX_UNITS, splitUnitNumbers, unitNumberText, type ItemInfoNumber } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
+import { isForeignKeyError } from '../../operation';
 import { BadInput, textValue } from '../../validate';
 
 /** The unit numbers of a save's `number` text, checked: each 1–20 characters, at most 999, no two alike. */
@@ -22,13 +23,6 @@ export function unitsOf(db: Db, iiId: number): ItemInfoNumber[] {
   return db.prepare('SELECT iinId, iinNumber FROM item_info_number WHERE iiId = ? ORDER BY position, iinId').all(iiId) as ItemInfoNumber[];
 }
 
-/** The first unit of the item that a repair or a farming task names, among the given ones. */
-function firstUsed(db: Db, units: ItemInfoNumber[]): ItemInfoNumber | undefined {
-  const repaired = db.prepare('SELECT 1 FROM item_repair WHERE iinId = ? LIMIT 1');
-  const tasked = db.prepare('SELECT 1 FROM add_task_info WHERE atiIinId = ? LIMIT 1');
-  return units.find((u) => repaired.get(u.iinId) !== undefined || tasked.get(u.iinId) !== undefined);
-}
-
 export const unitInUse = (n: string) => `编号${n}已有维修保养或作业记录，不能删除`;
 
 /** Makes the item's units the given numbers in this order; ids of numbers that stay are kept. */
@@ -36,11 +30,16 @@ export function reconcileUnits(db: Db, iiId: number, numbers: readonly string[])
   const existing = unitsOf(db, iiId);
   const wanted = new Map(numbers.map((n, i) => [n, i]));
   const gone = existing.filter((u) => !wanted.has(u.iinNumber));
-  const used = firstUsed(db, gone);
-  if (used) throw new BadInput(unitInUse(used.iinNumber));
-
   const remove = db.prepare('DELETE FROM item_info_number WHERE iinId = ?');
-  for (const u of gone) remove.run(u.iinId);
+  for (const u of gone) {
+    try {
+      remove.run(u.iinId);
+    } catch (e) {
+      // repairs and farming tasks keep the unit they name; the caller's transaction undoes the rest
+      if (isForeignKeyError(e)) throw new BadInput(unitInUse(u.iinNumber));
+      throw e;
+    }
+  }
   const have = new Map(existing.filter((u) => wanted.has(u.iinNumber)).map((u) => [u.iinNumber, u.iinId]));
   const move = db.prepare('UPDATE item_info_number SET position = ? WHERE iinId = ? AND position IS NOT ?');
   const add = db.prepare('INSERT INTO item_info_number (iiId, iinNumber, position) VALUES (?, ?, ?)');

@@ -1,6 +1,6 @@
 import { signIn } from '../../auth';
 import { done, fail } from '../../reply';
-import { asyncOp, defineGroup } from '../../router';
+import { asyncOp, defineGroup } from '../../operation';
 import { text } from '../../validate';
 
 export default [defineGroup({

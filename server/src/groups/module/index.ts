@@ -1,6 +1,6 @@
 import { grantsOf } from '../../auth';
 import { ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 
 export default [defineGroup({
   group: 'module',

@@ -3,11 +3,10 @@
 import { localTime } from '../../numbers';
 import { getOne } from '../../records';
 import { fail, ok } from '../../reply';
-import { defineGroup, type Ctx } from '../../router';
-import {
-  countMine, createTask, deleteTask, findTask, finishTask, isUsersTask, mine, taskFilterGroups, taskId, taskPage,
-  updateOwnTask, TASK_LABEL,
-} from '../produce/tasks';
+import { defineGroup, type Ctx } from '../../operation';
+import { countMine, mine, taskFilterGroups, taskPage } from '../produce/taskList';
+import { findTask, isUsersTask, taskId, TASK_LABEL } from '../produce/tasks';
+import { createTask, deleteTask, finishTask, updateOwnTask } from '../produce/taskWrites';
 
 const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
 

@@ -7,7 +7,7 @@ import { currentBatches, type CurrentBatch } from '../crop/batchState';
 import { todayOf } from '../../numbers';
 import { BadInput, id, type Body } from '../../validate';
 import { localTime } from '../../numbers';
-import { STATUS_SQL } from './tasks';
+import { statusParams, STATUS_SQL } from './taskStatus';
 
 const slotSelect = `t.atiId AS taskId, tt.ttName AS taskName, p.picPath AS picPath,
   CASE WHEN p.picCustom = 1 THEN p.name ELSE NULL END AS picName, ${STATUS_SQL} AS taskStatus
@@ -74,8 +74,8 @@ export function boardPage(db: Db, body: Body, now: number): PageData<AddStatus> 
     aiId: p.aiId,
     aiName: p.aiName,
     ...batchFields(batches.get(p.aiId)),
-    ftasks: (done.get(clock, clock, p.aiId) as BoardSlot | undefined) ?? null,
-    utasks: (next.get(clock, clock, p.aiId) as BoardSlot | undefined) ?? null,
+    ftasks: (done.get(...statusParams(clock), p.aiId) as BoardSlot | undefined) ?? null,
+    utasks: (next.get(...statusParams(clock), p.aiId) as BoardSlot | undefined) ?? null,
   }));
   return { records, total };
 }

@@ -8,11 +8,12 @@ import {
 import type { Db } from '../../db/index';
 import { personName } from '../../people';
 import { done, ok } from '../../reply';
-import type { Ctx } from '../../router';
+import type { Ctx } from '../../operation';
 import { filterGroup, searchCondition } from '../../paging';
 import { localTime } from '../../numbers';
 import { BadInput, date, id, person, type Body } from '../../validate';
-import { ITEM_TABLE, ITEM_TYPE_TABLE, ITEM_UNIT_TABLE, TASK_LABEL, writeLog } from './tasks';
+import { TASK_LABEL } from './tasks';
+import { writeLog } from './taskWrites';
 
 interface Month {
   year: number;
@@ -144,7 +145,7 @@ export function machineMonth(db: Db, body: Body): ApiReply<CalendarData<MachineT
   const itId = id(body, 'itId', { label: '物品类型', optional: true });
   const search = searchCondition(['ii.iiName', 'iin.iinNumber'], body.paramName);
   const where = [itId !== undefined ? 'ii.itId = ?' : '', search?.sql ?? ''].filter(Boolean);
-  const units = db.prepare(`SELECT iin.iinId, ii.iiName, iin.iinNumber FROM ${ITEM_UNIT_TABLE} iin JOIN ${ITEM_TABLE} ii ON ii.iiId = iin.iiId
+  const units = db.prepare(`SELECT iin.iinId, ii.iiName, iin.iinNumber FROM item_info_number iin JOIN item_info ii ON ii.iiId = iin.iiId
     ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ii.iiId, iin.position, iin.iinId`)
     .all(...(itId !== undefined ? [itId] : []), ...(search?.params ?? [])) as { iinId: number; iiName: string; iinNumber: string }[];
   const lanes = laneFlags(m, monthTasks(db, m, 't.atiIinId', plots, `AND t.atiIinId IS NOT NULL AND t.atiWorkType = ${WORK_MACHINE}`),
@@ -162,7 +163,7 @@ function plotGroup(db: Db): FilterGroup {
 export const peopleFilterGroups = (db: Db): FilterGroup[] => [plotGroup(db)];
 
 export function machineFilterGroups(db: Db): FilterGroup[] {
-  const types = db.prepare(`SELECT itId AS val, itName AS value FROM ${ITEM_TYPE_TABLE} ORDER BY itId`).all() as { val: number; value: string }[];
+  const types = db.prepare(`SELECT itId AS val, itName AS value FROM item_type ORDER BY itId`).all() as { val: number; value: string }[];
   return [plotGroup(db), filterGroup('itId', '物品类型', types)];
 }
 
@@ -179,11 +180,11 @@ function readUnit(db: Db, body: Body): Unit {
   const itId = id(body, 'itId', { label: '物品类型' });
   const iiId = id(body, 'iiId', { label: '物品' });
   const iinId = id(body, 'iinId', { label: '物品编号' });
-  if (!db.prepare(`SELECT 1 FROM ${ITEM_TYPE_TABLE} WHERE itId = ?`).get(itId)) throw new BadInput('物品类型不存在');
-  const item = db.prepare(`SELECT itId FROM ${ITEM_TABLE} WHERE iiId = ?`).get(iiId) as { itId: number } | undefined;
+  if (!db.prepare(`SELECT 1 FROM item_type WHERE itId = ?`).get(itId)) throw new BadInput('物品类型不存在');
+  const item = db.prepare(`SELECT itId FROM item_info WHERE iiId = ?`).get(iiId) as { itId: number } | undefined;
   if (!item) throw new BadInput('物品不存在');
   if (Number(item.itId) !== itId) throw new BadInput('物品不属于该物品类型');
-  const unit = db.prepare(`SELECT iiId FROM ${ITEM_UNIT_TABLE} WHERE iinId = ?`).get(iinId) as { iiId: number } | undefined;
+  const unit = db.prepare(`SELECT iiId FROM item_info_number WHERE iinId = ?`).get(iinId) as { iiId: number } | undefined;
   if (!unit) throw new BadInput('物品编号不存在');
   if (Number(unit.iiId) !== iiId) throw new BadInput('物品编号不属于该物品');
   return { itId, iiId, iinId };

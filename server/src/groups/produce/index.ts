@@ -1,7 +1,7 @@
 import { grant } from '@qinglong/protocol';
 import { getOne } from '../../records';
 import { fail, ok } from '../../reply';
-import { defineGroup, type Ctx } from '../../router';
+import { defineGroup, type Ctx } from '../../operation';
 import { localTime } from '../../numbers';
 import { id } from '../../validate';
 import { boardFilterGroups, boardPage } from './board';
@@ -9,10 +9,9 @@ import {
   machineFilterGroups, machineMonth, machineOptions, peopleFilterGroups, peopleMonth, peopleOptions, reassignMachine, reassignPerson,
 } from './calendars';
 import { createTaskType, deleteTaskType, taskTypeList, updateTaskType } from './taskTypes';
-import {
-  counterPage, createTask, deleteTask, findTask, finishTask, isUsersTask, managerOfBody, managesTasks, taskFilterGroups, taskId,
-  taskOperations, taskPage, updateFarmTask, TASK_LABEL,
-} from './tasks';
+import { counterPage, taskFilterGroups, taskPage } from './taskList';
+import { findTask, isUsersTask, managesTasks, taskId, taskOperations, TASK_LABEL } from './tasks';
+import { createTask, deleteTask, finishTask, managerOfBody, updateFarmTask } from './taskWrites';
 
 const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setGrants } from '../../auth';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 import { localTime } from '../../numbers';
-import { batchFarmTasks } from './tasks';
+import { batchFarmTasks } from './taskReads';
 import { instantOf } from '../../clock';
 
 // A fixed clock the tests move: 2030-06-15 12:00 local time.
@@ -26,7 +26,7 @@ beforeAll(async () => {
   plotA = db.prepare("SELECT aiId FROM add_info WHERE aiName = '一号大棚'").pluck().get() as number;
   plotB = db.prepare("SELECT aiId FROM add_info WHERE aiName = '二号大棚'").pluck().get() as number;
   // The tests name their own batches; the demo ones go, with the demo trace batch and task links naming them.
-  db.exec('DELETE FROM produce_source_batch; DELETE FROM produce_batch; UPDATE add_task_info SET pbId = NULL');
+  db.exec('UPDATE add_task_info SET pbId = NULL; DELETE FROM produce_source_batch; DELETE FROM produce_batch');
   const ccId = db.prepare("SELECT ccId FROM crop_category WHERE ccName = '番茄'").pluck().get();
   seedId = Number(db.prepare('INSERT INTO crop_seed (csName, ccId) VALUES (?, ?)').run('粉果番茄', ccId).lastInsertRowid);
   addBatch(1, '春茬番茄', plotA);

@@ -1,6 +1,6 @@
 import { setPersonPic } from '../../people';
 import { done, ok } from '../../reply';
-import { defineGroup } from '../../router';
+import { defineGroup } from '../../operation';
 import { BadInput, storedUpload } from '../../validate';
 
 // Everyone's own record: the dashboard's check and the me tab.
