@@ -5,7 +5,7 @@
 import type { ApiReply } from '@qinglong/protocol';
 import type { Db } from './db/index';
 import { done, fail } from './reply';
-import type { Ctx, Handler, MakerOf } from './operation';
+import type { Ctx, MakerOf } from './operation';
 import { id as readId } from './validate';
 import { prepared } from './statements';
 
