@@ -2,7 +2,6 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import type { FastifyRequest } from 'fastify';
 import type { GrantLevel, LoginModule, User } from '@qinglong/protocol';
 import type { Db } from './db/index';
-import { prepared, statements } from './statements';
 import { accountByPhone } from './people';
 
 // scrypt cost: about 50 ms per hash on a small server, which also paces guessing.
@@ -108,33 +107,15 @@ export interface Session {
   expiresIn: number;
 }
 
-const q = statements((db) => {
-  const insertToken = db.prepare('INSERT INTO tokens (tokenHash, uiUuid, kind, expiresAt) VALUES (?, ?, ?, ?)');
-  const dropExpired = db.prepare('DELETE FROM tokens WHERE expiresAt <= ?');
-  const dropGrants = db.prepare('DELETE FROM grants WHERE uiUuid = ?');
-  const insertGrant = db.prepare('INSERT INTO grants (uiUuid, position, level, name) VALUES (?, ?, ?, ?)');
-  return {
-    userOfToken: db.prepare(`SELECT u.uiUuid, u.uiName, u.uiPhone, u.uiPic, t.expiresAt
-      FROM tokens t JOIN users u ON u.uiUuid = t.uiUuid
-      WHERE t.tokenHash = ? AND t.kind = 'access' AND t.expiresAt > ?`),
-    grantsOf: db.prepare('SELECT level, name FROM grants WHERE uiUuid = ? ORDER BY position'),
-    hasGrant: db.prepare('SELECT 1 FROM grants WHERE uiUuid = ? AND level = ? AND name = ?').pluck(),
-    issue: db.transaction((uiUuid: string, now: number, access: string, refresh: string, ttlSeconds: number) => {
-      dropExpired.run(now);
-      insertToken.run(access, uiUuid, 'access', now + ttlSeconds * 1000);
-      insertToken.run(refresh, uiUuid, 'refresh', now + Math.max(ttlSeconds, 7 * 86400) * 1000);
-    }),
-    setGrants: db.transaction((uiUuid: string, grants: readonly LoginModule[]) => {
-      dropGrants.run(uiUuid);
-      grants.forEach((g, i) => insertGrant.run(uiUuid, i + 1, Number(g.level), g.name));
-    }),
-  };
-});
-
 export function issueSession(db: Db, uiUuid: string, ttlSeconds: number, now: number): Session {
   const token = newToken();
   const refreshToken = newToken();
-  q(db).issue(uiUuid, now, hashToken(token), hashToken(refreshToken), ttlSeconds);
+  const insert = 'INSERT INTO tokens (tokenHash, uiUuid, kind, expiresAt) VALUES (?, ?, ?, ?)';
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(now);
+    db.prepare(insert).run(hashToken(token), uiUuid, 'access', now + ttlSeconds * 1000);
+    db.prepare(insert).run(hashToken(refreshToken), uiUuid, 'refresh', now + Math.max(ttlSeconds, 7 * 86400) * 1000);
+  })();
   return { token, refreshToken, expiresIn: ttlSeconds };
 }
 
@@ -201,7 +182,9 @@ export function userOfToken(db: Db, token: string | undefined, now: number): Use
   if (known && known.expiresAt > now && now - known.checkedAt < SIGNED_IN_RECHECK_MS && now >= known.checkedAt) {
     return { ...known.user };
   }
-  const row = q(db).userOfToken.get(hashToken(token), now) as (User & { expiresAt: number }) | undefined;
+  const row = db.prepare(`SELECT u.uiUuid, u.uiName, u.uiPhone, u.uiPic, t.expiresAt
+    FROM tokens t JOIN users u ON u.uiUuid = t.uiUuid
+    WHERE t.tokenHash = ? AND t.kind = 'access' AND t.expiresAt > ?`).get(hashToken(token), now) as (User & { expiresAt: number }) | undefined;
   if (!row) {
     if (known) memory.live.delete(token);
     return undefined;
@@ -216,8 +199,10 @@ export function userOfToken(db: Db, token: string | undefined, now: number): Use
   return { ...user };
 }
 
+const GRANTS_OF = 'SELECT level, name FROM grants WHERE uiUuid = ? ORDER BY position';
+
 export function grantsOf(db: Db, uiUuid: string): LoginModule[] {
-  return q(db).grantsOf.all(uiUuid) as LoginModule[];
+  return db.prepare(GRANTS_OF).all(uiUuid) as LoginModule[];
 }
 
 /**
@@ -228,7 +213,7 @@ export function grantsOf(db: Db, uiUuid: string): LoginModule[] {
 export function hasGrant(db: Db, uiUuid: string, level: GrantLevel, name: string, now = Date.now()): boolean {
   const known = rememberGrants(db, uiUuid, now);
   if (known) return known.has(`${level}/${name}`);
-  return q(db).hasGrant.get(uiUuid, level, name) !== undefined;
+  return db.prepare('SELECT 1 FROM grants WHERE uiUuid = ? AND level = ? AND name = ?').pluck().get(uiUuid, level, name) !== undefined;
 }
 
 /** The person's grants from memory, read now when outside a transaction; undefined when unknown. */
@@ -240,7 +225,7 @@ export function rememberGrants(db: Db, uiUuid: string, now = Date.now()): Readon
     known = undefined;
   }
   if (!known && memory.watching && !db.inTransaction) {
-    const held = new Set((q(db).grantsOf.all(uiUuid) as LoginModule[]).map((g) => `${g.level}/${g.name}`));
+    const held = new Set((db.prepare(GRANTS_OF).all(uiUuid) as LoginModule[]).map((g) => `${g.level}/${g.name}`));
     if (memory.grants.size >= SIGNED_IN_KEPT) memory.grants.delete(memory.grants.keys().next().value!);
     known = { held, checkedAt: now };
     memory.grants.set(uiUuid, known);
@@ -249,7 +234,11 @@ export function rememberGrants(db: Db, uiUuid: string, now = Date.now()): Readon
 }
 
 export function setGrants(db: Db, uiUuid: string, grants: readonly LoginModule[]): void {
-  q(db).setGrants(uiUuid, grants);
+  db.transaction(() => {
+    db.prepare('DELETE FROM grants WHERE uiUuid = ?').run(uiUuid);
+    const insert = 'INSERT INTO grants (uiUuid, position, level, name) VALUES (?, ?, ?, ?)';
+    grants.forEach((g, i) => db.prepare(insert).run(uiUuid, i + 1, Number(g.level), g.name));
+  })();
 }
 
 export const MAX_FAILURES = 5;
@@ -270,8 +259,8 @@ type FailureRow = { failures: number; lockedUntil: number };
  */
 export async function signIn(db: Db, phone: string, address: string, password: string, ttlSeconds: number, now: () => number): Promise<SignIn> {
   const lockMsg = (until: number) => `密码错误次数过多，请${Math.max(1, Math.ceil((until - now()) / 1000))}秒后再试`;
-  const failure = prepared(db, 'SELECT failures, lockedUntil FROM login_failures WHERE phone = ? AND address = ?');
-  const locked = failure.get(phone, address) as FailureRow | undefined;
+  const failure = 'SELECT failures, lockedUntil FROM login_failures WHERE phone = ? AND address = ?';
+  const locked = db.prepare(failure).get(phone, address) as FailureRow | undefined;
   if (locked && locked.lockedUntil > now()) return { ok: false, msg: lockMsg(locked.lockedUntil) };
 
   const user = accountByPhone(db, phone);
@@ -284,22 +273,22 @@ export async function signIn(db: Db, phone: string, address: string, password: s
   }
 
   // Read again after the await: another sign-in may have counted a failure meanwhile.
-  const row = failure.get(phone, address) as FailureRow | undefined;
+  const row = db.prepare(failure).get(phone, address) as FailureRow | undefined;
   if (row && row.lockedUntil > now()) return { ok: false, msg: lockMsg(row.lockedUntil) };
   if (right && user) {
-    prepared(db, 'DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, address);
+    db.prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, address);
     return { ok: true, session: issueSession(db, user.uiUuid, ttlSeconds, now()) };
   }
   // A lock that has run out starts the count afresh.
   const failures = (row && row.lockedUntil === 0 ? row.failures : 0) + 1;
   const until = failures >= MAX_FAILURES ? now() + LOCK_SECONDS * 1000 : 0;
   db.transaction(() => {
-    prepared(db, 'DELETE FROM login_failures WHERE lastAt < ? AND lockedUntil < ?').run(now() - 3600_000, now());
-    prepared(db, `INSERT INTO login_failures (phone, address, failures, lockedUntil, lastAt) VALUES (?, ?, ?, ?, ?)
+    db.prepare('DELETE FROM login_failures WHERE lastAt < ? AND lockedUntil < ?').run(now() - 3600_000, now());
+    db.prepare(`INSERT INTO login_failures (phone, address, failures, lockedUntil, lastAt) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (phone, address) DO UPDATE SET failures = excluded.failures, lockedUntil = excluded.lockedUntil, lastAt = excluded.lastAt`)
       .run(phone, address, until ? 0 : failures, until, now());
     // Many addresses at once must not grow the table without bound.
-    prepared(db, `DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures ORDER BY lastAt
+    db.prepare(`DELETE FROM login_failures WHERE rowid IN (SELECT rowid FROM login_failures ORDER BY lastAt
       LIMIT max(0, (SELECT count(*) FROM login_failures) - ?))`).run(MAX_FAILURE_ROWS);
   })();
   if (until) return { ok: false, msg: lockMsg(until) };

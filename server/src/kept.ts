@@ -1,19 +1,14 @@
 // Answers of reads kept while the database is unchanged: a list a phone shows again on every visit
 // (the plot list, the map's pins) is made once per change, not once per visit.
 import type { Db } from './db/index';
-import { statements } from './statements';
 
 /**
  * Which state of the database an answer was made from: the rows this connection has written so far
  * (triggers included, and rolled back ones too, which only ever makes an answer be made again) and
  * the commits of every other connection to the file.
  */
-const q = statements((db) => ({
-  stamp: db.prepare("SELECT total_changes() || ':' || data_version FROM pragma_data_version").pluck(),
-}));
-
 export function changeStamp(db: Db): string {
-  return q(db).stamp.get() as string;
+  return db.prepare("SELECT total_changes() || ':' || data_version FROM pragma_data_version").pluck().get() as string;
 }
 
 /** Answers kept per operation; past it the oldest goes. */

@@ -1,11 +1,10 @@
 // Record codes, document numbers and stored times.
 import type { Db } from './db/index';
 import { localDay } from './clock';
-import { prepared } from './statements';
 
 /** The next number of a kind, from 1; run it inside the operation's transaction. */
 export function nextNumber(db: Db, kind: string): number {
-  return prepared(db, `INSERT INTO counters (kind, value) VALUES (?, 1)
+  return db.prepare(`INSERT INTO counters (kind, value) VALUES (?, 1)
     ON CONFLICT (kind) DO UPDATE SET value = value + 1 RETURNING value`).pluck().get(kind) as number;
 }
 

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { ApiReply, FilterGroup, PageData } from '@qinglong/protocol';
 import { fail, ok } from './reply';
 import { parallelCounterOf } from './parallelCount';
-import { prepared, records } from './statements';
+import { records } from './statements';
 import { BadInput, readDate, textValue } from './validate';
 
 /** A piece of WHERE clause with its bound values. */
@@ -167,7 +167,7 @@ function filterConditions(filters: Record<string, FilterSpec>, body: Record<stri
 }
 
 const keptRows = (db: Database.Database, name: string) =>
-  prepared(db, 'SELECT n FROM row_counts WHERE name = ?').pluck().get(name) as number | undefined;
+  db.prepare('SELECT n FROM row_counts WHERE name = ?').pluck().get(name) as number | undefined;
 
 /** Rows from which a count is split over the counting threads; below, one thread is quicker. */
 export const COUNT_IN_PARTS_FROM = 100_000;
@@ -239,19 +239,19 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
     const parts = def.countInParts !== undefined && def.pageKey && def.keptCount && where ? parallelCounterOf(db) : undefined;
     if (parts && (keptRows(db, def.keptCount!) ?? 0) >= def.countInParts!) {
       // one end a query: SQLite looks up a lone min() or max() on the key, but scans for both at once
-      const low = prepared(db, `SELECT min(${def.pageKey}) FROM ${countFrom}`).pluck().get() as number | null;
-      const high = prepared(db, `SELECT max(${def.pageKey}) FROM ${countFrom}`).pluck().get() as number | null;
+      const low = db.prepare(`SELECT min(${def.pageKey}) FROM ${countFrom}`).pluck().get() as number | null;
+      const high = db.prepare(`SELECT max(${def.pageKey}) FROM ${countFrom}`).pluck().get() as number | null;
       const total = low === null || high === null ? 0
         : parts.count(`SELECT COUNT(*) FROM ${countFrom}${where} AND ${def.pageKey} >= ? AND ${def.pageKey} <= ?`, params, low, high);
       if (total !== undefined) return total;
     }
-    return (prepared(db, `SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
+    return (db.prepare(`SELECT COUNT(*) AS total FROM ${countFrom}${where}`).get(...params) as { total: number }).total;
   }
   const counted = new WeakMap<Database.Database, Map<string, { version: number | bigint; total: number }>>();
 
   function count(db: Database.Database, where: string, params: unknown[]): number {
     if (!def.keptVersion) return countNow(db, where, params);
-    const version = prepared(db, 'SELECT v FROM change_versions WHERE name = ?').pluck().get(def.keptVersion) as number | undefined;
+    const version = db.prepare('SELECT v FROM change_versions WHERE name = ?').pluck().get(def.keptVersion) as number | undefined;
     if (version === undefined) return countNow(db, where, params);
     let known = counted.get(db);
     if (!known) {

@@ -1,32 +1,19 @@
 // The people of the farm: every query on the users table outside the sign-in check lives here.
 import type { PickItem } from '@qinglong/protocol';
 import type { Db } from './db/index';
-import { statements } from './statements';
-
-const q = statements((db) => ({
-  exists: db.prepare('SELECT 1 FROM users WHERE uiUuid = ?'),
-  name: db.prepare('SELECT uiName FROM users WHERE uiUuid = ?').pluck(),
-  picks: db.prepare('SELECT uiUuid AS value, uiName AS text FROM users ORDER BY uiId'),
-  admin: db.prepare('SELECT uiUuid, uiPhone, uiPwdHash FROM users WHERE uiAdmin = 1 ORDER BY uiId LIMIT 1'),
-  byPhone: db.prepare('SELECT uiUuid, uiPhone, uiPwdHash FROM users WHERE uiPhone = ?'),
-  setHash: db.prepare('UPDATE users SET uiPwdHash = ? WHERE uiUuid = ?'),
-  setPic: db.prepare('UPDATE users SET uiPic = ? WHERE uiUuid = ?'),
-  insert: db.prepare('INSERT INTO users (uiUuid, uiName, uiPhone, uiPwdHash, uiAdmin, uiCreated) VALUES (?, ?, ?, ?, ?, ?)'),
-  byName: db.prepare('SELECT uiUuid FROM users WHERE uiName = ? ORDER BY uiId LIMIT 1').pluck(),
-}));
 
 export function personExists(db: Db, uiUuid: string): boolean {
-  return q(db).exists.get(uiUuid) !== undefined;
+  return db.prepare('SELECT 1 FROM users WHERE uiUuid = ?').get(uiUuid) !== undefined;
 }
 
 /** The person's name, or undefined for someone who does not exist. */
 export function personName(db: Db, uiUuid: string): string | undefined {
-  return q(db).name.get(uiUuid) as string | undefined;
+  return db.prepare('SELECT uiName FROM users WHERE uiUuid = ?').pluck().get(uiUuid) as string | undefined;
 }
 
 /** Everyone, as the options of a person picker (`value` the uiUuid). */
 export function peoplePicks(db: Db): PickItem[] {
-  return q(db).picks.all() as PickItem[];
+  return db.prepare('SELECT uiUuid AS value, uiName AS text FROM users ORDER BY uiId').all() as PickItem[];
 }
 
 export interface Account {
@@ -37,19 +24,19 @@ export interface Account {
 
 /** The administrator made on the first start (the first one, should there be more). */
 export function adminAccount(db: Db): Account | undefined {
-  return q(db).admin.get() as Account | undefined;
+  return db.prepare('SELECT uiUuid, uiPhone, uiPwdHash FROM users WHERE uiAdmin = 1 ORDER BY uiId LIMIT 1').get() as Account | undefined;
 }
 
 export function accountByPhone(db: Db, phone: string): Account | undefined {
-  return q(db).byPhone.get(phone) as Account | undefined;
+  return db.prepare('SELECT uiUuid, uiPhone, uiPwdHash FROM users WHERE uiPhone = ?').get(phone) as Account | undefined;
 }
 
 export function setPasswordHash(db: Db, uiUuid: string, hash: string): void {
-  q(db).setHash.run(hash, uiUuid);
+  db.prepare('UPDATE users SET uiPwdHash = ? WHERE uiUuid = ?').run(hash, uiUuid);
 }
 
 export function setPersonPic(db: Db, uiUuid: string, pic: string): void {
-  q(db).setPic.run(pic, uiUuid);
+  db.prepare('UPDATE users SET uiPic = ? WHERE uiUuid = ?').run(pic, uiUuid);
 }
 
 export interface NewPerson {
@@ -63,10 +50,11 @@ export interface NewPerson {
 }
 
 export function insertPerson(db: Db, p: NewPerson): void {
-  q(db).insert.run(p.uiUuid, p.uiName, p.uiPhone, p.uiPwdHash, p.uiAdmin ? 1 : 0, p.uiCreated);
+  db.prepare('INSERT INTO users (uiUuid, uiName, uiPhone, uiPwdHash, uiAdmin, uiCreated) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(p.uiUuid, p.uiName, p.uiPhone, p.uiPwdHash, p.uiAdmin ? 1 : 0, p.uiCreated);
 }
 
 /** The first person of this name (the demo seed names its people by name). */
 export function personUuidByName(db: Db, uiName: string): string | undefined {
-  return q(db).byName.get(uiName) as string | undefined;
+  return db.prepare('SELECT uiUuid FROM users WHERE uiName = ? ORDER BY uiId LIMIT 1').pluck().get(uiName) as string | undefined;
 }

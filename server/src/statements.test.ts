@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { PREPARED_KEPT, prepared, records, reusePrepares, statements } from './statements';
+import { PREPARED_KEPT, records, reusePrepares } from './statements';
 
 function fresh() {
   const db = new Database(':memory:');
@@ -11,7 +11,7 @@ function fresh() {
 
 const SQL = 'SELECT id, name FROM t WHERE id = ?';
 
-describe('statements prepared once per database', () => {
+describe('one statement per text and database', () => {
   it('hands out one statement per text, back in its plain mode whatever its last user switched on', () => {
     const db = fresh();
     expect(db.prepare(SQL)).toBe(db.prepare(SQL));
@@ -27,19 +27,16 @@ describe('statements prepared once per database', () => {
     expect(() => db.prepare('SELECT nothing FROM t')).toThrow();
   });
 
-  it('keeps the statements of keepers apart, so another user of the same text cannot switch them', () => {
+  it('names raw rows from the same statement and leaves it plain for the next user', () => {
     const db = fresh();
-    const kept = statements((d) => ({ ids: d.prepare(SQL).pluck() }));
-    expect(kept(db).ids.get(1)).toBe(1);
-    const rows = records<{ id: number; name: string }>(db, SQL, [1]);
-    const count = prepared(db, 'SELECT COUNT(*) FROM t').pluck();
-    db.prepare(SQL).raw().get(1);
-    db.prepare('SELECT COUNT(*) FROM t').get();
-    expect(kept(db).ids.get(2)).toBe(2);
+    expect(records(db, SQL, [1])).toEqual([{ id: 1, name: 'a' }]);
+    expect(db.prepare(SQL).get(2)).toEqual({ id: 2, name: 'b' });
+    db.prepare(SQL).pluck();
     expect(records(db, SQL, [2])).toEqual([{ id: 2, name: 'b' }]);
-    expect(rows).toEqual([{ id: 1, name: 'a' }]);
-    expect(count.get()).toBe(2);
-    expect(prepared(db, 'SELECT COUNT(*) FROM t').get()).toBe(2);
+    db.prepare(SQL).expand();
+    expect(records(db, SQL, [3])).toEqual([]);
+    expect(db.prepare(SQL).all(1)).toEqual([{ id: 1, name: 'a' }]);
+    expect(records(db, 'SELECT name AS n, id FROM t ORDER BY id', [])).toEqual([{ n: 'a', id: 1 }, { n: 'b', id: 2 }]);
   });
 
   it('keeps a bounded number of texts and still answers every one', () => {

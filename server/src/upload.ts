@@ -123,8 +123,8 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
     if (name.startsWith(partPrefix)) rmSync(join(settings.uploadDir, name), { force: true });
   }
   tidyStoredFiles(db, settings);
-  const usedToday = db.prepare('SELECT coalesce(sum(bytes), 0) FROM uploads WHERE uiUuid = ? AND day = ?').pluck();
-  const record = db.prepare('INSERT INTO uploads (name, uiUuid, bytes, day) VALUES (?, ?, ?, ?)');
+  const usedToday = (uiUuid: string, day: string) =>
+    db.prepare('SELECT coalesce(sum(bytes), 0) FROM uploads WHERE uiUuid = ? AND day = ?').pluck().get(uiUuid, day) as number;
   const underWay = new Map<string, number>();
   const full = (request: FastifyRequest, e: unknown): UploadReply => {
     logDiskFull(request.log, settings, e);
@@ -159,7 +159,7 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
       const user = request.uploader!;
       if (!request.isMultipart()) return answer('请选择图片');
       const day = todayOf(settings.now());
-      if ((usedToday.get(user.uiUuid, day) as number) >= settings.uploadQuotaBytes) return answer(QUOTA_MSG);
+      if (usedToday(user.uiUuid, day) >= settings.uploadQuotaBytes) return answer(QUOTA_MSG);
       const running = underWay.get(user.uiUuid) ?? 0;
       if (running >= UPLOADS_AT_ONCE) return answer('同时上传的图片过多，请稍后再试');
       underWay.set(user.uiUuid, running + 1);
@@ -205,8 +205,8 @@ export function registerUploads(app: FastifyInstance, db: Db, settings: Settings
           // rename comes last, so a refused row moves no file; a commit refused after it (the disk
           // filled meanwhile) takes the file away again below.
           stored = db.transaction(() => {
-            if ((usedToday.get(user.uiUuid, day) as number) + bytes > settings.uploadQuotaBytes) return false;
-            record.run(name, user.uiUuid, bytes, day);
+            if (usedToday(user.uiUuid, day) + bytes > settings.uploadQuotaBytes) return false;
+            db.prepare('INSERT INTO uploads (name, uiUuid, bytes, day) VALUES (?, ?, ?, ?)').run(name, user.uiUuid, bytes, day);
             renameSync(part!, file);
             return true;
           })();

@@ -7,7 +7,6 @@ import type { Db } from './db/index';
 import { done, fail } from './reply';
 import type { Ctx, MakerOf } from './operation';
 import { id as readId } from './validate';
-import { prepared } from './statements';
 
 export type StateCode = number | string;
 
@@ -60,11 +59,11 @@ export function stateStep<Row extends Record<string, unknown> = Record<string, u
 
   return (ctx) => {
     const key = readId(ctx.body, o.key ?? o.id, { label: o.label });
-    const row = prepared(ctx.db, select).get(key, ...matchValues) as Row | undefined;
+    const row = ctx.db.prepare(select).get(key, ...matchValues) as Row | undefined;
     if (!row) return fail(`${o.label}不存在`);
     if (!from.has(String(row[o.state]))) return fail(staleMessage(o.label));
     const to = typeof o.to === 'function' ? o.to(ctx, row) : o.to;
-    const changed = prepared(ctx.db, update).run(to, key, ...matchValues, ...o.from).changes;
+    const changed = ctx.db.prepare(update).run(to, key, ...matchValues, ...o.from).changes;
     if (changed !== 1) return fail(staleMessage(o.label));
     const extra = o.also?.(ctx, row, to);
     if (extra && extra.err !== 0) return extra;
@@ -80,6 +79,6 @@ export function makerOf(o: { table: string; id: string; maker: string; key?: str
   const sql = `SELECT ${o.maker} FROM ${o.table} WHERE ${o.id} = ?`;
   return (db: Db, body) => {
     const key = readId(body, o.key ?? o.id, { label: o.table, optional: true });
-    return key === undefined ? undefined : (prepared(db, sql).pluck().get(key) as string | undefined);
+    return key === undefined ? undefined : (db.prepare(sql).pluck().get(key) as string | undefined);
   };
 }

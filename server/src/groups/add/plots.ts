@@ -3,7 +3,7 @@ import type { Db } from '../../db/index';
 import { COUNT_IN_PARTS_FROM, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
-import { records, statements } from '../../statements';
+import { records } from '../../statements';
 import { defineGroup } from '../../operation';
 import { currentBatches, plotBatches } from '../crop/batchState';
 import { localTime, todayOf } from '../../numbers';
@@ -34,16 +34,14 @@ const plotList = definePagedList<PlotRow>({
   countInParts: COUNT_IN_PARTS_FROM,
 });
 
-// Prepared once per database; each area's statements are listed the same way.
-const q = statements((db) => ({
-  find: db.prepare(`SELECT ${plotColumns} FROM ${plotFrom} WHERE a.aiId = ?`),
-  insert: db.prepare(`INSERT INTO add_info
-    (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude, aiWinLongitude, aiWinLatitude, aiCreateTime)
-    VALUES (@aiName, @aiSize, @aiType, @aiManageUUid, @aiDesc, @aiLongitude, @aiLatitude, @aiWinLongitude, @aiWinLatitude, @aiCreateTime)`),
-  update: db.prepare(`UPDATE add_info SET aiName = @aiName, aiSize = @aiSize, aiType = @aiType,
-    aiManageUUid = @aiManageUUid, aiDesc = @aiDesc WHERE aiId = @aiId`),
-  remove: db.prepare('DELETE FROM add_info WHERE aiId = ?'),
-}));
+// Each statement is had where it runs, by `db.prepare`, which hands out the database's one
+// statement of that text; the longer texts are named here.
+const findSql = `SELECT ${plotColumns} FROM ${plotFrom} WHERE a.aiId = ?`;
+const insertSql = `INSERT INTO add_info
+  (aiName, aiSize, aiType, aiManageUUid, aiDesc, aiLongitude, aiLatitude, aiWinLongitude, aiWinLatitude, aiCreateTime)
+  VALUES (@aiName, @aiSize, @aiType, @aiManageUUid, @aiDesc, @aiLongitude, @aiLatitude, @aiWinLongitude, @aiWinLatitude, @aiCreateTime)`;
+const updateSql = `UPDATE add_info SET aiName = @aiName, aiSize = @aiSize, aiType = @aiType,
+  aiManageUUid = @aiManageUUid, aiDesc = @aiDesc WHERE aiId = @aiId`;
 
 // Only what a pin shows, and where it stands: the map of a large farm stays small. The current
 // batch joins afterwards, as on the plot list.
@@ -51,7 +49,7 @@ const pinsSql = `SELECT a.aiId, a.aiName, COALESCE(a.aiSize, '') AS aiSize, a.ai
   a.aiLongitude, a.aiLatitude, '' AS pbName, '' AS csName FROM ${plotFrom} ORDER BY a.aiId`;
 
 function findPlot(db: Db, aiId: number): Add | undefined {
-  return q(db).find.get(aiId) as Add | undefined;
+  return db.prepare(findSql).get(aiId) as Add | undefined;
 }
 
 /** The fields a plot form sends, checked; the same rules for a new plot and a changed one. */
@@ -107,7 +105,7 @@ export default defineGroup({
         aiWinLongitude: num(body, 'winLongitude', { label: '地图偏移', optional: true }) ?? 0,
         aiWinLatitude: num(body, 'winLatitude', { label: '地图偏移', optional: true }) ?? 0,
       };
-      const r = q(db).insert.run({ ...fields, ...point, aiCreateTime: localTime(settings.now()) });
+      const r = db.prepare(insertSql).run({ ...fields, ...point, aiCreateTime: localTime(settings.now()) });
       return created(r.lastInsertRowid);
     },
 
@@ -115,7 +113,7 @@ export default defineGroup({
     updateAdd: ({ db, body }) => {
       const aiId = id(body, 'aiId', { label: LABEL });
       const fields = readPlotFields(db, body);
-      const r = q(db).update.run({ ...fields, aiId });
+      const r = db.prepare(updateSql).run({ ...fields, aiId });
       return updated(r, LABEL);
     },
 
@@ -126,7 +124,7 @@ export default defineGroup({
         const aiId = id(body, 'aiId', { label: LABEL });
         // tasks restrict the delete too; they get a refusal of their own
         if (plotHasTasks(db, aiId)) throw new BadInput('该地块下还有农事任务，不能删除');
-        return deleted(q(db).remove.run(aiId), LABEL);
+        return deleted(db.prepare('DELETE FROM add_info WHERE aiId = ?').run(aiId), LABEL);
       },
     },
 

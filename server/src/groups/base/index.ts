@@ -1,6 +1,5 @@
 import { ok } from '../../reply';
 import { defineGroup } from '../../operation';
-import { prepared } from '../../statements';
 
 // The farm's short name over the plot map, which the dashboard opens for everyone.
 export default [defineGroup({
@@ -8,7 +7,7 @@ export default [defineGroup({
   right: 'signIn',
   ops: {
     getBaseInfo: ({ db }) => {
-      const base = prepared(db, 'SELECT biId, biName, biShortName, biAddress, biPhone, biDesc FROM base_info ORDER BY biId LIMIT 1').get();
+      const base = db.prepare('SELECT biId, biName, biShortName, biAddress, biPhone, biDesc FROM base_info ORDER BY biId LIMIT 1').get();
       return ok(base ?? { biId: 0, biName: '', biShortName: '', biAddress: '', biPhone: '', biDesc: '' });
     },
   },

@@ -2,7 +2,6 @@ import type { Db } from '../../db/index';
 import { ok } from '../../reply';
 import { defineGroup } from '../../operation';
 import { oneOf, text } from '../../validate';
-import { prepared } from '../../statements';
 
 /** Kind "1": crop categories; kind "2": task types. */
 export const picKinds = ['1', '2'] as const;
@@ -19,7 +18,7 @@ export interface Pic {
 
 /** A picture of the given kind, library or custom, or undefined. */
 export function findPic(db: Db, picId: number, kind: PicKind): (Pic & { picCustom: number }) | undefined {
-  return prepared(db, 'SELECT picId, picPath, name, picCustom FROM sys_pic WHERE picId = ? AND picKind = ?')
+  return db.prepare('SELECT picId, picPath, name, picCustom FROM sys_pic WHERE picId = ? AND picKind = ?')
     .get(picId, kind) as (Pic & { picCustom: number }) | undefined;
 }
 
@@ -31,13 +30,13 @@ export default defineGroup({
   right: 'signIn',
   ops: {
     // The library only: a custom picture stays in a form's grid for the visit it was made on.
-    getSysPicsList: ({ db, body }) => ok(prepared(db,
+    getSysPicsList: ({ db, body }) => ok(db.prepare(
       'SELECT picId, picPath, name FROM sys_pic WHERE picKind = ? AND picCustom = 0 ORDER BY picId',
     ).all(kindOf(body)) as Pic[]),
     createPic: ({ db, body }) => {
       const picKind = kindOf(body);
       const name = text(body, 'name', { label: '名称', max: 2, required: true });
-      const { lastInsertRowid } = prepared(db, 'INSERT INTO sys_pic (picKind, picPath, name, picCustom) VALUES (?, ?, ?, 1)')
+      const { lastInsertRowid } = db.prepare('INSERT INTO sys_pic (picKind, picPath, name, picCustom) VALUES (?, ?, ?, 1)')
         .run(picKind, PLAIN_TILE, name);
       return ok({ picId: Number(lastInsertRowid), picPath: PLAIN_TILE, name } satisfies Pic);
     },

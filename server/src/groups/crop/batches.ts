@@ -1,5 +1,4 @@
 import { batchStateCodes, grant, produceBatchStates, seedFlags, type PageData, type ProduceBatchDetail, type ProduceBatchRow } from '@qinglong/protocol';
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../db/index';
 import { dateCondition, filterGroup, filterGroupFromQuery, readPaging, searchCondition, type Condition } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
@@ -41,15 +40,6 @@ function filterConditions(body: Body, today: string): Condition[] {
   return out;
 }
 
-const statements = new WeakMap<Db, Map<string, Statement>>();
-function prepared(db: Db, sql: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let s = cache.get(sql);
-  if (!s) cache.set(sql, (s = db.prepare(sql)));
-  return s;
-}
-
 /** A page of the batch list; the dates bound the start of the batch. */
 export function batchPage(db: Db, body: Body, today: string): PageData<ProduceBatchRow> {
   const { limit, offset } = readPaging(body, 10);
@@ -61,10 +51,10 @@ export function batchPage(db: Db, body: Body, today: string): PageData<ProduceBa
   conditions.push(...filterConditions(body, today));
   const where = conditions.length ? ` WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')}` : '';
   const params = conditions.flatMap((c) => c.params);
-  const total = (prepared(db, `SELECT COUNT(*) AS n FROM produce_batch p${where}`).get(...params) as { n: number }).n;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM produce_batch p${where}`).get(...params) as { n: number }).n;
   if (total <= offset) return { records: [], total };
   // Only the page's keys are picked from the bare table; the joins run for those rows alone.
-  const records = prepared(db, `SELECT ${rowColumns} FROM ${joined}
+  const records = db.prepare(`SELECT ${rowColumns} FROM ${joined}
     WHERE p.pbId IN (SELECT p.pbId FROM produce_batch p${where} ORDER BY ${ORDER} LIMIT +? OFFSET +?)
     ORDER BY ${ORDER}`).all(...rowParams(today), ...params, limit, offset) as ProduceBatchRow[];
   return { records, total };

@@ -4,7 +4,6 @@ import { filterGroup } from '../../paging';
 import { localTime } from '../../numbers';
 import { done, fail, ok } from '../../reply';
 import type { Ctx, Handler, MakerOf, Operation } from '../../operation';
-import { prepared } from '../../statements';
 import { BadInput, id, oneOf, text, type Body } from '../../validate';
 import { staleMessage, stateStep, type StepOptions } from '../../workflow';
 
@@ -56,7 +55,7 @@ function makerOfKind(kind: DealKindName): MakerOf {
   return (db, body) => {
     const drId = id(body, 'drId', { label: DEAL_LABEL, optional: true });
     if (drId === undefined) return undefined;
-    return prepared(db, 'SELECT drStartUiUuid FROM deal_record WHERE drId = ? AND drKind = ?').pluck().get(drId, dealKinds[kind]) as
+    return db.prepare('SELECT drStartUiUuid FROM deal_record WHERE drId = ? AND drKind = ?').pluck().get(drId, dealKinds[kind]) as
       string | undefined;
   };
 }
