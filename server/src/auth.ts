@@ -184,7 +184,8 @@ export function userOfToken(db: Db, token: string | undefined, now: number): Use
   }
   const row = db.prepare(`SELECT u.uiUuid, u.uiName, u.uiPhone, u.uiPic, t.expiresAt
     FROM tokens t JOIN users u ON u.uiUuid = t.uiUuid
-    WHERE t.tokenHash = ? AND t.kind = 'access' AND t.expiresAt > ?`).get(hashToken(token), now) as (User & { expiresAt: number }) | undefined;
+    WHERE t.tokenHash = ? AND t.kind = 'access' AND t.expiresAt > ?`)
+    .get(hashToken(token), now) as (User & { expiresAt: number }) | undefined;
   if (!row) {
     if (known) memory.live.delete(token);
     return undefined;
@@ -234,9 +235,9 @@ export function rememberGrants(db: Db, uiUuid: string, now = Date.now()): Readon
 }
 
 export function setGrants(db: Db, uiUuid: string, grants: readonly LoginModule[]): void {
+  const insert = 'INSERT INTO grants (uiUuid, position, level, name) VALUES (?, ?, ?, ?)';
   db.transaction(() => {
     db.prepare('DELETE FROM grants WHERE uiUuid = ?').run(uiUuid);
-    const insert = 'INSERT INTO grants (uiUuid, position, level, name) VALUES (?, ?, ?, ?)';
     grants.forEach((g, i) => db.prepare(insert).run(uiUuid, i + 1, Number(g.level), g.name));
   })();
 }
