@@ -5,7 +5,7 @@ import { getOne } from '../../records';
 import { fail, ok } from '../../reply';
 import { defineGroup, type Ctx } from '../../router';
 import {
-  countMine, createTask, deleteTask, findTask, finishTask, isUsersTask, mine, taskFilterGroups, taskId, taskPage,
+  countMine, createTask, deleteTask, findTask, finishTask, isUsersTask, mine, mineKeys, taskFilterGroups, taskId, taskPage,
   updateTask, TASK_LABEL,
 } from '../produce/tasks';
 
@@ -23,7 +23,8 @@ export default [defineGroup({
   group: 'myTask',
   right: 'signIn',
   ops: {
-    getMyTasksPage: (ctx) => taskPage(ctx.db, ctx.body, nowOf(ctx), [mine(ctx.user.uiUuid)], () => countMine(ctx.db, ctx.user.uiUuid)),
+    getMyTasksPage: (ctx) => taskPage(ctx.db, ctx.body, nowOf(ctx), [mine(ctx.user.uiUuid)], () => countMine(ctx.db, ctx.user.uiUuid),
+      mineKeys(ctx.user.uiUuid)),
     getMyTasksChanges: ({ db }) => ok(taskFilterGroups(db)),
     getMyTask: (ctx) => {
       const atiId = ownTask(ctx);

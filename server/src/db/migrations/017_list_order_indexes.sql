@@ -7,3 +7,7 @@ CREATE INDEX produce_batch_start ON produce_batch (pbStartTime, pbId, pbEndTime,
 
 DROP INDEX produce_batch_seed;
 CREATE INDEX produce_batch_seed ON produce_batch (csId, pbStartTime);
+
+-- A user's tasks come newest first as two index ranges merged: those they are in charge of (the
+-- manager index) and those they work on under someone else, here in id order.
+CREATE INDEX add_task_info_worker_order ON add_task_info (workUuid, atiId, manageUuid);
