@@ -1,9 +1,9 @@
 import { batchStateCodes, grant, produceBatchStates, seedFlags, type PageData, type ProduceBatchDetail, type ProduceBatchRow } from '@qinglong/protocol';
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../db/index';
 import { dateCondition, filterGroup, filterGroupFromQuery, readPaging, searchCondition, type Condition } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
+import { prepared, records } from '../../statements';
 import { defineGroup } from '../../router';
 import { BadInput, id, num, oneOf, readDate, text, type Body } from '../../validate';
 import { batchDaysSql, batchHasTasks, batchStateCondition, batchStateParams, batchStateSql } from './batchState';
@@ -50,15 +50,6 @@ const pageColumns = `p.pbId, p.pbName, p.pbNumber, COALESCE(p.pbSeedFlag, '') AS
   p.pbStartTime, p.pbEndTime, CAST(k.je - k.js AS INTEGER) AS totalDays,
   MAX(0, MIN(CAST(k.je - k.js AS INTEGER), CAST(julianday(?) - k.js AS INTEGER))) AS growDays`;
 
-const statements = new WeakMap<Db, Map<string, Statement>>();
-function prepared(db: Db, sql: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let s = cache.get(sql);
-  if (!s) cache.set(sql, (s = db.prepare(sql)));
-  return s;
-}
-
 /** The two statements of one page of the list and their parameters (the count's; the page binds today three times, then these, then the paging). */
 export function batchPageQuery(body: Body, today: string) {
   const conditions: Condition[] = [];
@@ -86,8 +77,7 @@ export function batchPage(db: Db, body: Body, today: string): PageData<ProduceBa
   const q = batchPageQuery(body, today);
   const total = (prepared(db, q.count).get(...q.params) as { n: number }).n;
   if (total <= offset) return { records: [], total };
-  const records = prepared(db, q.page).all(today, today, today, ...q.params, limit, offset) as ProduceBatchRow[];
-  return { records, total };
+  return { records: records<ProduceBatchRow>(db, q.page, [today, today, today, ...q.params, limit, offset]), total };
 }
 
 export function findBatch(db: Db, pbId: number, today: string): ProduceBatchDetail | undefined {
