@@ -32,14 +32,17 @@ try {
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 
-// The preloader's two lists, with a session and without: `if(localStorage.getItem("token"))a([...]);else a([...])`.
+// The preloader's hints with a session and without: `if(localStorage.getItem("token"))…;else …`, each
+// hint `["modulepreload","/assets/…",""]`, whenever the preloader asks for it.
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const branches = /if\(localStorage\.getItem\("token"\)\)a\((\[.*?\])\);else a\((\[.*?\])\)/.exec(html);
-if (!branches) {
+const script = /<script>(try\{.*?)<\/script>/.exec(html)?.[1] ?? '';
+const split = script.indexOf(';else ');
+if (!script.includes('if(localStorage.getItem("token"))') || split < 0) {
   console.error('app/dist/index.html: the preloader script is not where it was expected');
   process.exit(1);
 }
-const hinted = { session: JSON.parse(branches[1]), login: JSON.parse(branches[2]) };
+const hintsIn = (text) => [...text.matchAll(/\["(?:modulepreload|preload)","([^"]+)"/g)].map((m) => ['', m[1]]);
+const hinted = { session: hintsIn(script.slice(0, split)), login: hintsIn(script.slice(split)) };
 const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
 const picture = /\.(svg|png|jpe?g|webp|gif)$/i;
 
