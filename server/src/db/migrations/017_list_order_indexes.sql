@@ -1,10 +1,5 @@
--- The batch list's page is picked from one index under any of its filters: the list's order first,
--- then every column its state, search and filters read, so no filter reads the table for its rows.
--- A variety's batches come in the list's order from an index of their own.
-
-DROP INDEX produce_batch_start;
-CREATE INDEX produce_batch_start ON produce_batch (pbStartTime, pbId, pbEndTime, pbName, pbNumber, aiId, csId, pbSeedFlag);
-
+-- A variety's batches come in the batch list's order (newest start first) from their own index,
+-- with no sort of the variety's batches for each page.
 DROP INDEX produce_batch_seed;
 CREATE INDEX produce_batch_seed ON produce_batch (csId, pbStartTime);
 
