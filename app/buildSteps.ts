@@ -72,11 +72,11 @@ export const INLINE_SCRIPT_HASHES = 'inline-script-hashes.json';
  * The first page is the dashboard with a stored session, the login page without: index.html
  * announces that page's chunk (with the dashboard, the poster too, at high priority: it is the
  * largest thing the first screen paints), so the browser fetches them beside the entry rather than
- * one after another. `later` names a chunk the first screen needs only after it has painted: asked
- * for beside those files it would share their bandwidth and hold back the first paint, so it is
- * asked for once the first of them has come in; its answer then arrives about when they are done.
+ * one after another. Nothing the first screen needs only after its largest paint (the charts'
+ * engine) is announced: fetched beside those files it would share their bandwidth and hold the
+ * paint back.
  */
-export function landingHints(options: { page: string; login: string; later?: string; poster: string }): Plugin {
+export function landingHints(options: { page: string; login: string; poster: string }): Plugin {
   let outDir = '';
   return {
     name: 'qinglong:landing-hints',
@@ -94,7 +94,6 @@ export function landingHints(options: { page: string; login: string; later?: str
         const find = (id: string) => chunks.find((c) => c.facadeModuleId?.endsWith(id));
         const page = find(options.page);
         const login = find(options.login);
-        const later = options.later ? find(options.later) : undefined;
         if (!entry || !page || !login) return html;
         const loaded = new Set([entry.fileName, ...entry.imports]);
         // A style is asked for as the stylesheet link the page's import adds later (crossorigin), so the
@@ -105,9 +104,8 @@ export function landingHints(options: { page: string; login: string; later?: str
           ...[...(chunk.viteMetadata?.importedCss ?? [])].map((f): Hint => ['preload', `/${f}`, 'style']),
         ];
         const withSession: Hint[] = [['preload', options.poster, 'image', 'high'], ...hintsOf(page)];
-        const afterEntry = later ? hintsOf(later).filter(([, href]) => !withSession.some(([, h]) => h === href)) : [];
-        const code = 'try{let d=0;const a=(s,n)=>{for(const[r,h,t,p]of s){const l=document.createElement("link");l.rel=r;l.href=h;if(t)l.as=t;if(t==="style")l.crossOrigin="";if(p)l.fetchPriority=p;if(n)l.onload=l.onerror=n;document.head.appendChild(l)}};'
-          + `if(localStorage.getItem("token"))a(${JSON.stringify(withSession)},()=>{if(!d++)a(${JSON.stringify(afterEntry)})});`
+        const code = 'try{const a=(s)=>{for(const[r,h,t,p]of s){const l=document.createElement("link");l.rel=r;l.href=h;if(t)l.as=t;if(t==="style")l.crossOrigin="";if(p)l.fetchPriority=p;document.head.appendChild(l)}};'
+          + `if(localStorage.getItem("token"))a(${JSON.stringify(withSession)});`
           + `else a(${JSON.stringify(hintsOf(login))})}catch(e){}`;
         const hash = `sha256-${createHash('sha256').update(code).digest('base64')}`;
         mkdirSync(join(outDir, '.vite'), { recursive: true });

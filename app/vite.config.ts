@@ -17,7 +17,6 @@ export default defineConfig(({ mode }) => ({
     landingHints({
       page: 'src/pages/dataSheet/index.vue',
       login: 'src/pages/home/login.vue',
-      later: 'src/components/chartEngine.ts',
       poster: process.env.VITE_VIDEO_POSTER || loadEnv(mode, fileURLToPath(new URL('.', import.meta.url))).VITE_VIDEO_POSTER || '/media/poster.svg',
     }),
     precompress(),

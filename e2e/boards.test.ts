@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
@@ -329,5 +330,64 @@ describe('the board for a production user', () => {
     await detail.getByText(name).first().waitFor();
     await expect(page.getByText('无权限').count()).resolves.toBe(0);
     await page.screenshot({ path: join(shots, '30-board-plot-detail.png') });
+  });
+});
+
+describe('people calendar with a thousand plots in one month', () => {
+  let sys: RunningSystem;
+  let phone: Phone;
+
+  beforeAll(async () => {
+    sys = await startSystem();
+    // a task this month on each of 1,000 more plots: 1,000 more keys in the legend
+    const db = new Database(join(sys.dataDir, 'farm.db'));
+    db.pragma('busy_timeout = 5000');
+    const now = new Date();
+    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+    const ttId = db.prepare('SELECT MIN(ttId) FROM task_type').pluck().get();
+    const manager = db.prepare('SELECT uiUuid FROM users WHERE uiAdmin = 1').pluck().get();
+    const plot = db.prepare("INSERT INTO add_info (aiName, aiType, aiLongitude, aiLatitude) VALUES (?, '大田', 0.5, 0.5)");
+    const task = db.prepare(`INSERT INTO add_task_info (ttId, aiId, atiWorkType, manageUuid, atiStartTime, atiEndTime, atiCreateTime)
+      VALUES (?, ?, 2, ?, ?, ?, ?)`);
+    db.transaction(() => {
+      for (let i = 0; i < 1000; i++) {
+        task.run(ttId, plot.run(`图例${i}`).lastInsertRowid, manager, `${day} 08:00:00`, `${day} 18:00:00`, `${day} 07:00:00`);
+      }
+    })();
+    db.close();
+    phone = await openPhone(sys.baseURL);
+    await signInQuickly(phone.page, sys.adminPhone, sys.adminPassword);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await sys?.stop();
+  });
+
+  it('keeps the grid at least half the screen, the legend scrolling within itself', async () => {
+    const page = phone.page;
+    // a short phone screen
+    await page.setViewportSize({ width: 393, height: 727 });
+    const route = (r: string) => page.locator(`[data-route="${r}"]`);
+    await page.locator('.tab-bar').getByRole('tab', { name: '管理' }).tap();
+    await route('pages/index').getByText('生产管理').tap();
+    await route('pages/shengchan/index').getByText('农事管理').tap();
+    await route(`${F}/index`).getByText('人员任务分布').tap();
+    const cal = route(`${F}/peopleTask/index`);
+    await cal.locator('.cal-row').first().waitFor();
+    const legend = cal.locator('.cal__legend');
+    await expect.poll(() => legend.locator('.cal__key').count()).toBeGreaterThan(1000);
+    const screen = page.viewportSize()!.height;
+    const box = async (l: Locator) => (await l.boundingBox())!;
+    expect((await box(cal.getByTestId('calendar-rows'))).height).toBeGreaterThanOrEqual(screen / 2);
+    const { scrollHeight, clientHeight } = await legend.evaluate((e) => ({ scrollHeight: e.scrollHeight, clientHeight: e.clientHeight }));
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    // the last key is reached by scrolling the legend itself
+    const last = legend.locator('.cal__key').last();
+    await last.scrollIntoViewIfNeeded();
+    const [keyBox, legendBox] = [await box(last), await box(legend)];
+    expect(keyBox.y).toBeGreaterThanOrEqual(legendBox.y - 1);
+    expect(keyBox.y + keyBox.height).toBeLessThanOrEqual(legendBox.y + legendBox.height + 1);
+    expect((await box(cal.getByTestId('calendar-rows'))).height).toBeGreaterThanOrEqual(screen / 2);
+    await page.screenshot({ path: join(shots, '40-people-thousand-plots.png') });
   });
 });

@@ -8,6 +8,8 @@
 //   splash    - the splash screen starts to close; "dash@splash" says whether the dashboard had
 //               painted its content by then
 //   CLS       - layout shift of the dashboard load
+//   early kB  - JS and CSS the dashboard asked for before its largest paint (bodies as sent, brotli)
+//   engine    - when the charts' engine was asked for, in ms after the largest paint
 //   rows      - from the tap on "地块管理" (menu tab opened first) to the plot list's rows painted
 //   login     - without a session: the login form painted
 // Needs `npm run build` first. Run: npm run bench:dashboard  (RUNS=5; PROFILE=none for no throttling;
@@ -19,7 +21,7 @@ import { chromiumPath, serverToken, startSystem } from '../e2e/harness.ts';
 
 const RUNS = Number(process.env.RUNS || 5);
 const MOBILE = process.env.PROFILE !== 'none';
-const goals = { lcp: 2500, painted: 3500, login: 2000, cls: 0.05, rows: 1200 };
+const goals = { lcp: 2000, painted: 3500, login: 2000, cls: 0.05, rows: 1200, early: 120 };
 
 const probe = () => {
   const marks = { cls: 0, lcp: 0 };
@@ -122,7 +124,18 @@ async function dashboard(entry, throttle) {
   await page.evaluate(() => { window.__tapping = true; });
   await menuEntry.tap();
   await page.waitForFunction(() => window.__marks?.rowsAt, null, { timeout: 60_000 });
-  const t = await page.evaluate(() => ({ ...window.__marks, rows: window.__marks.rowsAt - window.__marks.tapAt }));
+  const t = await page.evaluate(() => {
+    const { lcp } = window.__marks;
+    const files = performance.getEntriesByType('resource');
+    const early = files.filter((e) => e.startTime < lcp && /\.(js|css)$/.test(new URL(e.name).pathname));
+    const engine = files.find((e) => /\/chartEngine-[^/]*\.js$/.test(e.name));
+    return {
+      ...window.__marks,
+      rows: window.__marks.rowsAt - window.__marks.tapAt,
+      early: early.reduce((s, e) => s + e.encodedBodySize, 0) / 1000,
+      engine: engine ? engine.startTime - lcp : NaN,
+    };
+  });
   await context.close();
   return t;
 }
@@ -169,13 +182,17 @@ try {
       show('settled', runs.map((r) => r.settled)),
       show('splash', runs.map((r) => r.splash)),
       show('CLS', runs.map((r) => r.cls), goals.cls, 3),
+      show('early kB', runs.map((r) => r.early), goals.early, 1),
+      show('engine', runs.map((r) => r.engine)),
       show('rows', runs.map((r) => r.rows), goals.rows),
       show('login', logins, goals.login),
     ].every(Boolean);
     console.log(`  LCP element (last run): ${runs[runs.length - 1].lcpWhat}`);
     const atSplash = runs.filter((r) => r.dashAtSplash).length;
     console.log(`  dashboard painted when the splash closes: ${atSplash} of ${RUNS} runs`);
-    if (label === 'this build') allMet = ok && atSplash === RUNS;
+    const engineLate = runs.every((r) => r.engine > 0);
+    console.log(`  charts' engine asked for after the largest paint: ${runs.filter((r) => r.engine > 0).length} of ${RUNS} runs`);
+    if (label === 'this build') allMet = ok && atSplash === RUNS && engineLate;
   }
   console.log(allMet ? 'all goals met' : 'SOME GOALS MISSED');
   process.exitCode = allMet ? 0 : 1;

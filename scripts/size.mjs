@@ -1,7 +1,9 @@
 // After `npm run build`: what each first screen sends before it can show, brotli and gzip, against a
 // budget per screen. A screen's files are the entry, the screen's page chunk and everything they
-// import statically, their CSS, and the pictures they reference (the dashboard's poster too).
-// Chunks loaded later through import() (the charts' engine) are listed apart, not in the total.
+// import statically, their CSS, the pictures they reference (the dashboard's poster too), and what
+// index.html's preloader asks for on that screen's path (with a session: the dashboard). For the
+// dashboard that is what the phone fetches before its largest paint. Chunks loaded later through
+// import() (the charts' engine, after that paint) are listed apart, not in the total.
 // Exits non-zero when a screen is over its budget or cannot be found.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,8 +15,8 @@ const media = join(root, 'server', 'public', 'media');
 
 /** Screens by route; budgets are in kB (1000 bytes) of brotli. */
 const screens = [
-  { name: 'login', route: 'pages/home/login', budget: 60 },
-  { name: 'dashboard (before the charts)', route: 'pages/dataSheet/index', budget: 120, media: ['poster.svg'] },
+  { name: 'login', route: 'pages/home/login', budget: 60, hints: 'login' },
+  { name: 'dashboard (before its largest paint)', route: 'pages/dataSheet/index', budget: 120, media: ['poster.svg'], hints: 'session' },
   { name: 'menu', route: 'pages/index' },
   { name: 'plot list', route: 'pages/tudi/index' },
   { name: 'plot map', route: 'pages/home/index' },
@@ -29,6 +31,19 @@ try {
 }
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+
+// The preloader's hints with a session and without: `if(localStorage.getItem("token"))…;else …`, each
+// hint `["modulepreload","/assets/…",""]`, whenever the preloader asks for it.
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const script = /<script>(try\{.*?)<\/script>/.exec(html)?.[1] ?? '';
+const split = script.indexOf(';else ');
+if (!script.includes('if(localStorage.getItem("token"))') || split < 0) {
+  console.error('app/dist/index.html: the preloader script is not where it was expected');
+  process.exit(1);
+}
+const hintsIn = (text) => [...text.matchAll(/\["(?:modulepreload|preload)","([^"]+)"/g)].map((m) => ['', m[1]]);
+const hinted = { session: hintsIn(script.slice(0, split)), login: hintsIn(script.slice(split)) };
+const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
 const picture = /\.(svg|png|jpe?g|webp|gif)$/i;
 
 /** Files a chunk needs at once: itself, its CSS, its pictures and its static imports, recursively. */
@@ -73,6 +88,11 @@ for (const screen of screens) {
   try {
     collect(entryKey, files, lazy);
     collect(`src/${screen.route}.vue`, files, lazy);
+    for (const [, href] of hinted[screen.hints] ?? []) {
+      const file = href.replace(/^\//, '');
+      if (byFile.has(file)) collect(byFile.get(file), files, lazy);
+      else if (file.startsWith('assets/')) files.add(file);
+    }
   } catch (e) {
     console.error(`${screen.name}: ${e.message}`);
     failed = true;
@@ -92,6 +112,7 @@ for (const screen of screens) {
     + (screen.budget !== undefined ? `; budget ${screen.budget} kB brotli${over ? '  OVER BUDGET' : ''}` : ''));
   for (const r of rows.sort((a, b) => b.br - a.br)) console.log(`  ${kB(r.br).padStart(7)} br ${kB(r.gz).padStart(7)} gz  ${r.f}`);
   for (const key of lazy) {
+    if (files.has(manifest[key].file)) continue;
     const chunk = manifest[key];
     const s = sizes(join(dist, chunk.file));
     console.log(`  later ${kB(s.br).padStart(7)} br ${kB(s.gz).padStart(7)} gz  ${chunk.file} (loaded by import())`);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
-import { fillPlots, median } from './inject';
+import { fillPlots, madeAfresh, median } from './inject';
 
 const PLOTS = 100_000;
 const RUNS = 60;
@@ -42,7 +42,8 @@ async function run(label: string, dataDir: string) {
   async function time(body: Record<string, unknown>, op = 'add/getAddsPage') {
     const once = async () => {
       const t0 = performance.now();
-      const res = await app.inject({ method: 'POST', url: `/kelo/${op}`, headers: { authorization: token }, payload: body });
+      // made afresh, so the plot list's kept answers are not what is timed
+      const res = await app.inject({ method: 'POST', url: `/kelo/${op}`, headers: { authorization: token }, payload: madeAfresh(body) });
       const ms = performance.now() - t0;
       const r = res.json();
       if (r.err !== 0) throw new Error(`${op} failed: ${r.msg}`);

@@ -15,6 +15,13 @@ export function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+let afresh = 0;
+/**
+ * The body with a field no operation reads, new on each call: a kept read (the plot list, the map's
+ * pins) cannot send its kept answer again, so the request times the query.
+ */
+export const madeAfresh = (body: Record<string, unknown>): Record<string, unknown> => ({ ...body, afresh: ++afresh });
+
 const plotTypes = ['大棚', '大田', '水面'];
 
 /** `count` plots spread over the users, the three types in turn. */

@@ -2,6 +2,8 @@
 // Runs against a database file in a temp folder (the server's own setup), closed and opened again
 // after filling as a restarted server would; MEMORY=1 adds an in-memory database. PLOTS=n for
 // another size. Goals at 1M: page 1 ≤ 10 ms, the last page ≤ 2× page 1, a search ≤ 60 ms.
+// Each case is timed with every request made afresh (a body of its own, so no kept answer is sent
+// again) and, beside it, asked again unchanged, as a phone reloading the list is answered (kept).
 // A search repeated while the plots are unchanged reuses its count; the "after a change" cases
 // change a plot before each request, so each counts afresh.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
-import { fillPlots, median } from './inject';
+import { fillPlots, madeAfresh, median } from './inject';
 
 const PLOTS = Number(process.env.PLOTS || 1_000_000);
 const RUNS = Number(process.env.RUNS || 30);
@@ -30,11 +32,12 @@ async function run(label: string, dataDir: string) {
   const token = login.json().data.token as string;
 
   const touch = app.db.prepare('UPDATE add_info SET aiDesc = aiDesc WHERE aiId = (SELECT MAX(aiId) FROM add_info)');
-  async function time(body: Record<string, unknown>, afterChange = false) {
+  async function time(body: Record<string, unknown>, afterChange: boolean, kept: boolean) {
     const once = async () => {
       if (afterChange) touch.run();
+      const payload = kept ? body : madeAfresh(body);
       const t0 = performance.now();
-      const res = await app.inject({ method: 'POST', url: '/kelo/add/getAddsPage', headers: { authorization: token }, payload: body });
+      const res = await app.inject({ method: 'POST', url: '/kelo/add/getAddsPage', headers: { authorization: token }, payload });
       const ms = performance.now() - t0;
       const r = res.json();
       if (r.err !== 0) throw new Error(`getAddsPage failed: ${r.msg}`);
@@ -62,12 +65,13 @@ async function run(label: string, dataDir: string) {
     ['search "大棚" after a change', { pageIndex: 1, pageSize: 10, paramName: '大棚' }, true],
     ['search "99999" after a change', { pageIndex: 1, pageSize: 10, paramName: '99999' }, true],
   ];
-  console.log(`\n${label}: ${PLOTS} plots, median of ${RUNS} requests through app.inject`);
+  console.log(`\n${label}: ${PLOTS} plots, median of ${RUNS} requests through app.inject (made afresh; asked again, kept)`);
   const results: Record<string, number> = {};
-  for (const [name, body, afterChange] of cases) {
-    const r = await time(body, afterChange);
+  for (const [name, body, afterChange = false] of cases) {
+    const r = await time(body, afterChange, false);
+    const kept = afterChange ? undefined : await time(body, false, true);
     results[name] = r.median;
-    console.log(`  ${name.padEnd(40)} ${r.median.toFixed(2).padStart(7)} ms  (total ${r.total}, ${r.rows} rows)`);
+    console.log(`  ${name.padEnd(40)} ${r.median.toFixed(2).padStart(7)} ms  ${kept ? `kept ${kept.median.toFixed(2).padStart(6)} ms` : '               '}  (total ${r.total}, ${r.rows} rows)`);
   }
   const ratio = results['last page, no search'] / results['page 1, no search'];
   const search = Math.max(...Object.entries(results).filter(([n]) => n.includes('search') && !n.includes('no search')).map(([, ms]) => ms));

@@ -136,7 +136,11 @@ try {
   console.log(`  bare Fastify route                      ${bareRate.toFixed(0).padStart(7)} req/s`);
   const listRate = await hammer(CONNECTIONS, SECONDS, () =>
     send(crowd, port, 'POST', '/kelo/add/getAddsPage', JSON.stringify({ pageIndex: 1, pageSize: 10 }), auth));
-  console.log(`  plot list (add/getAddsPage)             ${listRate.toFixed(0).padStart(7)} req/s  (${(listRate / bareRate).toFixed(2)} of bare)`);
+  console.log(`  plot list (add/getAddsPage), kept       ${listRate.toFixed(0).padStart(7)} req/s  (${(listRate / bareRate).toFixed(2)} of bare)`);
+  // a body of its own each time (a field the list ignores), so each answer is made afresh
+  const freshRate = await hammer(CONNECTIONS, SECONDS, (w: number, i: number) =>
+    send(crowd, port, 'POST', '/kelo/add/getAddsPage', JSON.stringify({ pageIndex: 1, pageSize: 10, afresh: `${w}-${i}` }), auth));
+  console.log(`  plot list, made afresh                  ${freshRate.toFixed(0).padStart(7)} req/s  (${(freshRate / bareRate).toFixed(2)} of bare)`);
   const create = (w: number, i: number) => send(crowd, port, 'POST', '/kelo/add/createAdd',
     JSON.stringify({ addName: `压测${w}-${i % 1000}`.slice(0, 10), addSize: '3.5', addTypeName: '大棚', addDesc: '', longitude: 0.5, latitude: 0.5 }), auth);
   const probe = JSON.parse((await create(0, 0)).body);

@@ -123,7 +123,8 @@ try {
     console.log(`  ${name.padEnd(36)} ${r.median.toFixed(2).padStart(7)} ms  limit ${String(limit).padStart(2)} ms ${r.median <= limit ? 'ok' : 'OVER'}  ${rows}`);
   }
   const first = Object.keys(results).find((k) => k.startsWith('my tasks ('))!;
-  console.log(`  my tasks page 1000 / page 1: ${(results['my tasks, page 1000'] / results[first]).toFixed(2)}x (at most 2x)`);
+  const deep = results['my tasks, page 1000'] / results[first];
+  console.log(`  my tasks page 1000 / page 1: ${deep.toFixed(2)}x (goal ≤ 1.5)${deep <= 1.5 ? '' : '  MISSED'}`);
   await app.close();
 } finally {
   rmSync(dir, { recursive: true, force: true });

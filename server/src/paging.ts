@@ -72,6 +72,13 @@ export interface QueryOptions {
   selectParams?: unknown[];
   /** The count, where the caller knows a cheaper way to it than counting the matches. */
   total?: () => number;
+  /**
+   * With `total`: the keys of the rows that `extra` picks, where the caller knows a cheaper way to
+   * them than a scan in the list's order — a compound SELECT of the key alone (named as the order's
+   * one term), each part of it in that order, so SQLite merges the parts. A page deep in the list
+   * skips these keys instead.
+   */
+  keys?: Condition;
 }
 
 export interface PagedList<T> {
@@ -215,23 +222,27 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
 
   function pageRows(
     db: Database.Database, where: string, selectParams: unknown[], params: unknown[], take: number, skip: number, reverse: boolean,
+    keys?: Condition,
   ): T[] {
     // Near either end the joined rows are skipped cheaply; deeper, only bare keys are skipped.
     const deferred = !!def.pageKey && skip >= (def.deferredJoinFrom ?? DEFERRED_JOIN_FROM);
-    const shape = `${deferred ? 'k' : 'j'}${reverse ? 'r' : 'f'}${where}`;
+    const ownKeys = deferred && keys && terms?.length === 1 ? keys : undefined;
+    const shape = `${deferred ? 'k' : 'j'}${reverse ? 'r' : 'f'}${ownKeys ? `\u0000${ownKeys.sql}` : where}`;
     let sql = pageSql.get(shape);
     if (!sql) {
       // `+?`, not `?`: SQLite compiles a statement again on every run whose bare LIMIT or OFFSET
       // value is bound (the planner weighs it); the no-op plus keeps the value out of its sight.
       const order = terms ? orderSql(terms, reverse) : def.orderBy;
+      const keysSql = ownKeys
+        ? `${ownKeys.sql} ORDER BY ${terms![0].name} ${terms![0].desc !== reverse ? 'DESC' : 'ASC'} LIMIT +? OFFSET +?`
+        : `SELECT ${def.pageKey} FROM ${countFrom}${where} ORDER BY ${order} LIMIT +? OFFSET +?`;
       sql = deferred
-        ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (SELECT ${def.pageKey} FROM ${countFrom}${where}`
-          + ` ORDER BY ${order} LIMIT +? OFFSET +?) ORDER BY ${order}`
+        ? `SELECT ${def.select} FROM ${def.from} WHERE ${def.pageKey} IN (${keysSql}) ORDER BY ${order}`
         : `SELECT ${def.select} FROM ${def.from}${where} ORDER BY ${order} LIMIT +? OFFSET +?`;
       if (pageSql.size < 256) pageSql.set(shape, sql);
     }
     // the select list's values come first: in both shapes it stands before the conditions
-    const rows = records<T>(db, sql, [...selectParams, ...params, take, skip]);
+    const rows = records<T>(db, sql, [...selectParams, ...(ownKeys ? ownKeys.params : params), take, skip]);
     return reverse ? rows.reverse() : rows;
   }
 
@@ -303,7 +314,7 @@ export function definePagedList<T = Record<string, unknown>>(def: PagedListDefin
     const reverse = !!terms && offset + limit / 2 > total / 2;
     const take = reverse ? Math.min(limit, total - offset) : limit;
     const skip = reverse ? Math.max(0, total - offset - limit) : offset;
-    return { records: pageRows(db, where, selectParams, params, take, skip, reverse), total };
+    return { records: pageRows(db, where, selectParams, params, take, skip, reverse, options.total ? options.keys : undefined), total };
   }
 
   return {

@@ -11,6 +11,16 @@ export function batchStateSql(p = 'p'): string {
 }
 export const batchStateParams = (today: string) => [today, today];
 
+/**
+ * The batches in one state, as ranges of their dates that an index can serve; the same sets as
+ * `batchStateSql() = state`.
+ */
+export function batchStateCondition(state: number, today: string, p = 'p'): { sql: string; params: string[] } {
+  if (state === 1) return { sql: `${p}.pbStartTime > ?`, params: [today] };
+  if (state === 2) return { sql: `${p}.pbStartTime <= ? AND ${p}.pbEndTime >= ?`, params: [today, today] };
+  return { sql: `${p}.pbStartTime <= ? AND ${p}.pbEndTime < ?`, params: [today, today] };
+}
+
 /** Days of the planned period, and days grown so far bounded to 0…totalDays. Binds today once. */
 export function batchDaysSql(p = 'p'): string {
   const total = `CAST(julianday(${p}.pbEndTime) - julianday(${p}.pbStartTime) AS INTEGER)`;

@@ -3,28 +3,27 @@ import type { Db } from '../../db/index';
 import { dateCondition, filterGroup, filterGroupFromQuery, readPaging, searchCondition, type Condition } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
+import { records } from '../../statements';
 import { defineGroup } from '../../operation';
 import { AREA_CHARS, BadInput, id, measure, oneOf, readDate, text, type Body } from '../../validate';
-import { batchDaysSql, batchHasTasks, batchStateParams, batchStateSql } from './batchState';
+import { batchDaysSql, batchHasTasks, batchStateCondition, batchStateParams, batchStateSql } from './batchState';
 import { localTime, todayOf } from '../../numbers';
 
 const LABEL = '种植批次';
 
 const picLabel = "CASE WHEN sp.picCustom = 1 THEN sp.name ELSE '' END";
 
-const joined = `produce_batch p
-  JOIN add_info a ON a.aiId = p.aiId
+const joins = `JOIN add_info a ON a.aiId = p.aiId
   JOIN crop_seed s ON s.csId = p.csId
   JOIN crop_category c ON c.ccId = p.ccId
   JOIN sys_pic sp ON sp.picId = c.ccPicId`;
+const joined = `produce_batch p ${joins}`;
 
 /** Binds today three times: the state twice, the days grown once. */
 const rowColumns = `p.pbId, p.pbName, p.pbNumber, COALESCE(p.pbSeedFlag, '') AS pbSeedFlag, ${batchStateSql()} AS pbStatus,
   p.pbHarvestTime, COALESCE(p.pbSize, '') AS pbSize, a.aiName, s.csName, sp.picPath AS ccPic, ${picLabel} AS ccPicName,
   p.pbStartTime, p.pbEndTime, ${batchDaysSql()}`;
 const rowParams = (today: string) => [...batchStateParams(today), today];
-
-const ORDER = 'p.pbStartTime DESC, p.pbId DESC';
 
 /** The filter fields the list takes; any other field of the request is ignored. */
 function filterConditions(body: Body, today: string): Condition[] {
@@ -36,13 +35,23 @@ function filterConditions(body: Body, today: string): Condition[] {
   const seedFlag = oneOf(body, 'seedFlag', [0, 1], { label: '育苗批次', optional: true });
   if (seedFlag !== undefined) out.push({ sql: 'p.pbSeedFlag = ?', params: [seedFlag] });
   const state = oneOf(body, 'pbStatus', batchStateCodes, { label: '状态', optional: true });
-  if (state !== undefined) out.push({ sql: `${batchStateSql()} = ?`, params: [...batchStateParams(today), state] });
+  if (state !== undefined) out.push(batchStateCondition(state, today));
   return out;
 }
 
-/** A page of the batch list; the dates bound the start of the batch. */
-export function batchPage(db: Db, body: Body, today: string): PageData<ProduceBatchRow> {
-  const { limit, offset } = readPaging(body, 10);
+/**
+ * A page's rows from its keys `k`, which come in the list's order (the start index's, or the
+ * plot's or the variety's under their filter), so no sort follows; each row's dates are read as
+ * days once. Binds today three times: the state twice, the days grown once.
+ */
+const pageColumns = `p.pbId, p.pbName, p.pbNumber, COALESCE(p.pbSeedFlag, '') AS pbSeedFlag,
+  ${batchStateSql()} AS pbStatus,
+  p.pbHarvestTime, COALESCE(p.pbSize, '') AS pbSize, a.aiName, s.csName, sp.picPath AS ccPic, ${picLabel} AS ccPicName,
+  p.pbStartTime, p.pbEndTime, CAST(k.je - k.js AS INTEGER) AS totalDays,
+  MAX(0, MIN(CAST(k.je - k.js AS INTEGER), CAST(julianday(?) - k.js AS INTEGER))) AS growDays`;
+
+/** The two statements of one page of the list and their parameters (the count's; the page binds today three times, then these, then the paging). */
+export function batchPageQuery(body: Body, today: string) {
   const conditions: Condition[] = [];
   const search = searchCondition(['p.pbName', 'p.pbNumber'], body.paramName);
   if (search) conditions.push(search);
@@ -50,14 +59,25 @@ export function batchPage(db: Db, body: Body, today: string): PageData<ProduceBa
   if (range) conditions.push(range);
   conditions.push(...filterConditions(body, today));
   const where = conditions.length ? ` WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')}` : '';
-  const params = conditions.flatMap((c) => c.params);
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM produce_batch p${where}`).get(...params) as { n: number }).n;
+  return {
+    count: `SELECT COUNT(*) AS n FROM produce_batch p${where}`,
+    // The keys are picked from an index alone; the joins run for the page's rows only.
+    page: `SELECT ${pageColumns}
+      FROM (SELECT p.pbId, p.pbStartTime, julianday(p.pbStartTime) AS js, julianday(p.pbEndTime) AS je
+        FROM produce_batch p${where} ORDER BY p.pbStartTime DESC, p.pbId DESC LIMIT +? OFFSET +?) k
+      JOIN produce_batch p ON p.pbId = k.pbId ${joins}
+      ORDER BY k.pbStartTime DESC, k.pbId DESC`,
+    params: conditions.flatMap((c) => c.params),
+  };
+}
+
+/** A page of the batch list; the dates bound the start of the batch. */
+export function batchPage(db: Db, body: Body, today: string): PageData<ProduceBatchRow> {
+  const { limit, offset } = readPaging(body, 10);
+  const q = batchPageQuery(body, today);
+  const total = (db.prepare(q.count).get(...q.params) as { n: number }).n;
   if (total <= offset) return { records: [], total };
-  // Only the page's keys are picked from the bare table; the joins run for those rows alone.
-  const records = db.prepare(`SELECT ${rowColumns} FROM ${joined}
-    WHERE p.pbId IN (SELECT p.pbId FROM produce_batch p${where} ORDER BY ${ORDER} LIMIT +? OFFSET +?)
-    ORDER BY ${ORDER}`).all(...rowParams(today), ...params, limit, offset) as ProduceBatchRow[];
-  return { records, total };
+  return { records: records<ProduceBatchRow>(db, q.page, [today, today, today, ...q.params, limit, offset]), total };
 }
 
 export function findBatch(db: Db, pbId: number, today: string): ProduceBatchDetail | undefined {

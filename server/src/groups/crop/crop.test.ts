@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setGrants } from '../../auth';
 import { testApp, TEST_DEMO_PASSWORD, type TestApp } from '../../testing';
 import { currentBatches } from './batchState';
+import { batchPageQuery } from './batches';
 import { todayOf } from '../../numbers';
 import { instantOf } from '../../clock';
 
@@ -343,6 +344,56 @@ describe('the batch list', () => {
     }
     const all = (await ok('getProduceBatchsPage', { pageIndex: 1, pageSize: '10' })).total;
     expect((await ok('getProduceBatchsPage', { pageIndex: 1, pageSize: '10', pbName: 'x', 'p.pbId': 1 })).total).toBe(all);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no filter', {}],
+    ['a plot', { aiId: 1 }],
+    ['a variety', { csId: 1 }],
+    ['the seedling flag', { seedFlag: 1 }],
+    ...[1, 2, 3].map((pbStatus): [string, Record<string, unknown>] => [`state ${pbStatus}`, { pbStatus }]),
+    ['a search', { paramName: '番茄' }],
+    ['a date range', { startTime: '2025-01-01', endTime: '2025-12-31' }],
+    ['every filter at once', { aiId: 1, csId: 1, seedFlag: 0, pbStatus: 2, paramName: 'PC', startTime: '2025-01-01' }],
+  ])('takes the page in its order from an index under %s, with no sort of its own', (_name, filters) => {
+    const q = batchPageQuery({ pageIndex: 1, pageSize: '10', ...filters }, '2025-06-15');
+    const plan = (db().prepare(`EXPLAIN QUERY PLAN ${q.page}`).all('2025-06-15', '2025-06-15', '2025-06-15', ...q.params, 10, 0) as { detail: string }[])
+      .map((r) => r.detail).join('\n');
+    expect(plan).not.toContain('TEMP B-TREE');
+    expect(plan).toContain('produce_batch_');
+  });
+
+  it('gives every batch the state, days and state filter that its dates give, across the days where the state changes', async () => {
+    const aiId = Number(db().prepare(`INSERT INTO add_info (aiName, aiType, aiLongitude, aiLatitude) VALUES ('边界', '大田', 0, 0)`).run().lastInsertRowid);
+    const ccId = await newCategory({ ccName: '边界' });
+    const csId = await newSeed(ccId);
+    const days = ['2025-06-13', '2025-06-14', '2025-06-15', '2025-06-16', '2025-06-17'];
+    for (const [i, start] of days.entries()) {
+      for (const end of days.slice(i)) await ok('createProduceBatch', batchBody(ccId, csId, { aiId, pbName: `${start.slice(8)}~${end.slice(8)}`, pbStartTime: start, pbEndTime: end }));
+    }
+    const stateOn = (today: string, start: string, end: string) => (today < start ? 1 : today <= end ? 2 : 3);
+    const dayCount = (a: string, b: string) => Math.round((Date.parse(b) - Date.parse(a)) / 86400000);
+    for (const today of ['2025-06-14', '2025-06-15', '2025-06-16']) {
+      setDay(today);
+      const rows = (await ok('getProduceBatchsPage', { aiId, pageIndex: 1, pageSize: '100' })).records as
+        { pbId: number; pbStartTime: string; pbEndTime: string; pbStatus: number; totalDays: number; growDays: number }[];
+      expect(rows).toHaveLength(15);
+      for (const r of rows) {
+        const total = dayCount(r.pbStartTime, r.pbEndTime);
+        expect(r, `${today}: ${r.pbStartTime}~${r.pbEndTime}`).toMatchObject({
+          pbStatus: stateOn(today, r.pbStartTime, r.pbEndTime), totalDays: total,
+          growDays: Math.max(0, Math.min(total, dayCount(r.pbStartTime, today))),
+        });
+        const { pbStatus, totalDays, growDays } = await ok('getProduceBatch', { pbId: r.pbId });
+        expect({ pbStatus, totalDays, growDays }).toEqual({ pbStatus: r.pbStatus, totalDays: r.totalDays, growDays: r.growDays });
+      }
+      for (const state of [1, 2, 3]) {
+        const ids = (await ok('getProduceBatchsPage', { aiId, pbStatus: state, pageIndex: 1, pageSize: '100' })).records.map((r: { pbId: number }) => r.pbId);
+        expect(ids, `${today}: state ${state}`).toEqual(rows.filter((r) => r.pbStatus === state).map((r) => r.pbId));
+      }
+    }
+    db().prepare('DELETE FROM produce_batch WHERE aiId = ?').run(aiId);
+    db().prepare('DELETE FROM add_info WHERE aiId = ?').run(aiId);
   });
 
   it('offers the filter groups of plot, variety, seedling flag and state', async () => {

@@ -62,13 +62,13 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '';
  * A page of tasks narrowed by `scope` (a plot, a batch, a user) and the request's own fields.
  * `total` counts the scope alone, for a request that narrows no further.
  */
-export function taskPage(db: Db, body: Body, now: string, scope: Condition[], total?: () => number): ApiReply<PageData<TaskRow>> {
+export function taskPage(db: Db, body: Body, now: string, scope: Condition[], total?: () => number, keys?: Condition): ApiReply<PageData<TaskRow>> {
   const searching = given(body.paramName);
   const list = searching ? searchingList : plainList;
   try {
     const filters = filterConditions(body, now);
     const narrowed = searching || filters.length > 0 || given(body.startTime) || given(body.endTime);
-    return list.page(db, body, [...scope, ...filters], { selectParams: statusParams(now), total: narrowed ? undefined : total });
+    return list.page(db, body, [...scope, ...filters], { selectParams: statusParams(now), ...(narrowed ? {} : { total, keys }) });
   } catch (e) {
     if (e instanceof BadInput) return fail(e.message);
     throw e;
@@ -91,6 +91,18 @@ export function taskFilterGroups(db: Db): FilterGroup[] {
  */
 export function mine(uiUuid: string): Condition {
   return { sql: '(+t.manageUuid = ? OR +t.workUuid = ?)', params: [uiUuid, uiUuid] };
+}
+
+/**
+ * The ids of the user's tasks, from the same two index ranges as their count, each in id order:
+ * a page deep in the list skips them merged, not by reading every task for its two people.
+ */
+export function mineKeys(uiUuid: string): Condition {
+  return {
+    sql: `SELECT atiId FROM add_task_info INDEXED BY add_task_info_manager WHERE manageUuid = ?
+      UNION ALL SELECT atiId FROM add_task_info INDEXED BY add_task_info_worker_order WHERE workUuid = ? AND manageUuid <> ?`,
+    params: [uiUuid, uiUuid, uiUuid],
+  };
 }
 
 /** How many tasks are the user's, from two index ranges rather than a scan of every task. */

@@ -370,6 +370,28 @@ describe('my tasks', () => {
     expect(await t.call('myTask', 'updateMyTask', { ...body({ pbId: 1, aiId: plotB }), atiId }, chen)).toMatchObject({ err: -1, msg: '种植批次不属于该地块' });
   });
 
+  it('pages deep into a long list and past its middle in id order, as many as the count, each task once', async () => {
+    const db = t.app.db;
+    const me = uuid['陈静'];
+    const others = [uuid['王芳'], uuid['刘洋']];
+    const insert = db.prepare(`INSERT INTO add_task_info (ttId, aiId, atiWorkType, atiPeopleCount, atiWorkSize, workUuid, manageUuid,
+      atiStartTime, atiEndTime, atiCreateTime) VALUES (?, ?, 2, '1', '1', ?, ?, '2030-06-01 08:00:00', '2030-06-02 08:00:00', '2030-05-01 08:00:00')`);
+    // in charge, working under another, in charge and working, and tasks of others between them
+    const roles: [string | null, string][] = [[null, me], [me, others[0]], [me, me], [others[1], others[0]], [null, others[1]]];
+    db.transaction(() => {
+      for (let i = 0; i < 6000; i++) insert.run(typeId, plotA, ...roles[i % roles.length]);
+    })();
+    const expected = db.prepare('SELECT atiId FROM add_task_info WHERE manageUuid = ? OR workUuid = ? ORDER BY atiId DESC').pluck().all(me, me) as number[];
+    const page = async (pageIndex: number) =>
+      (await t.call('myTask', 'getMyTasksPage', { paramName: '', startTime: '', endTime: '', taskStatus: '', pageIndex, pageSize: 10 }, chen)).data;
+    for (const pageIndex of [1, 101, 150, 250, Math.ceil(expected.length / 10)]) {
+      const { records, total } = await page(pageIndex);
+      expect(total).toBe(expected.length);
+      expect(records.map((r: { atiId: number }) => r.atiId), `page ${pageIndex}`).toEqual(expected.slice((pageIndex - 1) * 10, pageIndex * 10));
+    }
+    db.prepare('DELETE FROM add_task_info WHERE atiStartTime = ? AND atiPeopleCount = ?').run('2030-06-01 08:00:00', '1');
+  });
+
   it('answers another user\'s task as missing on every operation and changes nothing', async () => {
     const atiId = await create({ workUuid: uuid['李明'] });
     const before = await get(atiId);
