@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync, cpSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -68,6 +68,23 @@ describe('migrations', () => {
     const copy = join(dir, 'copy');
     cpSync(migrationsDir, copy, { recursive: true });
     expect(() => openDatabase(join(data, 'farm.db'), copy)).toThrow(/比程序新/);
+  });
+});
+
+describe('the migrated schema', () => {
+  it('keeps every index a migration made and no later one dropped, also across a table rebuilt', () => {
+    const db = new Database(':memory:');
+    migrate(db, migrationsDir);
+    const expected = new Set<string>();
+    for (const file of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
+      const sql = readFileSync(join(migrationsDir, file), 'utf8').replace(/--.*$/gm, '');
+      for (const m of sql.matchAll(/\b(CREATE(?: UNIQUE)? INDEX(?: IF NOT EXISTS)?|DROP INDEX(?: IF EXISTS)?)\s+(\w+)/gi)) {
+        if (/^DROP/i.test(m[1])) expected.delete(m[2]);
+        else expected.add(m[2]);
+      }
+    }
+    const present = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").pluck().all() as string[]));
+    expect([...expected].filter((name) => !present.has(name))).toEqual([]);
   });
 });
 

@@ -61,6 +61,8 @@ CREATE INDEX add_task_info_type ON add_task_info (ttId);
 CREATE INDEX add_task_info_manager ON add_task_info (manageUuid);
 -- covers the count of a person's tasks as worker but not in charge
 CREATE INDEX add_task_info_worker ON add_task_info (workUuid, manageUuid);
+-- a person's tasks as worker in id order, merged with the manager index for a deep page
+CREATE INDEX add_task_info_worker_order ON add_task_info (workUuid, atiId, manageUuid);
 CREATE INDEX add_task_info_unit ON add_task_info (atiIinId) WHERE atiIinId IS NOT NULL;
 CREATE INDEX add_task_info_finished ON add_task_info (pbId, atiFinishTime, atiId) WHERE atiFinishTime IS NOT NULL;
 -- a unit's task records: its finished machine tasks, newest finish first
