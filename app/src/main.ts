@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { pageTable } from './pages';
 import { useStore } from './store';
-import { configurePages, installHistory } from './platform';
+import { closeTopLayer, configurePages, installHistory, installKeyboard } from './platform';
 import { startApp } from './startup';
 import './styles/global.css';
 
@@ -13,5 +13,6 @@ app.use(createPinia());
 useStore();
 configurePages(pageTable);
 installHistory();
+installKeyboard(document, closeTopLayer);
 app.mount('#app');
 startApp();
