@@ -22,11 +22,16 @@ interface Finding {
  * contrast failure is a fault.
  */
 const PRESCRIBED_CONTRAST = [
-  '.my-header',
-  '.tab-bar',
-  '.van-button--primary',
-  '.my-bottom-bar',
-  '.state-tag',
+  'my-header', // white on the title bar's #14C171
+  'tab-bar', // the tabs' #8a8a8a and #14C171
+  'van-button--primary', // white on the button green #15C271
+  'state-tag', // the state tags' colour pairs
+  'board-slot__state', // the task states' #F4B201 and #15C271 on the state board
+  'board-slot__start', // "开始种植" in #15C271
+  'slider-box__label', // "已生长" in #15C271
+  'warehouses__size', // the capacity in use in #15C271
+  'docs__diff', // the stocktaking difference in #F92020
+  'stock-form__text--red', // the worked-out price in #F92020
 ];
 
 /** What axe finds on the page now: serious and critical findings, and moderate ones. */
@@ -38,7 +43,7 @@ async function audit(page: Page): Promise<Finding[]> {
     return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 120)}`) }));
   });
   return found
-    .map((f) => (f.id === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !PRESCRIBED_CONTRAST.some((s) => n.includes(s.slice(1)))) } : f))
+    .map((f) => (f.id === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !PRESCRIBED_CONTRAST.some((name) => n.includes(name))) } : f))
     .filter((f) => f.nodes.length && ['serious', 'critical', 'moderate'].includes(f.impact));
 }
 
@@ -111,7 +116,7 @@ describe('accessibility of every area', () => {
   it('crops and traceability', async () => {
     await signInQuickly(page(), s.sys.adminPhone, s.sys.adminPassword);
     await entry(await menu('农作物管理', 'pages/nongzuowu/index'), '种植批次').tap();
-    await reached('pages/nongzuowu/batch/index');
+    await reached('pages/nongzuowu/crop/index');
     await expectClean('batch list');
     await entry(await menu('农作物管理', 'pages/nongzuowu/index'), '溯源管理').tap();
     await entry(await reached('pages/nongzuowu/source/index'), '产品溯源').tap();
@@ -141,7 +146,7 @@ describe('accessibility of every area', () => {
     await entry(await menu('物品管理', 'pages/wupin/index'), '物品管理').tap();
     const list = await reached('pages/wupin/admin/index');
     await expectClean('item list');
-    await list.locator('.my-header').getByText('新增').tap();
+    await list.getByText('新增物品').tap();
     await reached('pages/wupin/admin/add');
     await expectClean('item form');
   });
