@@ -12,13 +12,30 @@ function options(column: Element): HTMLElement[] {
 // A picker group keeps the steps not shown in panels hidden from assistive technology.
 const shown = (el: Element) => !el.closest('[aria-hidden="true"]');
 
-/** Leaves one tab stop per shown column, its chosen option (else its first), none in hidden steps. */
+/**
+ * Makes each column a named list box of options, the chosen one selected, and leaves one tab stop
+ * per shown column, its chosen option (else its first), none in hidden steps. Vant draws the
+ * options as buttons and never writes these attributes again, so they hold until it redraws an
+ * option; every key and focus in the sheet runs this anew.
+ */
 export function roveOptions(root: Element): void {
-  for (const column of Array.from(root.querySelectorAll(COLUMN))) {
+  const name = root.getAttribute('aria-label') ?? '';
+  const columns = Array.from(root.querySelectorAll(COLUMN));
+  columns.forEach((column, i) => {
+    const list = column.querySelector('ul');
+    if (list) {
+      list.setAttribute('role', 'listbox');
+      list.setAttribute('aria-label', columns.length > 1 ? `${name} ${i + 1}` : name);
+    }
     const all = Array.from(column.querySelectorAll<HTMLElement>(OPTION));
-    const stop = shown(column) ? all.find((o) => o.classList.contains('van-picker-column__item--selected')) ?? options(column)[0] : undefined;
-    for (const o of all) o.tabIndex = o === stop ? 0 : -1;
-  }
+    const chosen = all.find((o) => o.classList.contains('van-picker-column__item--selected'));
+    const stop = shown(column) ? chosen ?? options(column)[0] : undefined;
+    for (const o of all) {
+      o.tabIndex = o === stop ? 0 : -1;
+      o.setAttribute('role', 'option');
+      o.setAttribute('aria-selected', String(o === chosen));
+    }
+  });
 }
 
 /** Moves the focus into the sheet: the chosen option of its first shown column, else the sheet. */
