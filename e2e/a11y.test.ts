@@ -224,7 +224,7 @@ describe('accessibility of every area', () => {
     await tabTo('供应商');
     await choose('丰禾种业有限公司');
     await expect.poll(focused).toBe('供应商: 丰禾种业有限公司');
-    await tabTo('');
+    await page().keyboard.press('Tab');
     await page().keyboard.type('键盘绿豆');
     await page().keyboard.press('Tab');
     await page().keyboard.type('中绿5号');

@@ -36,7 +36,7 @@ describe('the option select by keyboard', () => {
     w = mount(myInput, { props: { name: '仓库', type: 'MoreInput', list }, attachTo: document.body });
     const input = w.get('input').element;
     expect(input.getAttribute('role')).toBe('combobox');
-    expect(input.getAttribute('aria-label')).toBe('仓库: 请选择');
+    expect(input.getAttribute('aria-label')).toBe('仓库');
     expect(w.findAll('[tabindex], input, button').length).toBe(1);
     (w.vm as unknown as MyInputExpose).Inpvalue = 2;
     await nextTick();
