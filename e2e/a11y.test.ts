@@ -72,6 +72,32 @@ describe('accessibility of every area', () => {
     return reached(route);
   }
   const entry = (menuPage: Awaited<ReturnType<typeof reached>>, name: string) => menuPage.locator('.menu-card__cell', { hasText: name }).first();
+  /** The focused control's name: its aria-label, its label's text (less the star), or its text. */
+  const focused = () => page().evaluate(() => {
+    const el = document.activeElement as HTMLInputElement | null;
+    const label = el?.labels?.[0]?.textContent?.replace(/^\*/, '').trim();
+    return el?.getAttribute('aria-label') || label || el?.textContent?.trim() || '';
+  });
+  /** Tabs on until the focus is on a control whose name starts with `name`. */
+  async function tabTo(name: string) {
+    for (let i = 0; i < 40; i++) {
+      await page().keyboard.press('Tab');
+      if ((await focused()).startsWith(name)) return;
+    }
+    throw new Error(`no focus stop named ${name}`);
+  }
+  /** Opens the focused select, arrows down to `option` and chooses it. */
+  async function choose(option: string) {
+    await page().keyboard.press('Enter');
+    await page().locator('.van-popup:visible .van-picker').waitFor();
+    for (let i = 0; i < 30 && (await focused()) !== option; i++) {
+      await page().keyboard.press('ArrowDown');
+      await page().waitForTimeout(60);
+    }
+    expect(await focused()).toBe(option);
+    await page().keyboard.press('Enter');
+    await page().locator('.van-popup:visible .van-picker').waitFor({ state: 'hidden' });
+  }
   async function expectClean(where: string) {
     const found = describeFindings(await audit(page()));
     if (found) appendFileSync(join(artifactDir('a11y'), 'findings.txt'), `== ${where}\n${found}\n`);
@@ -197,30 +223,6 @@ describe('accessibility of every area', () => {
     await list.locator('.my-header').getByRole('button', { name: '新增' }).focus();
     await page().keyboard.press('Enter');
     const form = await reached('pages/xiaocun/purchase/add');
-    const focused = () => page().evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      return el?.getAttribute('aria-label') || el?.textContent?.trim() || '';
-    });
-    /** Tabs on until the focus is on a control whose name starts with `name`. */
-    async function tabTo(name: string) {
-      for (let i = 0; i < 40; i++) {
-        await page().keyboard.press('Tab');
-        if ((await focused()).startsWith(name)) return;
-      }
-      throw new Error(`no focus stop named ${name}`);
-    }
-    /** Opens the focused select, arrows down to `option` and chooses it. */
-    async function choose(option: string) {
-      await page().keyboard.press('Enter');
-      await page().locator('.van-popup:visible .van-picker').waitFor();
-      for (let i = 0; i < 30 && (await focused()) !== option; i++) {
-        await page().keyboard.press('ArrowDown');
-        await page().waitForTimeout(60);
-      }
-      expect(await focused()).toBe(option);
-      await page().keyboard.press('Enter');
-      await page().locator('.van-popup:visible .van-picker').waitFor({ state: 'hidden' });
-    }
     await tabTo('供应商');
     await choose('丰禾种业有限公司');
     await expect.poll(focused).toBe('供应商: 丰禾种业有限公司');
@@ -246,5 +248,51 @@ describe('accessibility of every area', () => {
     await page().keyboard.press('Enter');
     await form.waitFor({ state: 'detached' });
     await expect.poll(() => list.locator('.stock-card', { hasText: '键盘绿豆' }).count()).toBe(1);
+  });
+
+  it('a farming task made with the keyboard alone, its text at 200 %', async () => {
+    await signInQuickly(page(), s.sys.adminPhone, s.sys.adminPassword);
+    await entry(await menu('生产管理', 'pages/shengchan/index'), '农事管理').tap();
+    await entry(await reached('pages/shengchan/farming_admin/index'), '任务管理').tap();
+    const counters = await reached('pages/shengchan/farming_admin/task/index');
+    await page().evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await counters.locator('.counter-card', { hasText: '西区大田' }).locator('.counter-card__name').focus();
+    await page().keyboard.press('Enter');
+    const list = await reached('pages/shengchan/farming_admin/task/poltTask');
+    await list.getByLabel('新增任务').focus();
+    await page().keyboard.press('Enter');
+    const chooser = await reached('pages/shengchan/farming_admin/task/add');
+    await chooser.getByRole('button', { name: '施肥' }).focus();
+    await page().keyboard.press('Enter');
+    const form = await reached('pages/shengchan/farming_admin/task/addMsg');
+    await tabTo('工作方式');
+    await choose('人工');
+    await tabTo('人数');
+    await page().keyboard.type('3');
+    await tabTo('作业数量');
+    await page().keyboard.type('6');
+    await tabTo('作业人');
+    await choose('李明');
+    await tabTo('负责人');
+    await choose('王芳');
+    await tabTo('执行时间');
+    // the range's four steps: start date, start time, end date, end time, each taken with Enter
+    await page().keyboard.press('Enter');
+    const group = page().locator('.van-popup:visible .van-picker-group');
+    await group.waitFor();
+    for (let step = 0; step < 4; step++) {
+      await expect.poll(() => page().evaluate(() => document.activeElement?.getAttribute('role'))).toBe('option');
+      if (step === 2) await page().keyboard.press('ArrowDown');
+      await page().keyboard.press('Enter');
+      await page().waitForTimeout(400);
+    }
+    await group.waitFor({ state: 'hidden' });
+    await expect.poll(focused).toMatch(/^执行时间: \d{4}-\d{2}-\d{2} 08:00:00 至 \d{4}-\d{2}-\d{2} 18:00:00$/);
+    await tabTo('保存');
+    await page().keyboard.press('Enter');
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => list.locator('.task-card', { hasText: '王芳' }).count()).toBeGreaterThan(0);
   });
 });
