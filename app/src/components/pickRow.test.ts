@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import myInput, { type MyInputExpose } from './input.vue';
+import myDateTimeRange, { type DateTimeRangeExpose } from './shengchan/dateTimeRange.vue';
 import { closeTopLayer, installKeyboard } from '@/platform';
 
 const list = [
@@ -90,5 +91,27 @@ describe('the option select by keyboard', () => {
     expect((w.vm as unknown as MyInputExpose).Inpvalue).toBe(2);
     expect(input.value).toBe('二号仓');
     expect(document.activeElement).toBe(input);
+  });
+
+  it('takes the four steps of a date-time range with Enter, then gives the focus back to the row', async () => {
+    w = mount(myDateTimeRange, { attachTo: document.body });
+    const input = document.querySelector<HTMLInputElement>('.dt-range input')!;
+    expect(input.getAttribute('aria-label')).toBe('执行时间');
+    input.focus();
+    key(input, 'Enter');
+    await settle();
+    for (let step = 0; step < 4; step++) {
+      expect(document.activeElement?.getAttribute('role'), `step ${step}`).toBe('option');
+      key(document.activeElement!, 'Enter');
+      await settle();
+      await settle();
+    }
+    expect(open()).toBe(false);
+    expect((w.vm as unknown as DateTimeRangeExpose).value).toEqual([
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2} 08:00:00$/),
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2} 18:00:00$/),
+    ]);
+    expect(document.activeElement).toBe(input);
+    expect(input.getAttribute('aria-label')).toMatch(/^执行时间: \d{4}-\d{2}-\d{2} 08:00:00 至 /);
   });
 });

@@ -84,9 +84,10 @@ export function onSheetKeydown(e: KeyboardEvent, close: () => void): void {
     target.click();
     later(() => {
       root.querySelector<HTMLElement>('.van-picker__confirm')?.click();
-      // A step of a picker group shows the next step's columns: go on there.
+      // A step of a picker group shows the next step's columns: go on there. Once the sheet has
+      // closed, the focus has gone back to its opener and stays there.
       later(() => {
-        if (root.style.display !== 'none') focusSheet(root);
+        if (root.style.display !== 'none' && root.contains(document.activeElement)) focusSheet(root);
       });
     });
     return;
