@@ -4,7 +4,7 @@ import App from './App.vue';
 import unknownPage from './components/unknownPage.vue';
 import { pageTable } from './pages';
 import { useStore } from './store';
-import { configurePages, installHistory } from './platform';
+import { closeTopLayer, configurePages, installHistory, installKeyboard } from './platform';
 import { startApp } from './startup';
 import './styles/global.css';
 
@@ -14,5 +14,6 @@ app.use(createPinia());
 useStore();
 configurePages({ ...pageTable, missingPage: unknownPage });
 installHistory();
+installKeyboard(document, closeTopLayer);
 app.mount('#app');
 startApp();

@@ -117,7 +117,7 @@ describe('myInput', () => {
     expect(shown()).toBe('');
     expect(w.find('.van-field__clear').exists()).toBe(false);
 
-    await w.get('.van-field').trigger('click');
+    await w.get('.pick-row').trigger('click');
     await nextTick();
     const picker = w.findComponent({ name: 'van-picker' });
     picker.vm.$emit('confirm', { selectedValues: [2], selectedOptions: [list[1]], selectedIndexes: [1] });
@@ -140,6 +140,6 @@ describe('myInput', () => {
     expect(slot.get('.mine').text()).toBe('2024-05-01');
     expect(slot.find('input').exists()).toBe(false);
     await bare.setProps({ type: 'MoreInput', list });
-    expect(bare.find('.van-field').exists()).toBe(true);
+    expect(bare.find('.pick-row').exists()).toBe(true);
   });
 });

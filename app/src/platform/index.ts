@@ -15,7 +15,9 @@ export {
   pageTable,
   installHistory,
   openLayer,
+  closeTopLayer,
 } from './runtime';
+export { installKeyboard } from './keyboard';
 export { useBackLayer } from './backLayer';
 export type { PageEntry, PageTable, PageLoader } from './runtime';
 export {

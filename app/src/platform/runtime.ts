@@ -6,6 +6,7 @@
 import { reactive, ref, shallowRef, type Component, type Ref } from 'vue';
 import { createPageStack, type StackChange, type StackPage } from './pageStack';
 import { buildUrl, type PageQuery } from './url';
+import { rememberFocus } from './focusReturn';
 
 /** A page of the stack as other pages see it. */
 export interface PageEntry {
@@ -245,14 +246,25 @@ const layers: Array<{ close: () => void }> = [];
  */
 export function openLayer(close: () => void): () => void {
   const layer = { close };
+  const below = layers.length;
   layers.push(layer);
+  const giveFocusBack = rememberFocus(() => layers.length > below);
   historySync.reconcile();
   return () => {
     const i = layers.indexOf(layer);
     if (i < 0) return;
     layers.splice(i, 1);
     historySync.reconcile();
+    giveFocusBack();
   };
+}
+
+/** Closes the open layer on top, as a back would; false when none is open. */
+export function closeTopLayer(): boolean {
+  const top = layers[layers.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
 }
 
 interface HistoryLike {

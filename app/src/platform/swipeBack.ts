@@ -148,6 +148,8 @@ export function installSwipeBack(outlet: HTMLElement, shade: HTMLElement | null)
       return;
     }
     if (e.touches.length !== 1) return;
+    // A pinch-zoomed page pans under the finger; the edge is the browser's then, not ours.
+    if ((globalThis.visualViewport?.scale ?? 1) > 1.01) return;
     const stack = runtimeState.value.stack;
     if (stack.length < 2) return;
     const top = stack[stack.length - 1];

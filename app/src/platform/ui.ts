@@ -103,7 +103,7 @@ export function showModal({ title, content, showCancel = true, confirmText = 'ç¡
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-        confirmButtonColor: '#15C271',
+        confirmButtonColor: '#0A7A45',
         closeOnPopstate: false,
       }).then(
         () => true,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrToObj, changeTime } from './text';
+import { arrToObj, changeTime, orDash } from './text';
 
 describe('changeTime', () => {
   it.each([
@@ -18,5 +18,19 @@ describe('arrToObj', () => {
   it('names a field by each key, a later duplicate winning', () => {
     expect(arrToObj([{ key: 'a', value: 1 }, { key: 'b', value: 2 }, { key: 'a', value: 3 }])).toEqual({ a: 3, b: 2 });
     expect(arrToObj([])).toEqual({});
+  });
+});
+
+describe('orDash', () => {
+  it.each([
+    [undefined, '—'],
+    [null, '—'],
+    ['', '—'],
+    ['  ', '—'],
+    [0, '0'],
+    ['番茄', '番茄'],
+    [12.5, '12.5'],
+  ])('shows %j as %j', (v, shown) => {
+    expect(orDash(v)).toBe(shown);
   });
 });

@@ -9,3 +9,8 @@ export function arrToObj<V = unknown>(list: ReadonlyArray<{ key: string; value: 
   for (const { key, value } of list ?? []) out[key] = value;
   return out;
 }
+
+/** What a card or detail shows for a value: the value, or "—" when there is none. */
+export function orDash(v: unknown): string {
+  return v === undefined || v === null || String(v).trim() === '' ? '—' : String(v);
+}

@@ -130,7 +130,7 @@ describe('stock document details', () => {
 
 /** Chooses the option shown as `text` in the row's picker, as a tap on "确认" does. */
 async function pickShown(w: Page, label: string, text: string) {
-  await field(w, label).find('.van-field').trigger('click');
+  await field(w, label).find('.pick-row').trigger('click');
   await settle();
   const picker = field(w, label).findComponent({ name: 'van-picker' });
   const option = (picker.props('columns') as Array<{ value: unknown; text: string }>).find((o) => o.text === text)!;
