@@ -1,3 +1,4 @@
+import type { BaseInfo } from '@qinglong/protocol';
 import { ok } from '../../reply';
 import { defineGroup } from '../../router';
 import { prepared } from '../../statements';
@@ -8,7 +9,7 @@ export default [defineGroup({
   right: 'signIn',
   ops: {
     getBaseInfo: ({ db }) => {
-      const base = prepared(db, 'SELECT biId, biName, biShortName, biAddress, biPhone, biDesc FROM base_info ORDER BY biId LIMIT 1').get();
+      const base = prepared(db, 'SELECT biId, biName, biShortName, biAddress, biPhone, biDesc FROM base_info ORDER BY biId LIMIT 1').get() as BaseInfo | undefined;
       return ok(base ?? { biId: 0, biName: '', biShortName: '', biAddress: '', biPhone: '', biDesc: '' });
     },
   },
