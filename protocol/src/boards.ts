@@ -166,7 +166,7 @@ interface TaskDayQuery {
 
 /** A person's tasks of the day; "" for everyone's. */
 export interface PeopleTaskQuery extends TaskDayQuery {
-  uiUuid: string;
+  uiUuid: string | number;
 }
 
 /** A machine unit by its type, item and number. */
@@ -178,9 +178,10 @@ export interface MachineUnit {
 
 export type MachineTaskQuery = TaskDayQuery & MachineUnit;
 
+/** The person as the picker holds the choice. */
 export interface PeopleReassignBody {
   atiId: number | string;
-  uiUuid: string;
+  uiUuid: string | number;
 }
 
 export type MachineReassignBody = { atiId: number | string } & MachineUnit;

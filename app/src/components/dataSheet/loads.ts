@@ -22,7 +22,7 @@ async function loadGrants(store: Store): Promise<void> {
   // A failed call leaves the stored grants in use.
   const user = await settle(getUser({ model: '1' }));
   if (user?.err !== 0) return;
-  const res = await settle(getLoginModule<LoginModule[]>({ model: '1' }));
+  const res = await settle(getLoginModule({ model: '1' }));
   if (!Array.isArray(res?.data)) return;
   store.setMenuList(res.data);
   setStorageSync('menuList', res.data);
