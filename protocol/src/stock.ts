@@ -164,7 +164,8 @@ export interface WarehouseFields {
   wiSize: string;
   muId: number | string;
   manageUuid: string;
-  status: 0 | 1;
+  /** 1 enabled, 0 disabled. */
+  status: number;
   address: string;
   desc: string;
   pic?: string;
