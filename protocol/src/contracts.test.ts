@@ -12,6 +12,13 @@ describe('contracts', () => {
     expectTypeOf<BodyOf<'add/notAnOperation'>>().toEqualTypeOf<Record<string, unknown>>();
   });
 
+  it('type the bodies by their exact fields', () => {
+    const body: BodyOf<'goods/updateInGoodsRecordToCheck'> = { grId: 1 };
+    // @ts-expect-error `grID` is no field of the inbound document's id body
+    const misspelt: BodyOf<'goods/updateInGoodsRecordToCheck'> = { grID: 1 };
+    expectTypeOf(body).not.toEqualTypeOf(misspelt as unknown);
+  });
+
   it('give every contract a body and an answer', () => {
     type Incomplete = { [K in keyof Contracts]: Contracts[K] extends { body: object; data: unknown } ? never : K }[keyof Contracts];
     expectTypeOf<Incomplete>().toEqualTypeOf<never>();

@@ -18,6 +18,14 @@ export type FormBody<C extends object, U extends object, I extends PropertyKey> 
 /** `Omit` over each member of a union, so an update taking one of several bodies keeps their fields. */
 type OmitEach<U, I extends PropertyKey> = U extends unknown ? Omit<U, I> : never;
 
+type KeysOf<B> = B extends unknown ? keyof B : never;
+
+/**
+ * Refuses a built body `R` holding a field the operations do not name, and names it: a function's
+ * returned object is not checked for fields too many, so a misspelt one would pass otherwise.
+ */
+export type KnownFields<R, B> = [Exclude<KeysOf<R>, KeysOf<B>>] extends [never] ? unknown : { unknownFields: Exclude<KeysOf<R>, KeysOf<B>> };
+
 export interface FormContext<T> {
   newData: T;
   isEdit: boolean;
@@ -133,8 +141,16 @@ export function parseRecord<T>(text: string | undefined): T {
  * (`updateBack: 1` where the form opens straight from its list); a create steps back 1 (`createBack`).
  * `body` may return `false` after a check of its own (it toasts its text) to send nothing.
  */
-export function useFormPage<C extends object, U extends object, I extends keyof U & string, T extends object = Record<string, any>>(
-  options: FormPageOptions<T, C, U, I>,
+export function useFormPage<
+  C extends object,
+  U extends object,
+  I extends keyof U & string,
+  T extends object = Record<string, any>,
+  R extends object = FormBody<C, U, I>,
+>(
+  options: FormPageOptions<T, C, U, I> & {
+    body: (ctx: FormContext<T>) => Built<R> | Promise<Built<R>>;
+  } & KnownFields<R, FormBody<C, U, I>>,
 ) {
   const newData: ShallowRef<T> = shallowRef({} as T);
   const query: Ref<Record<string, string>> = ref({});
