@@ -13,10 +13,10 @@ describe('contracts', () => {
   });
 
   it('type the bodies by their exact fields', () => {
-    const body: BodyOf<'goods/updateInGoodsRecordToCheck'> = { grId: 1 };
+    expectTypeOf({ grId: 1 }).toMatchTypeOf<BodyOf<'goods/updateInGoodsRecordToCheck'>>();
     // @ts-expect-error `grID` is no field of the inbound document's id body
     const misspelt: BodyOf<'goods/updateInGoodsRecordToCheck'> = { grID: 1 };
-    expectTypeOf(body).not.toEqualTypeOf(misspelt as unknown);
+    expectTypeOf(misspelt).toEqualTypeOf<BodyOf<'goods/updateInGoodsRecordToCheck'>>();
   });
 
   it('give every contract a body and an answer', () => {

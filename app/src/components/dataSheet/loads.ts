@@ -1,6 +1,5 @@
 // What the dashboard loads when it is created: the people and plot lists and, once the server
 // has confirmed the signed-in user, the menu grants.
-import type { LoginModule } from '@qinglong/protocol';
 import { getLoginModule, getUser } from '@/api';
 import { setStorageSync } from '@/platform';
 import { sessionToken } from '@/api/session';
