@@ -102,7 +102,7 @@ export function parseRecord<T>(text: string | undefined): T {
  * ```vue
  * <script setup lang="ts">
  * import { ref } from 'vue';
- * import type { PickItem } from '@qinglong/protocol';
+ * import type { ItemInfo, PickItem } from '@qinglong/protocol';
  * import { createItemInfo, updateItemInfo } from '@/api/item';
  * import { getMusList } from '@/api';
  * import { useFormPage, picOf, picsFrom, textOf } from '@/composables/useFormPage';
@@ -116,10 +116,10 @@ export function parseRecord<T>(text: string | undefined): T {
  * const unit = ref<MyInputExpose>();
  * const pic = ref<UploadExpose>();
  * const units = ref<PickItem[]>([]);
- * const { isEdit, busy, save, cancel } = useFormPage<Record<string, any>>({
+ * const { isEdit, busy, save, cancel } = useFormPage({
  *   create: createItemInfo, update: updateItemInfo, idKey: 'iiId',
  *   lists: async () => { units.value = (await settle(getMusList({ model: '1' })))?.data ?? []; },
- *   prefill: (d) => {
+ *   prefill: (d: Partial<ItemInfo>) => {
  *     name.value!.Value = textOf(d.iiName);
  *     unit.value!.Inpvalue = textOf(d.muId);
  *     pic.value!.updateList.push(...picsFrom(d.iiPic));
@@ -137,7 +137,8 @@ export function parseRecord<T>(text: string | undefined): T {
  *   <van-button type="primary" round :loading="busy" @click="save">保存</van-button>
  * </template>
  * ```
- * An update posts the body with the id from `newData` under `idKey` and steps back 2 pages
+ * The body builder returns the create's body or the update's without its id, typed by the two client
+ * functions; the record's type comes from `prefill`'s parameter. An update posts the body with the id from `newData` under `idKey` and steps back 2 pages
  * (`updateBack: 1` where the form opens straight from its list); a create steps back 1 (`createBack`).
  * `body` may return `false` after a check of its own (it toasts its text) to send nothing.
  */
