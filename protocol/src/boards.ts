@@ -1,6 +1,8 @@
 // The production boards: the plot state board, the people and machinery calendars and the task
 // reassignment. The month's day chunks are cut here, once, for the server and the app alike.
 import type { StateSet } from './states';
+import type { EmptyBody } from './frame';
+import type { FilterGroup, PageData, PageQuery, PickItem } from './types';
 
 /** The state of a plot's current batch on the board; 0 for a plot without one. */
 export const boardBatchStates = [
@@ -143,3 +145,60 @@ export const MACHINE_CHANGE_LOG = '调整作业机械';
 
 /** At most this many task options on the reassignment forms. */
 export const REASSIGN_OPTIONS = 5;
+
+/** The board's list request: the state and variety filters go as "" when none is chosen. */
+export interface BoardQuery extends PageQuery {
+  plantStatus?: number | string;
+  csId?: number | string;
+}
+
+/** The machinery calendar also narrows by item type. */
+export interface MachineCalendarQuery extends CalendarQuery {
+  itId?: number | string;
+}
+
+/** The day whose unfinished tasks the reassignment forms offer, at most five. */
+interface TaskDayQuery {
+  taskTime: string;
+  pageIndex: string | number;
+  pageSize: string | number;
+}
+
+/** A person's tasks of the day; "" for everyone's. */
+export interface PeopleTaskQuery extends TaskDayQuery {
+  uiUuid: string | number;
+}
+
+/** A machine unit by its type, item and number. */
+export interface MachineUnit {
+  itId: number | string;
+  iiId: number | string;
+  iinId: number | string;
+}
+
+export type MachineTaskQuery = TaskDayQuery & MachineUnit;
+
+/** The person as the picker holds the choice. */
+export interface PeopleReassignBody {
+  atiId: number | string;
+  uiUuid: string | number;
+}
+
+export type MachineReassignBody = { atiId: number | string } & MachineUnit;
+
+declare module './contracts' {
+  interface Contracts {
+    'produce/getAddStatussPage': { body: BoardQuery; data: PageData<AddStatus> };
+    'produce/getAddStatussChange': { body: EmptyBody; data: FilterGroup[] };
+    /** `status` -1 with `err` 0 when nobody shown has a task that month. */
+    'produce/getPeopleTasksPage': { body: CalendarQuery; data: CalendarData<PeopleTask> };
+    'produce/getPeopleTasksChanges': { body: EmptyBody; data: FilterGroup[] };
+    'produce/getMachineTasksPage': { body: MachineCalendarQuery; data: CalendarData<MachineTask> };
+    'produce/getMachineTasksChanges': { body: EmptyBody; data: FilterGroup[] };
+    /** `value` is the task's `atiId`, `text` its plot, type and start time. */
+    'produce/getPeopleTask': { body: PeopleTaskQuery; data: PageData<PickItem> };
+    'produce/getMachineTask': { body: MachineTaskQuery; data: PageData<PickItem> };
+    'produce/updatePeopleTask': { body: PeopleReassignBody; data: undefined };
+    'produce/updateMachineTask': { body: MachineReassignBody; data: undefined };
+  }
+}

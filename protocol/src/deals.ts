@@ -1,5 +1,6 @@
 // Purchase orders and returns, sales orders and returns: the bodies their forms send, the list
 // rows, and the contracts of their lists, creates, updates and source pick-lists.
+import type { DealIdBody } from './goods';
 import type { DealRecordPick } from './pickLists';
 import type { PageData, PageQuery, PickItem } from './types';
 
@@ -65,7 +66,16 @@ export interface BackDealFields {
 /** `model` of the source pick-lists: "1" purchase orders, "2" sales orders. */
 export type DealSide = '1' | '2';
 
-type Id = { drId: number | string };
+type Id = DealIdBody;
+
+/** The review verdict: 1 approves, 0 refuses; the purchase side sends it as text. */
+export type DealCheck = 0 | 1 | '0' | '1';
+
+/** The review step: a refusal carries its reason, possibly empty. */
+export interface DealReviewBody extends DealIdBody {
+  check: DealCheck;
+  text?: string;
+}
 type Created = { id: number | string };
 
 declare module './contracts' {
@@ -82,6 +92,22 @@ declare module './contracts' {
     'goods/updateOutDealRecord': { body: OutDealFields & Id; data: undefined };
     'goods/createOutBackDealRecord': { body: BackDealFields; data: Created };
     'goods/updateOutBackDealRecord': { body: BackDealFields & Id; data: undefined };
+    'goods/deleteInDealRecord': { body: Id; data: undefined };
+    'goods/updateInDealRecordToCheck': { body: Id; data: undefined };
+    'goods/updateInDealRecordToPay': { body: DealReviewBody; data: undefined };
+    'goods/updateInDealRecordToFinish': { body: Id; data: undefined };
+    'goods/deleteInBackDealRecord': { body: Id; data: undefined };
+    'goods/updateInBackDealRecordToCheck': { body: Id; data: undefined };
+    'goods/updateInBackDealRecordToPay': { body: DealReviewBody; data: undefined };
+    'goods/updateInBackDealRecordToFinish': { body: Id; data: undefined };
+    'goods/deleteOutDealRecord': { body: Id; data: undefined };
+    'goods/updateOutDealRecordToCheck': { body: Id; data: undefined };
+    'goods/updateOutDealRecordToPay': { body: DealReviewBody; data: undefined };
+    'goods/updateOutDealRecordToFinish': { body: Id; data: undefined };
+    'goods/deleteOutBackDealRecord': { body: Id; data: undefined };
+    'goods/updateOutBackDealRecordToCheck': { body: Id; data: undefined };
+    'goods/updateOutBackDealRecordToPay': { body: DealReviewBody; data: undefined };
+    'goods/updateOutBackDealRecordToFinish': { body: Id; data: undefined };
     'common/getDrNamesList': { body: { model: DealSide; piId: number | string }; data: PickItem[] };
     'common/getDrModelsList': { body: { model: DealSide; piId: number | string; name: string }; data: PickItem[] };
     'common/getDrNumbersList': { body: { model: DealSide; piId: number | string; name: string; drModel: string }; data: DealRecordPick[] };

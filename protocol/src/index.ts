@@ -3,6 +3,7 @@ export * from './types';
 export * from './pickLists';
 export * from './states';
 export * from './contracts';
+export * from './frame';
 export * from './grants';
 export * from './plots';
 export * from './amounts';

@@ -113,14 +113,15 @@ export interface ItemRepair extends ItemRepairRow {
   irItem: string | null;
 }
 
+/** The rows of the kind chosen are spread in as the form draws them, so each may be absent. */
 export interface ItemRepairFields {
   irType: RepairKind | '1' | '2';
-  irProject: string;
-  irCost: string;
-  irTarget: string;
+  irProject?: string;
+  irCost?: string;
+  irTarget?: string;
   irPhone?: string;
   irTime: string;
-  irDesc: string;
+  irDesc?: string;
   irItem?: string;
 }
 

@@ -5,6 +5,7 @@ import { TRADE_MONEY, TRADE_QUANTITY } from './goods';
 import type { StateSet } from './states';
 import type { FilterGroup, PageData, PageQuery, PickItem } from './types';
 import type { StockLinePick, WarehousePick } from './pickLists';
+import type { EmptyBody } from './frame';
 
 /** Counts and prices of the stock area: the trade bounds. */
 export const STOCK_QUANTITY: AmountRange = TRADE_QUANTITY;
@@ -156,8 +157,242 @@ export interface GoodsInfoIdBody {
   giId: number | string;
 }
 
+/** What the warehouse form sends; `pic` is left out to keep the stored picture and "" takes it off. */
+export interface WarehouseFields {
+  wiName: string;
+  wtId: number | string;
+  wiSize: string;
+  muId: number | string;
+  manageUuid: string;
+  /** 1 enabled, 0 disabled. */
+  status: number;
+  address: string;
+  desc: string;
+  pic?: string;
+}
+
+/** A row of the stock list. */
+export type GoodsLineRow = Pick<GoodsInfo, 'giId' | 'giName' | 'giModel' | 'wiName' | 'giCount' | 'muName'> & { giPic: string };
+
+/** A row of the stock flow: one booking in or out of a line; the other count is 0. */
+export interface FlowRow {
+  grId: number;
+  grPic: string;
+  grName: string;
+  grModel: string;
+  wiName: string;
+  grNumber: string;
+  grCreateTime: string;
+  inCount: number;
+  outCount: number;
+  muName: string;
+  flowType: FlowType;
+  giId: number;
+}
+
+/** What the three stock document lists share: the warehouse and the unit by name. */
+interface StockDocRowBase {
+  wiName: string;
+  muName: string;
+}
+
+/** A row of the inbound list. */
+export interface InGoodsRecordRow extends StockDocRowBase {
+  grId: number;
+  grPic: string;
+  grName: string;
+  grStatus: number;
+  grModel: string;
+  grNumber: string;
+  grCreateTime: string;
+  grInCount: number;
+  grStartUserName: string;
+  grCheckUserName: string;
+}
+
+/** A row of the outbound list; the picture is its stock line's. */
+export interface OutGoodsRecordRow extends Omit<InGoodsRecordRow, 'grInCount'> {
+  grOutCount: number;
+  grClientName: string;
+}
+
+/** A row of the stocktaking list: the differences against the book. */
+export interface GoodsTaskRow extends StockDocRowBase {
+  gitId: number;
+  gitPic: string;
+  gitName: string;
+  gitStatus: number;
+  gitModel: string;
+  gitNumber: string;
+  gitCreateTime: string;
+  dfCount: number;
+  dfTotalPrice: number;
+  inventoryUserName: string;
+  checkUserName: string;
+}
+
+/** An inbound document as its detail and form read it; `piId` and `giId` are "" when it has none. */
+export interface InGoodsRecord {
+  grId: number;
+  grNumber: string;
+  wiId: number;
+  wiName: string;
+  piId: number | '';
+  piName: string;
+  grSource: number;
+  grName: string;
+  grModel: string;
+  grCount: number;
+  muName: string;
+  grDesc: string;
+  checkUserName: string;
+  grStartUserName: string;
+  grCreateTime: string;
+  grStatus: number;
+  grCheckText: string;
+  grPic: string;
+  grInItem: string;
+  giId: number | '';
+}
+
+/** An outbound document: its stock line's supplier, picture and attachment, and its customer as `piId2`. */
+export interface OutGoodsRecord {
+  grId: number;
+  grNumber: string;
+  wiId: number;
+  wiName: string;
+  grName: string;
+  grModel: string;
+  piName: string;
+  totalCount: number;
+  grCount: number;
+  muName: string;
+  piId2: number;
+  piName2: string;
+  grDesc: string;
+  startUserName: string;
+  checkUserName: string;
+  grCreateTime: string;
+  grStatus: number;
+  grCheckText: string;
+  giPic: string;
+  giItem: string;
+  grOutItem: string;
+  giId: number;
+  muId: number | '';
+}
+
+/** A stocktaking document: the book count, the counted one, the price and the differences. */
+export interface GoodsTask {
+  gitId: number;
+  gitNumber: string;
+  wiId: number;
+  wiName: string;
+  gitName: string;
+  gitModel: string;
+  giPiName: string;
+  accountCount: number;
+  muName: string;
+  realCount: number;
+  purUnitPrice: number;
+  dfCount: number;
+  dfTotalPrice: number;
+  gitDesc: string;
+  inventoryUserName: string;
+  checkUserName: string;
+  gitCreateTime: string;
+  gitStatus: number;
+  gitCheckText: string;
+  gitItem: string;
+  giId: number;
+  gitPic: string;
+}
+
+/** What the inbound form sends; pictures are left out to keep the stored ones and "" takes them off. */
+export interface InGoodsRecordFields {
+  wiId: number | string;
+  piId: number | string;
+  grSource: number | string;
+  grName: string;
+  grModel: string;
+  grCount: string;
+  desc: string;
+  pic?: string;
+  item?: string;
+}
+
+/** What the outbound form sends; the server takes the unit and remark from the stock line. */
+export interface OutGoodsRecordFields {
+  wiId: number | string;
+  piId: number | string;
+  grName: string;
+  grModel: string;
+  grCount: string;
+  muId: number | string;
+  desc: string;
+  item?: string;
+}
+
+/** What the stocktaking form sends: the line by warehouse, name and model, and its `giId` once chosen. */
+export interface GoodsTaskFields {
+  wiId: number | string;
+  name: string;
+  model: string;
+  giId?: number | string;
+  count: string;
+  unitPrice: string;
+  desc: string;
+  item?: string;
+}
+
+export interface GrIdBody {
+  grId: number | string;
+}
+export interface GitIdBody {
+  gitId: number | string;
+}
+
+/** The acceptance: `check` 1 with the accepted count, 0 with the refusal's reason. */
+export interface StockVerdict {
+  count: string;
+  check: number;
+  text: string;
+}
+
 declare module './contracts' {
   interface Contracts {
+    'goods/createWarehouseInfo': { body: WarehouseFields; data: { id: number | string } };
+    'goods/updateWarehouseInfo': { body: WarehouseFields & WarehouseIdBody; data: undefined };
+    'goods/getGoodsInfosPage': { body: PageQuery; data: PageData<GoodsLineRow> };
+    'goods/getGoodsRecordsPage': { body: PageQuery; data: PageData<FlowRow> };
+
+    'goods/getInGoodsRecordsPage': { body: PageQuery; data: PageData<InGoodsRecordRow> };
+    'goods/getInGoodsRecordsChanges': { body: EmptyBody; data: FilterGroup[] };
+    'goods/getInGoodsRecord': { body: GrIdBody; data: InGoodsRecord };
+    'goods/createInGoodsRecord': { body: InGoodsRecordFields; data: { id: number | string } };
+    'goods/updateInGoodsRecord': { body: InGoodsRecordFields & GrIdBody; data: undefined };
+    'goods/deleteInGoodsRecord': { body: GrIdBody; data: undefined };
+    'goods/updateInGoodsRecordToCheck': { body: GrIdBody; data: undefined };
+    'goods/updateInGoodsRecordToFinish': { body: StockVerdict & GrIdBody; data: undefined };
+
+    'goods/getOutGoodsRecordsPage': { body: PageQuery; data: PageData<OutGoodsRecordRow> };
+    'goods/getOutGoodsRecordsChanges': { body: EmptyBody; data: FilterGroup[] };
+    'goods/getOutGoodsRecord': { body: GrIdBody; data: OutGoodsRecord };
+    'goods/createOutGoodsRecord': { body: OutGoodsRecordFields; data: { id: number | string } };
+    'goods/updateOutGoodsRecord': { body: OutGoodsRecordFields & GrIdBody; data: undefined };
+    'goods/deleteOutGoodsRecord': { body: GrIdBody; data: undefined };
+    'goods/updateOutGoodsRecordToCheck': { body: GrIdBody; data: undefined };
+    'goods/updateOutGoodsRecordToFinish': { body: StockVerdict & GrIdBody; data: undefined };
+
+    'goods/getGoodsTaskssPage': { body: PageQuery; data: PageData<GoodsTaskRow> };
+    'goods/getGoodsTaskssChanges': { body: EmptyBody; data: FilterGroup[] };
+    'goods/getGoodsTask': { body: GitIdBody; data: GoodsTask };
+    'goods/createGoodsTask': { body: GoodsTaskFields; data: { id: number | string } };
+    'goods/updateGoodsTask': { body: GoodsTaskFields & GitIdBody; data: undefined };
+    'goods/deleteGoodsTask': { body: GitIdBody; data: undefined };
+    'goods/updateGoodsTaskToCheck': { body: GitIdBody; data: undefined };
+    'goods/updateGoodsTaskToFinish': { body: StockVerdict & GitIdBody; data: undefined };
+
     'goods/getWarehouseInfosPage': { body: PageQuery; data: PageData<WarehouseRow> };
     'goods/getWarehouseInfo': { body: WarehouseIdBody; data: WarehouseInfo };
     'goods/deleteWarehouseInfo': { body: WarehouseIdBody; data: undefined };

@@ -112,9 +112,10 @@ export interface TaskFields {
   iinId: number | string;
   peopleCount: string;
   workSize: string;
-  workUuid: string;
+  /** The pickers' choices, as they hold them. */
+  workUuid: string | number;
   desc: string;
-  manageUuid?: string;
+  manageUuid?: string | number;
   startTime: string;
   endTime: string;
   /** Left out when no picture is held. */

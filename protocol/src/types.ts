@@ -70,8 +70,14 @@ export interface LoginData {
   expiresIn: number;
 }
 
+/** The farm, as the dashboard reads it: only the short name is shown. */
 export interface BaseInfo {
   biShortName: string;
+  biId?: number;
+  biName?: string;
+  biAddress?: string;
+  biPhone?: string;
+  biDesc?: string;
 }
 
 /** The answer of the picture upload. */

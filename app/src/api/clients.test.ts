@@ -13,7 +13,7 @@ import * as item from './item';
 type Module = Record<string, (body?: Record<string, unknown>) => Promise<unknown>>;
 
 function moduleOf(group: GroupName, op: string): Module {
-  if ((profileOperations as readonly string[]).includes(op)) return profile as Module;
+  if ((profileOperations as readonly string[]).includes(op)) return profile as unknown as Module;
   if ((sharedGroups as readonly string[]).includes(group)) return shared as unknown as Module;
   return ({ myTask, goods, item } as unknown as Record<string, Module>)[group];
 }

@@ -15,8 +15,13 @@ export type RequestBody = Record<string, unknown>;
 /** A client function without a contract: posts its body unchanged and hands back the request layer's result. */
 export type ClientFunction = <T = any>(body?: RequestBody) => Promise<ApiReply<T>>;
 
-/** The client function of an operation with a contract: its body and its answer's `data` are typed. */
-export type ContractFunction<K extends keyof Contracts> = (body: BodyOf<K>) => Promise<ApiReply<DataOf<K>>>;
+/**
+ * The client function of an operation with a contract: its body and its answer's `data` are typed. A body
+ * whose fields are all optional may be left out.
+ */
+export type ContractFunction<K extends keyof Contracts> = (
+  ...body: Record<string, never> extends BodyOf<K> ? [body?: BodyOf<K>] : [body: BodyOf<K>]
+) => Promise<ApiReply<DataOf<K>>>;
 
 /** Typed where the protocol has the operation's contract, loose otherwise. */
 export type OperationFunction<K extends string> = K extends keyof Contracts ? ContractFunction<K> : ClientFunction;

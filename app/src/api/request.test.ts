@@ -57,7 +57,7 @@ afterEach(() => {
 describe('what goes out', () => {
   it('posts the body as JSON below the base address; no body becomes {}', async () => {
     stubFetch(() => json(200, { err: 0 }));
-    await getUserList({ model: '1', skipped: undefined });
+    await getUserList({ model: '1', skipped: undefined } as { model: '1' });
     await request({ url: 'kelo/add/getAdd' });
     expect(sent[0].url).toMatch(/\/kelo\/common\/getUserList$/);
     expect(sent[0].init.method).toBe('POST');

@@ -74,9 +74,11 @@ describe('useDetailPage', () => {
     expect(arrived.route).toBe('pages/wupin/admin/add');
 
     const create = vi.fn();
-    const update = vi.fn(async () => ({ err: 0, status: 1 }));
+    const update = vi.fn(async (_body: Record<string, unknown>) => ({ err: 0, status: 1 }));
     const form = withPage(() =>
-      useFormPage<typeof record>({ create, update, idKey: 'iiId', body: ({ newData }) => ({ desc: newData.iiDesc }) }),
+      useFormPage<Record<string, unknown>, Record<string, unknown>, 'iiId', typeof record>({
+        create, update, idKey: 'iiId', body: ({ newData }) => ({ desc: newData.iiDesc }),
+      }),
       fakePage('pages/wupin/admin/add'),
     );
     fire(form.page, 'load', arrived.query);

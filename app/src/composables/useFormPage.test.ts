@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { ApiReply } from '@qinglong/protocol';
+import type { ApiReply, CreateAddBody, UpdateAddBody } from '@qinglong/protocol';
+import type { createAdd, updateAdd } from '@/api';
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -28,12 +29,14 @@ function deferred<T>() {
 }
 
 type Rec = { aiId?: number; aiName?: string };
+/** The fakes take any body; the typed case below uses the plots' own operations. */
+type Body = Record<string, unknown>;
 
-function setup(options: Partial<FormPageOptions<Rec>> = {}, query: Record<string, string> = {}) {
-  const create = vi.fn(async () => ({ err: 0, status: 1 }) as ApiReply);
-  const update = vi.fn(async () => ({ err: 0, status: 1 }) as ApiReply);
+function setup(options: Partial<FormPageOptions<Rec, Body, Body, 'aiId'>> = {}, query: Record<string, string> = {}) {
+  const create = vi.fn(async (_body: Body) => ({ err: 0, status: 1 }) as ApiReply);
+  const update = vi.fn(async (_body: Body) => ({ err: 0, status: 1 }) as ApiReply);
   const { result, page } = withPage(() =>
-    useFormPage<Rec>({ create, update, idKey: 'aiId', body: () => ({ addName: 'x' }), ...options }),
+    useFormPage<Body, Body, 'aiId', Rec>({ create, update, idKey: 'aiId', body: () => ({ addName: 'x' }), ...options }),
   );
   fire(page, 'load', query);
   return { f: result, page, create, update };
@@ -125,9 +128,9 @@ describe('useFormPage', () => {
 
   it('"保存" waits for the uploads under way of the picture fields inside the form', async () => {
     const upload = deferred<string[]>();
-    const create = vi.fn(async () => ({ err: 0, status: 1 }));
+    const create = vi.fn(async (_body: Body) => ({ err: 0, status: 1 }));
     const held: string[] = [];
-    let form!: ReturnType<typeof useFormPage<Rec>>;
+    let form!: ReturnType<typeof useFormPage<Body, Body, 'aiId', Rec>>;
     const Field = defineComponent({
       setup() {
         registerUploadField({ settled: () => upload.promise.then((l) => (held.push(...l), held)) });
@@ -138,7 +141,7 @@ describe('useFormPage', () => {
     mount(
       defineComponent({
         setup() {
-          form = useFormPage<Rec>({ create, update: vi.fn(), idKey: 'aiId', body: () => ({ pic: picsOf(held) }) });
+          form = useFormPage<Body, Body, 'aiId', Rec>({ create, update: vi.fn(), idKey: 'aiId', body: () => ({ pic: picsOf(held) }) });
           return () => h(Field);
         },
       }),
@@ -158,15 +161,15 @@ describe('an edit form whose pick-lists answer late', () => {
   it('fills the rows the user left alone and keeps what the user typed or chose meanwhile', async () => {
     const lists = deferred<void>();
     const units = [{ value: 1, text: '吨' }, { value: 2, text: '斤' }];
-    const update = vi.fn(async () => ({ err: 0, status: 1 }) as ApiReply);
+    const update = vi.fn(async (_body: Body) => ({ err: 0, status: 1 }) as ApiReply);
     const rows = { name: ref<MyInputExpose>(), size: ref<MyInputExpose>(), unit: ref<MyInputExpose>(), desc: ref<MyInputExpose>() };
     const on = ref(true);
-    let form!: ReturnType<typeof useFormPage<Record<string, any>>>;
+    let form!: ReturnType<typeof useFormPage<Body, Body, 'wiId'>>;
     const page = fakePage();
     const w = mount(
       defineComponent({
         setup() {
-          form = useFormPage<Record<string, any>>({
+          form = useFormPage<Body, Body, 'wiId'>({
             create: vi.fn(), update, idKey: 'wiId', fields: [on],
             lists: () => lists.promise,
             prefill: (d) => {
@@ -232,5 +235,30 @@ describe('body helpers', () => {
 
   it('a picture field left empty is left out of the JSON body', () => {
     expect(JSON.stringify({ name: textOf(undefined), pic: picOf([]) })).toBe('{"name":""}');
+  });
+});
+
+describe('the body builder, typed by the form operations', () => {
+  const plot = { addName: '东区', addSize: '3', addTypeName: '大棚', addManageUuid: '', addDesc: '' };
+
+  it('sends a body of the create, and the type check refuses a misspelt field', async () => {
+    const create = vi.fn(async () => ({ err: 0, status: 1 })) as unknown as typeof createAdd;
+    const update = vi.fn(async () => ({ err: 0, status: 1 })) as unknown as typeof updateAdd;
+    const { result, page } = withPage(() => useFormPage({ create, update, idKey: 'aiId', body: () => plot }));
+    fire(page, 'load', {});
+    await result.save();
+    expect(create).toHaveBeenCalledWith(plot);
+
+    // @ts-expect-error `addNmae` is a field of neither plot body
+    withPage(() => useFormPage({ create, update, idKey: 'aiId', body: () => ({ ...plot, addNmae: '西区' }) }));
+    // @ts-expect-error the plot update has no id `iiId`
+    withPage(() => useFormPage({ create, update, idKey: 'iiId', body: () => plot }));
+  });
+
+  it('takes the create body, or the update body without its id', () => {
+    type Built = ReturnType<FormPageOptions<Rec, CreateAddBody, UpdateAddBody, 'aiId'>['body']>;
+    expectTypeOf<CreateAddBody>().toMatchTypeOf<Built>();
+    expectTypeOf<Omit<UpdateAddBody, 'aiId'>>().toMatchTypeOf<Built>();
+    expectTypeOf<{ addName: string }>().not.toMatchTypeOf<Built>();
   });
 });

@@ -5,25 +5,42 @@ import { settle } from './settle';
 import { useOnce } from './useOnce';
 import { provideUploadFields, settleUploads } from './uploadFields';
 import { fillSparingChanged, provideFormFields, refField } from './formFields';
-import type { Operation } from './types';
 
-export type FormBody = object;
+/** A client function as the form calls it: one body in, one answer out. */
+export type FormOperation<B extends object> = (body: B) => Promise<ApiReply<unknown>>;
+
+/**
+ * What the body builder returns: the create's body, or the update's without its id (the form adds it
+ * from `newData`). A field neither operation names is refused by the type check.
+ */
+export type FormBody<C extends object, U extends object, I extends PropertyKey> = C | OmitEach<U, I>;
+
+/** `Omit` over each member of a union, so an update taking one of several bodies keeps their fields. */
+type OmitEach<U, I extends PropertyKey> = U extends unknown ? Omit<U, I> : never;
+
+type KeysOf<B> = B extends unknown ? keyof B : never;
+
+/**
+ * Refuses a built body `R` holding a field the operations do not name, and names it: a function's
+ * returned object is not checked for fields too many, so a misspelt one would pass otherwise.
+ */
+export type KnownFields<R, B> = [Exclude<KeysOf<R>, KeysOf<B>>] extends [never] ? unknown : { unknownFields: Exclude<KeysOf<R>, KeysOf<B>> };
 
 export interface FormContext<T> {
   newData: T;
   isEdit: boolean;
 }
 
-export interface FormPageOptions<T> {
-  create: Operation;
-  update: Operation;
+export interface FormPageOptions<T, C extends object, U extends object, I extends keyof U & string> {
+  create: FormOperation<C>;
+  update: FormOperation<U>;
   /** The record's id key, sent with the update from `newData`, e.g. 'aiId'. */
-  idKey: string;
+  idKey: I;
   /**
    * Builds the body from the rows as they stand when "保存" is tapped (uploads have answered by then).
    * Return `false` after a failed check (the page toasts its own text) to send nothing.
    */
-  body: (ctx: FormContext<T>) => FormBody | false | null | undefined | Promise<FormBody | false | null | undefined>;
+  body: (ctx: FormContext<T>) => Built<NoInfer<FormBody<C, U, I>>> | Promise<Built<NoInfer<FormBody<C, U, I>>>>;
   /** Loads the pick-lists the rows offer; prefill waits for it. */
   lists?: (ctx: FormContext<T>) => unknown;
   /**
@@ -41,6 +58,8 @@ export interface FormPageOptions<T> {
   /** Replaces stepping back after `status` 1. */
   onSaved?: (reply: ApiReply, ctx: FormContext<T>) => void;
 }
+
+type Built<B> = B | false | null | undefined;
 
 /** A row's value as a request sends it: "" when empty. */
 export function textOf(value: unknown): any {
@@ -83,7 +102,7 @@ export function parseRecord<T>(text: string | undefined): T {
  * ```vue
  * <script setup lang="ts">
  * import { ref } from 'vue';
- * import type { PickItem } from '@qinglong/protocol';
+ * import type { ItemInfo, PickItem } from '@qinglong/protocol';
  * import { createItemInfo, updateItemInfo } from '@/api/item';
  * import { getMusList } from '@/api';
  * import { useFormPage, picOf, picsFrom, textOf } from '@/composables/useFormPage';
@@ -97,10 +116,10 @@ export function parseRecord<T>(text: string | undefined): T {
  * const unit = ref<MyInputExpose>();
  * const pic = ref<UploadExpose>();
  * const units = ref<PickItem[]>([]);
- * const { isEdit, busy, save, cancel } = useFormPage<Record<string, any>>({
+ * const { isEdit, busy, save, cancel } = useFormPage({
  *   create: createItemInfo, update: updateItemInfo, idKey: 'iiId',
  *   lists: async () => { units.value = (await settle(getMusList({ model: '1' })))?.data ?? []; },
- *   prefill: (d) => {
+ *   prefill: (d: Partial<ItemInfo>) => {
  *     name.value!.Value = textOf(d.iiName);
  *     unit.value!.Inpvalue = textOf(d.muId);
  *     pic.value!.updateList.push(...picsFrom(d.iiPic));
@@ -118,11 +137,22 @@ export function parseRecord<T>(text: string | undefined): T {
  *   <van-button type="primary" round :loading="busy" @click="save">保存</van-button>
  * </template>
  * ```
- * An update posts the body with the id from `newData` under `idKey` and steps back 2 pages
+ * The body builder returns the create's body or the update's without its id, typed by the two client
+ * functions; the record's type comes from `prefill`'s parameter. An update posts the body with the id from `newData` under `idKey` and steps back 2 pages
  * (`updateBack: 1` where the form opens straight from its list); a create steps back 1 (`createBack`).
  * `body` may return `false` after a check of its own (it toasts its text) to send nothing.
  */
-export function useFormPage<T extends object = Record<string, any>>(options: FormPageOptions<T>) {
+export function useFormPage<
+  C extends object,
+  U extends object,
+  I extends keyof U & string,
+  T extends object = Record<string, any>,
+  R extends object = FormBody<C, U, I>,
+>(
+  options: FormPageOptions<T, C, U, I> & {
+    body: (ctx: FormContext<T>) => Built<R> | Promise<Built<R>>;
+  } & KnownFields<R, FormBody<C, U, I>>,
+) {
   const newData: ShallowRef<T> = shallowRef({} as T);
   const query: Ref<Record<string, string>> = ref({});
   const isEdit = computed(() => Object.keys(newData.value).length > 0);
@@ -179,9 +209,10 @@ export function useFormPage<T extends object = Record<string, any>>(options: For
       const c = ctx();
       const body = await options.body(c);
       if (!body) return undefined;
+      // The id comes from the record as it arrived, so it is typed by the query, not the contract.
       const reply = c.isEdit
-        ? await settle(options.update({ [options.idKey]: (c.newData as Record<string, unknown>)[options.idKey], ...body }))
-        : await settle(options.create(body));
+        ? await settle(options.update({ [options.idKey]: (c.newData as Record<string, unknown>)[options.idKey], ...body } as unknown as U))
+        : await settle(options.create(body as C));
       if (reply?.status === 1) {
         if (options.onSaved) options.onSaved(reply, c);
         else backPageRefresh(c.isEdit ? (options.updateBack ?? 2) : (options.createBack ?? 1));

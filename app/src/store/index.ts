@@ -90,7 +90,7 @@ export const useStore = defineStore('app', {
 
     /** Loads the people list into the store and storage; a failed call or a reply without a list changes nothing. */
     Get_UserList(): Promise<void> {
-      return loadList(() => getUserList<PickItem[]>({ model: '1' }), (list) => this.commit('UserList', list), 'UserList');
+      return loadList(() => getUserList({ model: '1' }), (list) => this.commit('UserList', list), 'UserList');
     },
 
     /** Loads the plot list into the store and storage, as Get_UserList. */

@@ -1,6 +1,5 @@
 // What the dashboard loads when it is created: the people and plot lists and, once the server
 // has confirmed the signed-in user, the menu grants.
-import type { LoginModule } from '@qinglong/protocol';
 import { getLoginModule, getUser } from '@/api';
 import { setStorageSync } from '@/platform';
 import { sessionToken } from '@/api/session';
@@ -22,7 +21,7 @@ async function loadGrants(store: Store): Promise<void> {
   // A failed call leaves the stored grants in use.
   const user = await settle(getUser({ model: '1' }));
   if (user?.err !== 0) return;
-  const res = await settle(getLoginModule<LoginModule[]>({ model: '1' }));
+  const res = await settle(getLoginModule({ model: '1' }));
   if (!Array.isArray(res?.data)) return;
   store.setMenuList(res.data);
   setStorageSync('menuList', res.data);

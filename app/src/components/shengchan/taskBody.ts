@@ -1,5 +1,5 @@
 // The task body of the two task forms, and the lines of the two task details, as plain functions.
-import { WORK_MACHINE, type AddTaskInfo } from '@qinglong/protocol';
+import { WORK_MACHINE, type AddTaskInfo, type TaskFields } from '@qinglong/protocol';
 import { isNumberText } from '@/utils/number';
 
 /** The farming management pages ("produce") or the Tasks tab's ("mine"). */
@@ -34,12 +34,12 @@ export interface TaskBodyContext {
   aiId?: string | number;
 }
 
-export type TaskBody = Record<string, unknown>;
+export type TaskBody = TaskFields;
 
 /** Why a form refuses to send: the toast text. */
 export type TaskBodyRefusal = { refused: string };
 
-const s = (v: unknown) => (v === undefined || v === null ? '' : v);
+const s = <T>(v: T | undefined | null): T | '' => (v === undefined || v === null ? '' : v);
 
 /**
  * The body as the forms send it: every key whatever the work type, `item` only with a picture,
@@ -51,10 +51,9 @@ export function buildTaskBody(rows: TaskRows, ctx: TaskBodyContext): TaskBody | 
     if (!isNumberText(rows.workSize)) return { refused: '作业数量格式错误，请重新输入' };
     if (!isNumberText(rows.peopleCount)) return { refused: '人数格式错误，请重新输入' };
   }
-  const body: TaskBody = {};
-  if (!ctx.isEdit) body.ttId = s(ctx.ttId);
-  if (!ctx.isEdit || ctx.variant === 'mine') body.aiId = s(ctx.aiId);
-  Object.assign(body, {
+  const body: TaskBody = {
+    ...(ctx.isEdit ? {} : { ttId: s(ctx.ttId) }),
+    ...(!ctx.isEdit || ctx.variant === 'mine' ? { aiId: s(ctx.aiId) } : {}),
     pbId: s(rows.pbId),
     muUsed: s(rows.muUsed),
     workType: s(rows.workType),
@@ -65,10 +64,10 @@ export function buildTaskBody(rows: TaskRows, ctx: TaskBodyContext): TaskBody | 
     workSize: s(rows.workSize),
     workUuid: s(rows.workUuid),
     desc: s(rows.desc),
-  });
-  if (ctx.variant === 'produce') body.manageUuid = s(rows.manageUuid);
-  body.startTime = rows.range ? rows.range[0] : '';
-  body.endTime = rows.range ? rows.range[1] : '';
+    ...(ctx.variant === 'produce' ? { manageUuid: s(rows.manageUuid) } : {}),
+    startTime: rows.range ? rows.range[0] : '',
+    endTime: rows.range ? rows.range[1] : '',
+  };
   if (rows.pictures.length) body.item = rows.pictures[0];
   return body;
 }

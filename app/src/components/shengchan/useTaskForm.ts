@@ -86,7 +86,7 @@ export function useTaskForm(variant: TaskVariant) {
     if (has(id)) void loadUnits(id);
   }
 
-  const form = useFormPage<Partial<AddTaskInfo>>({
+  const form = useFormPage({
     fields: [peopleCount],
     create: variant === 'produce' ? createAddTaskInfo : createMyTask,
     update: variant === 'produce' ? updateAddTaskInfo : updateMyTask,
@@ -104,7 +104,7 @@ export function useTaskForm(variant: TaskVariant) {
       if (isEdit && has(newData.atiIiId)) loads.push(loadUnits(newData.atiIiId!));
       return Promise.all(loads);
     },
-    prefill: (d) => {
+    prefill: (d: Partial<AddTaskInfo>) => {
       plotId.value = textOf(d.aiId);
       if (batch.value) batch.value.Inpvalue = textOf(d.pbId);
       if (muUsed.value) muUsed.value.Value = String(textOf(d.atiMuUsed));

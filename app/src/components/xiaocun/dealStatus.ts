@@ -1,6 +1,6 @@
 // What the deal-record pages show per kind and state: list tags, the detail page's button bar,
 // whether "编辑" is offered, and the `submit` flag of the form buttons. Data, not templates.
-import { dealStatusSets, isPurchaseSide, stateOf, type DealKindName, type StateEntry } from '@qinglong/protocol';
+import { dealStatusSets, isPurchaseSide, stateOf, type DealKindName, type DealSubmit, type StateEntry } from '@qinglong/protocol';
 
 export type DealAction = 'delete' | 'submit' | 'refuse' | 'approve' | 'settle';
 
@@ -56,7 +56,7 @@ export type SaveButton = 'save' | 'saveAndSubmit';
  * The `submit` flag a form button puts into its body, or undefined for none. The sales forms have
  * a single "保存编辑" in edit mode, whose update carries none.
  */
-export function submitFlag(kind: DealKindName, button: SaveButton, edit: boolean): number | string | undefined {
+export function submitFlag(kind: DealKindName, button: SaveButton, edit: boolean): DealSubmit | undefined {
   switch (kind) {
     case 'InDealRecord':
       return button === 'saveAndSubmit' ? 2 : undefined;

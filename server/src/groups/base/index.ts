@@ -1,3 +1,4 @@
+import type { BaseInfo } from '@qinglong/protocol';
 import { ok } from '../../reply';
 import { defineGroup } from '../../operation';
 
@@ -7,7 +8,7 @@ export default [defineGroup({
   right: 'signIn',
   ops: {
     getBaseInfo: ({ db }) => {
-      const base = db.prepare('SELECT biId, biName, biShortName, biAddress, biPhone, biDesc FROM base_info ORDER BY biId LIMIT 1').get();
+      const base = db.prepare('SELECT biId, biName, biShortName, biAddress, biPhone, biDesc FROM base_info ORDER BY biId LIMIT 1').get() as BaseInfo | undefined;
       return ok(base ?? { biId: 0, biName: '', biShortName: '', biAddress: '', biPhone: '', biDesc: '' });
     },
   },

@@ -278,7 +278,8 @@ export function finishStep(def: DocDef) {
   };
 }
 
-type Step = (ctx: Ctx) => ApiReply;
+// The kinds share their steps, so a step's answer is typed by no one kind's contract.
+type Step = (ctx: Ctx) => ApiReply<any>;
 
 /** What each operation of one kind does; the operation tables below give them their names. */
 export interface DocSteps {

@@ -1,4 +1,4 @@
-import { flowTypes, grant, hundredthsText, type FlowType, type GoodsInfo, type PickItem, type StockLinePick, type WarehousePick } from '@qinglong/protocol';
+import { flowTypes, grant, hundredthsText, type FlowRow, type FlowType, type GoodsInfo, type GoodsLineRow, type PickItem, type StockLinePick, type WarehousePick } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { containsPattern, definePagedList, searchText, filterGroup, filterGroupFromQuery, type Condition } from '../../paging';
 import { getOne } from '../../records';
@@ -98,7 +98,7 @@ export function findLineByName(db: Db, wiId: number, name: string, model: string
     .get(wiId, name, model) as (LineRow & { muId: number | null; giDesc: string }) | undefined;
 }
 
-const lines = definePagedList({
+const lines = definePagedList<GoodsLineRow>({
   from: `goods_info g LEFT JOIN warehouse_info w ON w.wiId = g.wiId LEFT JOIN measure_unit m ON m.muId = g.muId`,
   countFrom: 'goods_info g',
   pageKey: 'g.giId',
@@ -109,7 +109,7 @@ const lines = definePagedList({
   orderBy: 'g.giId DESC',
 });
 
-const flow = definePagedList({
+const flow = definePagedList<FlowRow>({
   from: `goods_record r JOIN goods_info g ON g.giId = r.giId LEFT JOIN warehouse_info w ON w.wiId = r.wiId
     LEFT JOIN measure_unit m ON m.muId = g.muId`,
   countFrom: 'goods_record r',
