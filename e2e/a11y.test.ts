@@ -354,7 +354,7 @@ describe('accessibility of every area', () => {
     await tabTo('上市时间');
     const sail = (await focused()).slice('上市时间: '.length);
     await page().keyboard.press('Enter');
-    await page().locator('.van-popup:visible .van-picker').waitFor();
+    await expect.poll(() => page().evaluate(() => document.activeElement?.getAttribute('role'))).toBe('option');
     // year, month, then the day column: one day on
     await page().keyboard.press('Tab');
     await page().keyboard.press('Tab');
@@ -390,8 +390,23 @@ describe('accessibility of every area', () => {
           (p as HTMLElement).style.display = j === shown ? '' : 'none';
         }), i);
         await page().waitForTimeout(200);
-        await page().screenshot({ path: join(dir, `trace-step${i + 1}-${size.replace('%', '')}.png`), fullPage: true });
+        await page().screenshot({ path: join(dir, `trace-step${i + 1}-${size.replace('%', '')}.png`) });
+        // scrolled to its end, the step's last row clears the bar that holds "保存"
+        const clear = await form.locator('[role="tabpanel"]:visible .my-input').last().evaluate((last) => {
+          last.closest('[role="tabpanel"]')!.querySelector('.my-bottom-bar__room')!.scrollIntoView({ block: 'end' });
+          const bar = last.closest('[role="tabpanel"]')!.querySelector('.my-bottom-bar')!.getBoundingClientRect();
+          return last.getBoundingClientRect().bottom <= bar.top + 1;
+        });
+        expect(clear, `step ${i + 1} at ${size}`).toBe(true);
+        await page().screenshot({ path: join(dir, `trace-step${i + 1}-${size.replace('%', '')}-end.png`) });
       }
+      await form.locator('[role="tabpanel"]:visible').getByLabel(/^上市时间/).focus();
+      await page().keyboard.press('Enter');
+      await page().locator('.van-popup:visible .van-picker').waitFor();
+      await page().waitForTimeout(400);
+      await page().screenshot({ path: join(dir, `trace-sail-sheet-${size.replace('%', '')}.png`) });
+      await page().keyboard.press('Escape');
+      await page().locator('.van-popup:visible .van-picker').waitFor({ state: 'hidden' });
     }
   });
 });
