@@ -337,6 +337,14 @@ describe('accessibility of every area', () => {
     await tabTo('保存');
     await page().keyboard.press('Enter');
     await expect.poll(selected).toBe('溯源批次');
+    // the steps are one tab stop, the arrows move between them
+    await page().keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('溯源批次');
+    await page().keyboard.press('ArrowLeft');
+    await expect.poll(selected).toBe('证书');
+    expect(await focused()).toBe('证书');
+    await page().keyboard.press('ArrowRight');
+    await expect.poll(selected).toBe('溯源批次');
 
     // the year sheet closes on Escape and gives the focus back; then the next year is taken
     await tabTo('年份');
