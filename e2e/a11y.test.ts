@@ -295,4 +295,127 @@ describe('accessibility of every area', () => {
     await form.waitFor({ state: 'detached' });
     await expect.poll(() => list.locator('.task-card', { hasText: '王芳' }).count()).toBeGreaterThan(0);
   });
+  it('a traceability product made in its three steps with the keyboard alone, its text at 200 %', async () => {
+    await signInQuickly(page(), s.sys.adminPhone, s.sys.adminPassword);
+    await entry(await menu('农作物管理', 'pages/nongzuowu/index'), '溯源管理').tap();
+    await entry(await reached('pages/nongzuowu/source/index'), '产品溯源').tap();
+    const list = await reached('pages/nongzuowu/source/products/index');
+    await page().evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await tabTo('新增溯源产品');
+    await page().keyboard.press('Enter');
+    const form = await reached('pages/nongzuowu/source/products/add/index');
+    const selected = () => form.locator('[role="tab"][aria-selected="true"]').innerText();
+    const step = form.locator('[role="tabpanel"]:visible');
+    /** Nothing of the shown step is cut off or runs past the window's width at this text size. */
+    const fits = () => step.evaluate((panel) => Array.from(panel.querySelectorAll<HTMLElement>('label, input, textarea, button, .pick-row'))
+      .filter((el) => el.offsetParent)
+      .every((el) => el.getBoundingClientRect().right <= window.innerWidth + 1 && el.scrollHeight <= el.clientHeight + 1));
+
+    await tabTo('产品名称');
+    await page().keyboard.type('键盘草莓');
+    await tabTo('品种');
+    await choose('千禧');
+    await expect.poll(focused).toBe('品种: 千禧');
+    await tabTo('描述');
+    await page().keyboard.type('键盘录入');
+    expect(await fits()).toBe(true);
+    await tabTo('保存');
+    await page().keyboard.press('Enter');
+    // the next step takes the focus, so the keys go on there
+    await expect.poll(selected).toBe('证书');
+    await expect.poll(() => page().evaluate(() => document.activeElement?.getAttribute('role'))).toBe('tabpanel');
+
+    await tabTo('类型');
+    await choose('有机农产品');
+    await tabTo('证书编号');
+    await page().keyboard.type('KB2026');
+    await tabTo('检测机构');
+    await page().keyboard.type('市农产品检测站');
+    expect(await fits()).toBe(true);
+    await tabTo('保存');
+    await page().keyboard.press('Enter');
+    await expect.poll(selected).toBe('溯源批次');
+    // the steps are one tab stop, the arrows move between them
+    await page().keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('溯源批次');
+    await page().keyboard.press('ArrowLeft');
+    await expect.poll(selected).toBe('证书');
+    expect(await focused()).toBe('证书');
+    await page().keyboard.press('ArrowRight');
+    await expect.poll(selected).toBe('溯源批次');
+
+    // the year sheet closes on Escape and gives the focus back; then the next year is taken
+    await tabTo('年份');
+    const year = new Date().getFullYear();
+    await page().keyboard.press('Enter');
+    await page().locator('.van-popup:visible .van-picker').waitFor();
+    await expect.poll(focused).toBe(String(year));
+    await page().keyboard.press('Escape');
+    await page().locator('.van-popup:visible .van-picker').waitFor({ state: 'hidden' });
+    await expect.poll(focused).toBe(`年份: ${year}`);
+    await choose(String(year + 1));
+    await expect.poll(focused).toBe(`年份: ${year + 1}`);
+    await tabTo('种植批次');
+    await choose('秋番茄');
+    await tabTo('上市时间');
+    const sail = (await focused()).slice('上市时间: '.length);
+    await page().keyboard.press('Enter');
+    await expect.poll(() => page().evaluate(() => document.activeElement?.getAttribute('role'))).toBe('option');
+    // year, month, then the day column: one day on
+    await page().keyboard.press('Tab');
+    await page().keyboard.press('Tab');
+    await page().keyboard.press(sail.endsWith('-01') ? 'ArrowDown' : 'ArrowUp');
+    await page().waitForTimeout(200);
+    await page().keyboard.press('Enter');
+    await page().locator('.van-popup:visible .van-picker').waitFor({ state: 'hidden' });
+    await expect.poll(focused).toMatch(/^上市时间: \d{4}-\d{2}-\d{2}$/);
+    expect(await focused()).not.toBe(`上市时间: ${sail}`);
+    await tabTo('描述');
+    await page().keyboard.type('礼盒');
+    expect(await fits()).toBe(true);
+    await tabTo('保存');
+    await page().keyboard.press('Enter');
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => list.locator('.crop-card', { hasText: '键盘草莓' }).innerText()).toContain('秋番茄');
+  });
+
+  it('the traceability product form\'s three steps at 100 % and 200 % text', async () => {
+    await signInQuickly(page(), s.sys.adminPhone, s.sys.adminPassword);
+    await entry(await menu('农作物管理', 'pages/nongzuowu/index'), '溯源管理').tap();
+    await entry(await reached('pages/nongzuowu/source/index'), '产品溯源').tap();
+    await (await reached('pages/nongzuowu/source/products/index')).getByRole('button', { name: '新增溯源产品' }).tap();
+    const form = await reached('pages/nongzuowu/source/products/add/index');
+    // the steps are all on the page: shown one by one for the pictures
+    const dir = artifactDir('a11y');
+    for (const size of ['100%', '200%']) {
+      await page().evaluate((v) => {
+        document.documentElement.style.fontSize = v;
+      }, size);
+      for (let i = 0; i < 3; i++) {
+        await form.locator('[role="tabpanel"]').evaluateAll((panels, shown) => panels.forEach((p, j) => {
+          (p as HTMLElement).style.display = j === shown ? '' : 'none';
+        }), i);
+        await page().waitForTimeout(200);
+        await page().screenshot({ path: join(dir, `trace-step${i + 1}-${size.replace('%', '')}.png`) });
+        // scrolled to its end, the step's last row clears the bar that holds "保存"
+        const clear = await form.locator('[role="tabpanel"]:visible .my-input').last().evaluate((last) => {
+          last.closest('[role="tabpanel"]')!.querySelector('.my-bottom-bar__room')!.scrollIntoView({ block: 'end' });
+          const bar = last.closest('[role="tabpanel"]')!.querySelector('.my-bottom-bar')!.getBoundingClientRect();
+          return last.getBoundingClientRect().bottom <= bar.top + 1;
+        });
+        expect(clear, `step ${i + 1} at ${size}`).toBe(true);
+        await page().screenshot({ path: join(dir, `trace-step${i + 1}-${size.replace('%', '')}-end.png`) });
+      }
+      await form.locator('[role="tabpanel"]:visible').getByLabel(/^上市时间/).focus();
+      await page().keyboard.press('Enter');
+      await page().locator('.van-popup:visible .van-picker').waitFor();
+      await page().waitForTimeout(400);
+      await page().screenshot({ path: join(dir, `trace-sail-sheet-${size.replace('%', '')}.png`) });
+      await page().keyboard.press('Escape');
+      await page().locator('.van-popup:visible .van-picker').waitFor({ state: 'hidden' });
+    }
+  });
 });
+
