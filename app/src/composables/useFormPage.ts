@@ -1,7 +1,10 @@
 import { computed, nextTick, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { ApiReply } from '@qinglong/protocol';
-import { backPageRefresh, navigateBack, onLoad, showToast } from '@/platform';
+import { backPageRefresh, navigateBack, onLoad } from '@/platform';
 import { settle } from './settle';
+import { passes, type FormCheck } from './formChecks';
+
+export { passes, type FormCheck };
 import { useOnce } from './useOnce';
 import { provideUploadFields, settleUploads } from './uploadFields';
 import { fillSparingChanged, provideFormFields, refField } from './formFields';
@@ -25,16 +28,6 @@ type KeysOf<B> = B extends unknown ? keyof B : never;
  * returned object is not checked for fields too many, so a misspelt one would pass otherwise.
  */
 export type KnownFields<R, B> = [Exclude<KeysOf<R>, KeysOf<B>>] extends [never] ? unknown : { unknownFields: Exclude<KeysOf<R>, KeysOf<B>> };
-
-/** A check before the save: `test` passes, or its message is toasted and nothing is sent. */
-export type FormCheck = readonly [test: () => boolean, message: string];
-
-/** Runs the checks in order; the first that fails toasts its message. True when all pass. */
-export function passes(checks: readonly FormCheck[] = []): boolean {
-  const failed = checks.find(([test]) => !test());
-  if (failed) showToast(failed[1], 1500);
-  return !failed;
-}
 
 export interface FormContext<T> {
   newData: T;
