@@ -3,6 +3,7 @@ import type { ApiReply } from '@qinglong/protocol';
 import { backPageRefresh, exposePage, hideLoading, navigateTo, onLoad, onShow, previewImage, showLoading, showToast } from '@/platform';
 import { settle } from './settle';
 import { useOnce } from './useOnce';
+import { useLatest } from './useLatest';
 import type { Operation, PopupExpose } from './types';
 
 export interface DetailPageOptions<T> {
@@ -74,15 +75,16 @@ export function useDetailPage<T extends object = Record<string, any>>(options: D
   /** Bind with `ref="delPop"` on the page's `myDelPop`. */
   const delPop = shallowRef<PopupExpose | null>(null);
   const { busy, run } = useOnce();
-  let generation = 0;
+  // Wrapped, so a failed get (undefined inside) is told apart from an overtaken one (undefined).
+  const latestGet = useLatest(async () => ({ reply: await settle(options.get({ [idKey]: id.value })) }));
 
   /** Loads the record; a reload started later wins over an earlier answer. */
   async function refreshRequest(): Promise<void> {
-    const mine = ++generation;
     loading.value = true;
     if (options.loadingText) showLoading(options.loadingText);
-    const reply = await settle(options.get({ [idKey]: id.value }));
-    if (mine !== generation) return;
+    const answer = await latestGet();
+    if (!answer) return;
+    const { reply } = answer;
     loading.value = false;
     if (options.loadingText) hideLoading();
     const data = reply?.data;

@@ -10,7 +10,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   backPageRefresh: vi.fn(),
 }));
 
-import { backPageRefresh } from '@/platform';
+import { backPageRefresh, showToast } from '@/platform';
 import { PAGE_KEY } from '@/platform/pageEvents';
 import { picOf, picsFrom, picsOf, textOf, useFormPage, type FormPageOptions } from './useFormPage';
 import { registerUploadField } from './uploadFields';
@@ -83,6 +83,29 @@ describe('useFormPage', () => {
     const s = setup({ body: () => false });
     await s.f.save();
     expect(s.create).not.toHaveBeenCalled();
+  });
+
+  it('the first failing check toasts its message and nothing is built or sent; all passing, the save goes on', async () => {
+    const counts = { size: 'x', price: 'y' };
+    const body = vi.fn(() => ({ addName: 'x' }));
+    const later = vi.fn(() => true);
+    const s = setup({
+      body,
+      checks: [
+        [() => true, '名称错误'],
+        [() => counts.size === '1', '数量格式错误，请重新输入'],
+        [() => counts.price === '2', '单价格式错误，请重新输入'],
+        [later, '不应询问'],
+      ],
+    });
+    await s.f.save();
+    expect(vi.mocked(showToast).mock.calls).toEqual([['数量格式错误，请重新输入', 1500]]);
+    expect(later).not.toHaveBeenCalled();
+    expect([body, s.create].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    Object.assign(counts, { size: '1', price: '2' });
+    await s.f.save();
+    expect(s.create).toHaveBeenCalledWith({ addName: 'x' });
+    expect(showToast).toHaveBeenCalledTimes(1);
   });
 
   it('prefills an edit form once, after mount and after its pick-lists arrived', async () => {

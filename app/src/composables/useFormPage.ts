@@ -2,6 +2,9 @@ import { computed, nextTick, onMounted, ref, shallowRef, type Ref, type ShallowR
 import type { ApiReply } from '@qinglong/protocol';
 import { backPageRefresh, navigateBack, onLoad } from '@/platform';
 import { settle } from './settle';
+import { passes, type FormCheck } from './formChecks';
+
+export { passes, type FormCheck };
 import { useOnce } from './useOnce';
 import { provideUploadFields, settleUploads } from './uploadFields';
 import { fillSparingChanged, provideFormFields, refField } from './formFields';
@@ -38,9 +41,11 @@ export interface FormPageOptions<T, C extends object, U extends object, I extend
   idKey: I;
   /**
    * Builds the body from the rows as they stand when "保存" is tapped (uploads have answered by then).
-   * Return `false` after a failed check (the page toasts its own text) to send nothing.
+   * Return `false` after a failed check of its own (the page toasts its text) to send nothing.
    */
   body: (ctx: FormContext<T>) => Built<NoInfer<FormBody<C, U, I>>> | Promise<Built<NoInfer<FormBody<C, U, I>>>>;
+  /** Checks of the rows run before the body is built, e.g. `[() => isNumberText(count.value?.Value), '数量格式错误，请重新输入']`. */
+  checks?: readonly FormCheck[];
   /** Loads the pick-lists the rows offer; prefill waits for it. */
   lists?: (ctx: FormContext<T>) => unknown;
   /**
@@ -102,11 +107,12 @@ export function parseRecord<T>(text: string | undefined): T {
  * ```vue
  * <script setup lang="ts">
  * import { ref } from 'vue';
- * import type { ItemInfo, PickItem } from '@qinglong/protocol';
+ * import type { ItemInfo } from '@qinglong/protocol';
  * import { createItemInfo, updateItemInfo } from '@/api/item';
  * import { getMusList } from '@/api';
  * import { useFormPage, picOf, picsFrom, textOf } from '@/composables/useFormPage';
- * import { settle } from '@/composables/settle';
+ * import { usePickList } from '@/composables/usePickList';
+ * import { isNumberText } from '@/utils/number';
  * import type { UploadExpose } from '@/components/upload.vue';
  * import myHeader from '@/components/header.vue';
  * import myInput, { type MyInputExpose } from '@/components/input.vue';
@@ -115,22 +121,28 @@ export function parseRecord<T>(text: string | undefined): T {
  * const name = ref<MyInputExpose>();
  * const unit = ref<MyInputExpose>();
  * const pic = ref<UploadExpose>();
- * const units = ref<PickItem[]>([]);
+ * const count = ref<MyInputExpose>();
+ * const units = usePickList(() => getMusList({ model: '1' }));
  * const { isEdit, busy, save, cancel } = useFormPage({
  *   create: createItemInfo, update: updateItemInfo, idKey: 'iiId',
- *   lists: async () => { units.value = (await settle(getMusList({ model: '1' })))?.data ?? []; },
+ *   lists: units.load,
+ *   checks: [[() => isNumberText(count.value?.Value), '数量格式错误，请重新输入']],
  *   prefill: (d: Partial<ItemInfo>) => {
  *     name.value!.Value = textOf(d.iiName);
  *     unit.value!.Inpvalue = textOf(d.muId);
  *     pic.value!.updateList.push(...picsFrom(d.iiPic));
  *   },
- *   body: () => ({ iiName: textOf(name.value?.Value), muId: textOf(unit.value?.Inpvalue), iiPic: picOf(pic.value?.updateList) }),
+ *   body: () => ({
+ *     iiName: textOf(name.value?.Value), iiCount: textOf(count.value?.Value),
+ *     muId: textOf(unit.value?.Inpvalue), iiPic: picOf(pic.value?.updateList),
+ *   }),
  * });
  * </script>
  *
  * <template>
  *   <myHeader :content="isEdit ? '编辑物品' : '新增物品'" :left="true" />
  *   <myInput ref="name" name="物品名称" :maxlength="20" />
+ *   <myInput ref="count" name="数量" :maxlength="20" />
  *   <myInput ref="unit" name="计量单位" type="MoreInput" :list="units" />
  *   <myUpload ref="pic" :WH="false" />
  *   <van-button round @click="cancel">取消</van-button>
@@ -140,7 +152,8 @@ export function parseRecord<T>(text: string | undefined): T {
  * The body builder returns the create's body or the update's without its id, typed by the two client
  * functions; the record's type comes from `prefill`'s parameter. An update posts the body with the id from `newData` under `idKey` and steps back 2 pages
  * (`updateBack: 1` where the form opens straight from its list); a create steps back 1 (`createBack`).
- * `body` may return `false` after a check of its own (it toasts its text) to send nothing.
+ * `checks` run before the body is built: the first that fails toasts its message and nothing is sent;
+ * `body` may still return `false` after a check of its own (it toasts its text).
  */
 export function useFormPage<
   C extends object,
@@ -206,6 +219,7 @@ export function useFormPage<
       // An edit saved before its rows were filled would overwrite the record with empty fields.
       if (isEdit.value) await ready;
       await waitUploads();
+      if (!passes(options.checks)) return undefined;
       const c = ctx();
       const body = await options.body(c);
       if (!body) return undefined;

@@ -1,5 +1,5 @@
-import { computed, onScopeDispose, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import type { FilterGroup, PageData, PageQuery } from '@qinglong/protocol';
+import { computed, onScopeDispose, reactive, ref, shallowRef, type ShallowRef } from 'vue';
+import type { PageData, PageQuery } from '@qinglong/protocol';
 import {
   exposePage,
   hideLoading,
@@ -10,8 +10,8 @@ import {
   stopPullDownRefresh,
 } from '@/platform';
 import { useRowDelete } from './useRowDelete';
-import { settle } from './settle';
-import type { ConfirmEvent, DateRange, FilterOperation, ListOperation, Operation, PopupExpose } from './types';
+import { useFilterSheet } from './useFilterSheet';
+import type { ConfirmEvent, DateRange, FilterOperation, ListOperation, Operation } from './types';
 
 export interface ListPageOptions<T> {
   /** The list operation, e.g. `getAddsPage`. */
@@ -99,12 +99,9 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
   const request = reactive<PageQuery>({ paramName: '', pageIndex: 1, pageSize: 10, ...options.request }) as PageQuery;
   const dataList: ShallowRef<T[]> = shallowRef([]);
   const totalCount = ref(0);
-  // Deep on purpose: the sheet marks `check` in place and must show it.
-  const filterList: Ref<FilterGroup[]> = ref([]);
   // Loading from the start when the pattern loads page 1 itself, so the empty state never flashes first.
   const loading = ref(options.autoLoad !== false);
-  /** Bind with `ref="filterPopup"` on the page's `myFilterPopup`. */
-  const filterPopup = shallowRef<PopupExpose | null>(null);
+  const sheet = useFilterSheet({ groups: options.filters, into: request, reload: () => refreshRequest() });
   /** Rows are shown and they are all the request has (the page may say "没有更多了"). */
   const finished = computed(() => dataList.value.length > 0 && dataList.value.length >= totalCount.value);
   /** Page 1 of the request failed: the page shows the failure line, whose tap loads it again. */
@@ -244,42 +241,10 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     return refreshRequest();
   }
 
-  /** Opens the filter sheet (the "筛选" of the toolbar). */
-  function filter() {
-    filterPopup.value?.open();
-  }
-
-  /** The sheet's "确认": close, take every group's chosen option, reload page 1. */
-  function goAddressEdit() {
-    filterPopup.value?.clean();
-    for (const group of filterList.value) {
-      const chosen = group.list?.find((o) => o.check === 1);
-      if (chosen) request[group.id] = chosen.val;
-    }
-    return refreshRequest();
-  }
-
-  /** The sheet's "重置": clear every chosen group, reload page 1, close. */
-  function reset() {
-    for (const group of filterList.value) {
-      if (!group.list?.some((o) => o.check === 1)) continue;
-      request[group.id] = '';
-      group.list.forEach((o) => (o.check = 0));
-    }
-    const done = refreshRequest();
-    filterPopup.value?.clean();
-    return done;
-  }
-
-  async function loadFilters() {
-    if (!options.filters) return;
-    const reply = await settle(options.filters({}));
-    if (Array.isArray(reply?.data)) filterList.value = reply.data;
-  }
 
   onLoad((query) => {
     options.onLoad?.(query ?? {}, request);
-    void loadFilters();
+    void sheet.load();
     if (options.autoLoad !== false) void getList();
   });
   onReachBottom(reachBottom);
@@ -298,19 +263,23 @@ export function useListPage<T = any>(options: ListPageOptions<T>) {
     request,
     dataList,
     totalCount,
-    filterList,
+    filterList: sheet.filterList,
     loading,
     finished,
     empty,
     error,
-    filterPopup,
+    /** Bind with `ref="filterPopup"` on the page's `myFilterPopup`. */
+    filterPopup: sheet.filterPopup,
     getList,
     refreshRequest,
     blur,
     finsh,
-    filter,
-    goAddressEdit,
-    reset,
+    /** Opens the filter sheet (the "筛选" of the toolbar). */
+    filter: sheet.open,
+    /** The sheet's "确认": close, take every group's chosen option, reload page 1. */
+    goAddressEdit: sheet.confirm,
+    /** The sheet's "重置": clear every chosen group, reload page 1, close. */
+    reset: sheet.reset,
     /** Row delete (with `remove`): `del(row.id)` asks, `goDelressEdit` is the dialog's "确定". */
     delPop: rowDelete.delPop,
     del: rowDelete.del,

@@ -1,15 +1,15 @@
 // The task form of both task pages over `useFormPage`: the pick-lists, the plot → batch and
 // item type → item → unit cascades (a newer choice drops an older answer), the prefill of an edit,
 // and the body of "保存".
-import { computed, onMounted, ref, shallowRef, type Ref } from 'vue';
-import type { AddTaskInfo, PickItem } from '@qinglong/protocol';
+import { computed, onMounted, ref } from 'vue';
+import type { AddTaskInfo } from '@qinglong/protocol';
 import {
   createAddTaskInfo, getAisList, getIinsList, getIisList, getItsList, getPbsList, updateAddTaskInfo,
 } from '@/api';
 import { createMyTask, updateMyTask } from '@/api/myTask';
 import { showToast } from '@/platform';
-import { settle } from '@/composables/settle';
 import { useFormPage, textOf } from '@/composables/useFormPage';
+import { usePickList } from '@/composables/usePickList';
 import type { MyInputExpose } from '@/components/input.vue';
 import type { UploadExpose } from '@/components/upload.vue';
 import { useStore } from '@/store';
@@ -19,24 +19,6 @@ import type { DateTimeRangeExpose } from './dateTimeRange.vue';
 type Id = string | number;
 
 const has = (v: unknown) => v !== undefined && v !== null && v !== '';
-
-/** A pick-list load whose answer is dropped once a newer load of the same list has started. */
-export function latestList(target: Ref<PickItem[]>) {
-  let generation = 0;
-  return {
-    async load(call: () => Promise<{ data?: unknown } | undefined>) {
-      const mine = ++generation;
-      const reply = await call();
-      if (mine !== generation) return;
-      target.value = Array.isArray(reply?.data) ? (reply.data as PickItem[]) : [];
-    },
-    /** Empties the options and drops any answer under way. */
-    clear() {
-      generation += 1;
-      target.value = [];
-    },
-  };
-}
 
 export function useTaskForm(variant: TaskVariant) {
   const store = useStore();
@@ -50,11 +32,12 @@ export function useTaskForm(variant: TaskVariant) {
   const range = ref<DateTimeRangeExpose>();
   const pic = ref<UploadExpose>();
 
-  const plots = shallowRef<PickItem[]>([]);
-  const pbs = shallowRef<PickItem[]>([]);
-  const its = shallowRef<PickItem[]>([]);
-  const iis = shallowRef<PickItem[]>([]);
-  const iins = shallowRef<PickItem[]>([]);
+  const plots = usePickList(() => getAisList({ model: '2' }));
+  const its = usePickList(() => getItsList({ model: '1' }));
+  // A list under a choice empties when its load fails: the options of the old choice would be wrong.
+  const pbs = usePickList((aiId: Id) => getPbsList({ model: '1', aiId }), { emptyOnFailure: true });
+  const iis = usePickList((id: Id) => getIisList({ model: '1', itId: id }), { emptyOnFailure: true });
+  const iins = usePickList((id: Id) => getIinsList({ model: '1', iiId: id }), { emptyOnFailure: true });
   const plotId = ref<Id>('');
   const itId = ref<Id>('');
   const iiId = ref<Id>('');
@@ -62,28 +45,20 @@ export function useTaskForm(variant: TaskVariant) {
   const peopleCount = ref('');
   const people = computed(() => store.UserList ?? []);
 
-  const batches = latestList(pbs);
-  const items = latestList(iis);
-  const units = latestList(iins);
-
-  const loadBatches = (aiId: Id) => batches.load(() => settle(getPbsList({ model: '1', aiId })));
-  const loadItems = (id: Id) => items.load(() => settle(getIisList({ model: '1', itId: id })));
-  const loadUnits = (id: Id) => units.load(() => settle(getIinsList({ model: '1', iiId: id })));
-
   /** The Tasks tab's plot: its batches replace the options; the batch choice stays. */
   function onPlot(aiId: Id) {
-    if (has(aiId)) void loadBatches(aiId);
+    if (has(aiId)) void pbs.load(aiId);
   }
 
   /** A new item type empties the units and loads its items; the item choice stays until another is chosen. */
   function onItemType(id: Id) {
-    units.clear();
+    iins.clear();
     iinId.value = '';
-    if (has(id)) void loadItems(id);
+    if (has(id)) void iis.load(id);
   }
 
   function onItem(id: Id) {
-    if (has(id)) void loadUnits(id);
+    if (has(id)) void iins.load(id);
   }
 
   const form = useFormPage({
@@ -95,13 +70,11 @@ export function useTaskForm(variant: TaskVariant) {
     updateBack: 2,
     lists: ({ newData, isEdit }) => {
       const aiId = isEdit ? newData.aiId : form.query.value.aiId;
-      const loads: Promise<unknown>[] = [
-        settle(getItsList({ model: '1' })).then((r) => (its.value = Array.isArray(r?.data) ? r.data : [])),
-      ];
-      if (variant === 'mine') loads.push(settle(getAisList({ model: '2' })).then((r) => (plots.value = Array.isArray(r?.data) ? r.data : [])));
-      if (has(aiId) && (variant === 'produce' || isEdit)) loads.push(loadBatches(aiId!));
-      if (isEdit && has(newData.atiItId)) loads.push(loadItems(newData.atiItId!));
-      if (isEdit && has(newData.atiIiId)) loads.push(loadUnits(newData.atiIiId!));
+      const loads: Promise<unknown>[] = [its.load()];
+      if (variant === 'mine') loads.push(plots.load());
+      if (has(aiId) && (variant === 'produce' || isEdit)) loads.push(pbs.load(aiId!));
+      if (isEdit && has(newData.atiItId)) loads.push(iis.load(newData.atiItId!));
+      if (isEdit && has(newData.atiIiId)) loads.push(iins.load(newData.atiIiId!));
       return Promise.all(loads);
     },
     prefill: (d: Partial<AddTaskInfo>) => {

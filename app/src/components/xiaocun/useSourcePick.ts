@@ -1,7 +1,7 @@
-import { computed, ref, shallowRef, watch, type Ref } from 'vue';
-import type { DealRecordPick, DealSide, PickItem } from '@qinglong/protocol';
+import { computed, ref, watch, type Ref } from 'vue';
+import type { DealRecordPick, DealSide } from '@qinglong/protocol';
 import { getDrModelsList, getDrNamesList, getDrNumbersList, getPisList } from '@/api';
-import { settle } from '@/composables/settle';
+import { usePickList } from '@/composables/usePickList';
 import type { MyInputExpose } from '@/components/input.vue';
 
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
@@ -27,49 +27,30 @@ export interface SourcePickOptions {
  * ```
  */
 export function useSourcePick(side: DealSide, options: SourcePickOptions = {}) {
-  const partners = shallowRef<PickItem[]>([]);
-  const names = shallowRef<PickItem[]>([]);
-  const models = shallowRef<PickItem[]>([]);
-  const numbers = shallowRef<DealRecordPick[]>([]);
   const piId = ref<string | number>('');
   const name = ref('');
   const model = ref('');
   const number = ref('');
   const modelChosen = ref(false);
-  const turns = { names: 0, models: 0, numbers: 0 };
+  const partners = usePickList(() => getPisList({ model: side }));
+  const names = usePickList(() => getDrNamesList({ model: side, piId: piId.value }));
+  const models = usePickList(() => getDrModelsList({ model: side, piId: piId.value, name: name.value }));
+  const numbers = usePickList(() => getDrNumbersList({ model: side, piId: piId.value, name: name.value, drModel: model.value }));
 
   const source = computed(() => (number.value === '' ? undefined : numbers.value.find((o) => same(o.value, number.value))));
 
-  async function loadPartners() {
-    const r = await settle(getPisList({ model: side }));
-    if (Array.isArray(r?.data)) partners.value = r.data;
-  }
-
-  async function load<T>(which: keyof typeof turns, call: () => Promise<{ data?: unknown } | undefined>, into: Ref<T[]>) {
-    const turn = ++turns[which];
-    const r = await call();
-    if (turn === turns[which] && Array.isArray(r?.data)) into.value = r.data as T[];
-  }
-  const loadNames = () => load('names', () => settle(getDrNamesList({ model: side, piId: piId.value })), names);
-  const loadModels = () => load('models', () => settle(getDrModelsList({ model: side, piId: piId.value, name: name.value })), models);
-  const loadNumbers = () => load('numbers', () =>
-    settle(getDrNumbersList({ model: side, piId: piId.value, name: name.value, drModel: model.value })), numbers);
-
   function clearNumbers() {
-    turns.numbers += 1;
-    numbers.value = [];
+    numbers.clear();
     number.value = '';
   }
   function clearModels() {
-    turns.models += 1;
-    models.value = [];
+    models.clear();
     model.value = '';
     modelChosen.value = false;
     clearNumbers();
   }
   function clearNames() {
-    turns.names += 1;
-    names.value = [];
+    names.clear();
     name.value = '';
     clearModels();
   }
@@ -78,20 +59,20 @@ export function useSourcePick(side: DealSide, options: SourcePickOptions = {}) {
     if (same(v, piId.value)) return;
     piId.value = v ?? '';
     clearNames();
-    if (piId.value !== '') void loadNames();
+    if (piId.value !== '') void names.load();
   }
   function chooseName(v: string) {
     if (same(v, name.value)) return;
     name.value = String(v ?? '');
     clearModels();
-    if (name.value !== '') void loadModels();
+    if (name.value !== '') void models.load();
   }
   function chooseModel(v: string) {
     if (modelChosen.value && same(v, model.value)) return;
     model.value = String(v ?? '');
     modelChosen.value = true;
     clearNumbers();
-    void loadNumbers();
+    void numbers.load();
   }
   function chooseNumber(v: string) {
     number.value = String(v ?? '');
@@ -106,8 +87,8 @@ export function useSourcePick(side: DealSide, options: SourcePickOptions = {}) {
     modelChosen.value = true;
     number.value = String(num ?? '');
     const jobs: Promise<void>[] = [];
-    if (piId.value !== '') jobs.push(loadNames());
-    if (piId.value !== '' && name.value !== '') jobs.push(loadModels(), loadNumbers());
+    if (piId.value !== '') jobs.push(names.load());
+    if (piId.value !== '' && name.value !== '') jobs.push(models.load(), numbers.load());
     return Promise.all(jobs).then(() => undefined);
   }
 
@@ -127,6 +108,6 @@ export function useSourcePick(side: DealSide, options: SourcePickOptions = {}) {
 
   return {
     partners, names, models, numbers, piId, name, model, number, source,
-    loadPartners, choosePartner, chooseName, chooseModel, chooseNumber, prefill, bind,
+    loadPartners: partners.load, choosePartner, chooseName, chooseModel, chooseNumber, prefill, bind,
   };
 }

@@ -1,7 +1,7 @@
-import { computed, ref, shallowRef, watch, type Ref } from 'vue';
-import type { PickItem, StockLinePick, WarehousePick } from '@qinglong/protocol';
+import { computed, ref, watch, type Ref } from 'vue';
+import type { StockLinePick } from '@qinglong/protocol';
 import { getGiModelsList, getGiNamesList, getWisList } from '@/api';
-import { settle } from '@/composables/settle';
+import { usePickList } from '@/composables/usePickList';
 import type { MyInputExpose } from '@/components/input.vue';
 
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
@@ -28,16 +28,14 @@ export const NO_MODEL_TEXT = '（无型号）';
  * ```
  */
 export function useStockLinePick() {
-  const warehouses = shallowRef<WarehousePick[]>([]);
-  const names = shallowRef<PickItem[]>([]);
-  const lines = shallowRef<StockLinePick[]>([]);
+  const warehouses = usePickList(() => getWisList({ model: '1' }));
+  const names = usePickList((w: string | number) => getGiNamesList({ model: '1', wiId: w }));
+  const lines = usePickList((w: string | number, n: string) => getGiModelsList({ model: '1', wiId: w, name: n }));
   const wiId = ref<string | number>('');
   const name = ref<string>('');
   const model = ref<string>('');
   /** Whether a model has been chosen (a line's model may be the empty text). */
   const modelChosen = ref(false);
-  let namesTurn = 0;
-  let linesTurn = 0;
   /** Settles once the lines asked for last have answered. */
   let linesAnswered: Promise<void> = Promise.resolve();
 
@@ -48,28 +46,12 @@ export function useStockLinePick() {
     modelChosen.value ? lines.value.find((o) => same(o.value, model.value)) : undefined);
   const warehouse = computed(() => warehouses.value.find((o) => same(o.value, wiId.value)));
 
-  async function loadWarehouses() {
-    const r = await settle(getWisList({ model: '1' }));
-    if (Array.isArray(r?.data)) warehouses.value = r.data as WarehousePick[];
-  }
-
-  async function loadNames(w: string | number) {
-    const turn = ++namesTurn;
-    const r = await settle(getGiNamesList({ model: '1', wiId: w }));
-    if (turn === namesTurn && Array.isArray(r?.data)) names.value = r.data;
-  }
-
   function loadLines(w: string | number, n: string) {
-    const turn = ++linesTurn;
-    linesAnswered = settle(getGiModelsList({ model: '1', wiId: w, name: n })).then((r) => {
-      if (turn === linesTurn && Array.isArray(r?.data)) lines.value = r.data as StockLinePick[];
-    });
-    return linesAnswered;
+    return (linesAnswered = lines.load(w, n));
   }
 
   function clearBelowName() {
-    linesTurn += 1;
-    lines.value = [];
+    lines.clear();
     model.value = '';
     modelChosen.value = false;
   }
@@ -77,11 +59,10 @@ export function useStockLinePick() {
   function chooseWarehouse(v: string | number) {
     if (same(v, wiId.value)) return;
     wiId.value = v ?? '';
-    namesTurn += 1;
-    names.value = [];
+    names.clear();
     name.value = '';
     clearBelowName();
-    if (wiId.value !== '') void loadNames(wiId.value);
+    if (wiId.value !== '') void names.load(wiId.value);
   }
 
   function chooseName(v: string) {
@@ -103,7 +84,7 @@ export function useStockLinePick() {
     model.value = String(m ?? '');
     modelChosen.value = true;
     const jobs: Promise<void>[] = [];
-    if (wiId.value !== '') jobs.push(loadNames(wiId.value));
+    if (wiId.value !== '') jobs.push(names.load(wiId.value));
     if (wiId.value !== '' && name.value !== '') jobs.push(loadLines(wiId.value, name.value));
     return Promise.all(jobs).then(() => undefined);
   }
@@ -124,7 +105,7 @@ export function useStockLinePick() {
 
   return {
     warehouses, names, lines, lineOptions, wiId, name, model, line, warehouse,
-    loadWarehouses, chooseWarehouse, chooseName, chooseModel, prefill, bind,
+    loadWarehouses: warehouses.load, chooseWarehouse, chooseName, chooseModel, prefill, bind,
     /** Waits for the line list asked for last (a save of an edit form waits for it). */
     linesSettled: () => linesAnswered,
   };
