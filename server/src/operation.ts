@@ -29,6 +29,17 @@ export interface Ctx<K extends string = string> {
 export type Answer<K extends string = string> = ApiReply<DataOf<K>> | ApiReply<never>;
 
 export type SyncHandler<K extends string = string> = (ctx: Ctx<K>) => Answer<K>;
+
+/**
+ * A handler that serves one step of several kinds (K their union): it reads the body of any of them,
+ * and its answer is checked by no one kind's contract.
+ */
+export type SharedHandler<K extends string> = (ctx: Ctx<K>) => Answer;
+
+/** An operation whose handler is shared so. */
+export interface SharedOperation<K extends string> extends Omit<Operation<K>, 'run'> {
+  run: SharedHandler<K>;
+}
 type AsyncHandler<K extends string = string> = ((ctx: Ctx<K>) => Promise<Answer<K>>) & { [ASYNC]: true };
 export type Handler<K extends string = string> = SyncHandler<K> | AsyncHandler<K>;
 
