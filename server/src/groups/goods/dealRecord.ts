@@ -71,16 +71,16 @@ export interface DealSteps {
 }
 
 /** The operations of the deal kinds, by the step they take. */
-export interface DealOps<Kd extends DealKindName = DealKindName> {
-  page: `goods/get${Kd}sPage`;
-  changes: `goods/get${Kd}sChanges`;
-  get: `goods/get${Kd}`;
-  create: `goods/create${Kd}`;
-  update: `goods/update${Kd}`;
-  remove: `goods/delete${Kd}`;
-  toCheck: `goods/update${Kd}ToCheck`;
-  toPay: `goods/update${Kd}ToPay`;
-  toFinish: `goods/update${Kd}ToFinish`;
+interface DealOps {
+  page: 'goods/getInDealRecordsPage' | 'goods/getInBackDealRecordsPage' | 'goods/getOutDealRecordsPage' | 'goods/getOutBackDealRecordsPage';
+  changes: 'goods/getInDealRecordsChanges' | 'goods/getInBackDealRecordsChanges' | 'goods/getOutDealRecordsChanges' | 'goods/getOutBackDealRecordsChanges';
+  get: 'goods/getInDealRecord' | 'goods/getInBackDealRecord' | 'goods/getOutDealRecord' | 'goods/getOutBackDealRecord';
+  create: 'goods/createInDealRecord' | 'goods/createInBackDealRecord' | 'goods/createOutDealRecord' | 'goods/createOutBackDealRecord';
+  update: 'goods/updateInDealRecord' | 'goods/updateInBackDealRecord' | 'goods/updateOutDealRecord' | 'goods/updateOutBackDealRecord';
+  remove: 'goods/deleteInDealRecord' | 'goods/deleteInBackDealRecord' | 'goods/deleteOutDealRecord' | 'goods/deleteOutBackDealRecord';
+  toCheck: 'goods/updateInDealRecordToCheck' | 'goods/updateInBackDealRecordToCheck' | 'goods/updateOutDealRecordToCheck' | 'goods/updateOutBackDealRecordToCheck';
+  toPay: 'goods/updateInDealRecordToPay' | 'goods/updateInBackDealRecordToPay' | 'goods/updateOutDealRecordToPay' | 'goods/updateOutBackDealRecordToPay';
+  toFinish: 'goods/updateInDealRecordToFinish' | 'goods/updateInBackDealRecordToFinish' | 'goods/updateOutDealRecordToFinish' | 'goods/updateOutBackDealRecordToFinish';
 }
 
 /** The operations a step serves, of every deal kind. */

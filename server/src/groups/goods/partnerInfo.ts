@@ -43,13 +43,13 @@ export function findPartner(db: Db, piId: number, kind: PartnerKind): PartnerInf
 }
 
 /** What the operations of one partner kind do; the tables below give them their names. */
-/** The operations of both partner kinds (In the suppliers, Out the customers), by step. */
-interface PartnerOps<Side extends 'In' | 'Out' = 'In' | 'Out'> {
-  page: `goods/get${Side}PartnerInfosPage`;
-  get: `goods/get${Side}PartnerInfo`;
-  create: `goods/create${Side}PartnerInfo`;
-  update: `goods/update${Side}PartnerInfo`;
-  remove: `goods/delete${Side}PartnerInfo`;
+/** The operations of both partner kinds, by step. */
+interface PartnerOps {
+  page: 'goods/getInPartnerInfosPage' | 'goods/getOutPartnerInfosPage';
+  get: 'goods/getInPartnerInfo' | 'goods/getOutPartnerInfo';
+  create: 'goods/createInPartnerInfo' | 'goods/createOutPartnerInfo';
+  update: 'goods/updateInPartnerInfo' | 'goods/updateOutPartnerInfo';
+  remove: 'goods/deleteInPartnerInfo' | 'goods/deleteOutPartnerInfo';
 }
 
 interface PartnerSteps {
