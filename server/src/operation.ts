@@ -1,16 +1,23 @@
 // The vocabulary of the operations: what a group module declares (its operations, their rights and
 // refusals) and the table the router runs them from.
 import {
-  areaOfGroup, grants, type ApiReply, type AreaName, type DataOf, type GrantRef, type GroupName, type OperationName, type User,
+  areaOfGroup, grants, type ApiReply, type AreaName, type BodyOf, type DataOf, type GrantRef, type GroupName, type OperationName,
+  type User,
 } from '@qinglong/protocol';
 import { hasGrant } from './auth';
 import type { Db } from './db/index';
 import type { Settings } from './settings';
-import { BadInput, type Body } from './validate';
+import { BadInput, type Body, type Fields } from './validate';
 
-export interface Ctx {
+/**
+ * The body of operation K (of any of them, for a union) as it came: the keys its contract names,
+ * each value still to be read.
+ */
+export type RequestBody<K extends string = string> = Fields<BodyOf<K>>;
+
+export interface Ctx<K extends string = string> {
   db: Db;
-  body: Body;
+  body: RequestBody<K>;
   /** The signed-in user; only Login/doLogin runs without one (its user is then a blank record). */
   user: User;
   settings: Settings;
@@ -21,8 +28,19 @@ export interface Ctx {
 /** What a handler may answer: the contract's `data` where the operation has one. */
 export type Answer<K extends string = string> = ApiReply<DataOf<K>> | ApiReply<never>;
 
-export type SyncHandler<K extends string = string> = (ctx: Ctx) => Answer<K>;
-type AsyncHandler<K extends string = string> = ((ctx: Ctx) => Promise<Answer<K>>) & { [ASYNC]: true };
+export type SyncHandler<K extends string = string> = (ctx: Ctx<K>) => Answer<K>;
+
+/**
+ * A handler that serves one step of several kinds (K their union): it reads the body of any of them,
+ * and its answer is checked by no one kind's contract.
+ */
+export type SharedHandler<K extends string> = (ctx: Ctx<K>) => Answer;
+
+/** An operation whose handler is shared so. */
+export interface SharedOperation<K extends string> extends Omit<Operation<K>, 'run'> {
+  run: SharedHandler<K>;
+}
+type AsyncHandler<K extends string = string> = ((ctx: Ctx<K>) => Promise<Answer<K>>) & { [ASYNC]: true };
 export type Handler<K extends string = string> = SyncHandler<K> | AsyncHandler<K>;
 
 const ASYNC = Symbol('async operation');
@@ -36,7 +54,7 @@ export function isAsync(handler: Handler): handler is AsyncHandler {
  * transaction, so a BadInput thrown halfway leaves nothing written; an async handler
  * cannot, and must do its writes in one synchronous step of its own.
  */
-export function asyncOp<K extends string = string>(fn: (ctx: Ctx) => Promise<Answer<K>>): AsyncHandler<K> {
+export function asyncOp<K extends string = string>(fn: (ctx: Ctx<K>) => Promise<Answer<K>>): AsyncHandler<K> {
   return Object.assign(fn, { [ASYNC]: true as const });
 }
 
@@ -62,7 +80,7 @@ function isAnyGrant(r: Right): r is AnyGrant {
 }
 
 /** The maker of the record a request names, or undefined when the body names none. */
-export type MakerOf = (db: Db, body: Body) => string | undefined | null;
+export type MakerOf<K extends string = string> = (db: Db, body: RequestBody<K>) => string | undefined | null;
 
 export interface Operation<K extends string = string> {
   run: Handler<K>;
@@ -72,9 +90,9 @@ export interface Operation<K extends string = string> {
    * The refusal when a restricting foreign key stops the change: the record is still in use. Where
    * records of several kinds may hold it, a function names the refusal, read after the change is undone.
    */
-  inUse?: InUse;
+  inUse?: InUse<K>;
   /** The record's maker may call it without the grant (a one-person farm takes every step itself). */
-  maker?: MakerOf;
+  maker?: MakerOf<K>;
   /**
    * A read whose answer depends on the database and the body alone ('db'), or on them and today's
    * date ('day'), never on who asks nor on the hour: its answer is kept and sent again while the
@@ -85,7 +103,7 @@ export interface Operation<K extends string = string> {
 
 export type Keep = 'db' | 'day';
 
-export type InUse = string | ((ctx: Ctx) => string);
+export type InUse<K extends string = string> = string | ((ctx: Ctx<K>) => string);
 
 export type OperationEntry<K extends string = string> = Handler<K> | Operation<K>;
 

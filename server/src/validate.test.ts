@@ -2,7 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { amountCases } from '@qinglong/protocol';
 import { openDatabase, type Db } from './db/index';
 import { insertPerson } from './people';
-import { BadInput, date, dateTime, measure, money, num, numberText, person, quantity, rate, storedUpload, text } from './validate';
+import { BadInput, date, dateTime, measure, money, num, numberText, person, quantity, rate, storedUpload, text, type Body } from './validate';
+
+/** A body without the field read. */
+const none: Body = {};
 
 function refusal(read: () => unknown): string | undefined {
   try {
@@ -24,7 +27,7 @@ describe('amount readers', () => {
   });
 
   it('reads an absent or empty amount as missing, or as nothing when optional', () => {
-    expect(refusal(() => money({}, 'p', { label: '单价' }))).toBe('请填写单价');
+    expect(refusal(() => money(none, 'p', { label: '单价' }))).toBe('请填写单价');
     expect(money({ p: '  ' }, 'p', { label: '单价', optional: true })).toBeUndefined();
     expect(money({ p: null }, 'p', { label: '单价', optional: true })).toBeUndefined();
   });
@@ -43,7 +46,7 @@ describe('number and text readers', () => {
   });
 
   it('reads an absent size as missing, or as nothing when optional', () => {
-    expect(refusal(() => measure({}, 'v', { label: '面积', maxChars: 9 }))).toBe('请填写面积');
+    expect(refusal(() => measure(none, 'v', { label: '面积', maxChars: 9 }))).toBe('请填写面积');
     expect(measure({ v: ' ' }, 'v', { label: '面积', maxChars: 9, optional: true })).toBeUndefined();
   });
 
@@ -108,7 +111,7 @@ describe('date, person and picture readers', () => {
     [{ d: '2023-02-29' }, '日期格式错误'],
     [{ d: '2024-2-1' }, '日期格式错误'],
     [{ d: 20240201 }, '日期格式错误'],
-    [{}, '请选择日期'],
+    [none, '请选择日期'],
   ])('date %o → %s', (body, expected) => {
     const read = () => date(body, 'd', { label: '日期' });
     expect(expected.includes('日期') ? refusal(read) : read()).toBe(expected);
@@ -117,7 +120,7 @@ describe('date, person and picture readers', () => {
   it('reads a person who exists, "" for none, and refuses anyone else', () => {
     expect(person(db, { m: 'u-1' }, 'm', { label: '负责人' })).toBe('u-1');
     expect(person(db, { m: '' }, 'm', { label: '负责人' })).toBe('');
-    expect(refusal(() => person(db, {}, 'm', { label: '负责人', required: true }))).toBe('请选择负责人');
+    expect(refusal(() => person(db, none, 'm', { label: '负责人', required: true }))).toBe('请选择负责人');
     expect(refusal(() => person(db, { m: "u-1' OR '1'='1" }, 'm', { label: '负责人' }))).toBe('负责人不存在');
     expect(refusal(() => person(db, { m: ['u-1'] }, 'm', { label: '负责人' }))).toBe('负责人格式错误');
   });

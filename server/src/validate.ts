@@ -14,6 +14,15 @@ export class BadInput extends Error {
 
 export type Body = Record<string, unknown>;
 
+/** The keys a body type names; an index signature of `never` (a body that takes nothing) names none. */
+type KeysOf<B> = B extends unknown ? keyof { [P in keyof B as B[P] extends never ? never : P]: 0 } & string : never;
+
+/**
+ * A request body as it came: its contract names the keys (those of every member, for a union), but
+ * the values are untrusted JSON, so each is read through a reader below.
+ */
+export type Fields<B = Body> = { readonly [P in KeysOf<B>]?: unknown };
+
 interface Labelled {
   label: string;
 }
@@ -70,8 +79,8 @@ function readText(v: unknown, o: TextOptions): string {
 }
 
 /** A text field; absent counts as "" (or as missing when required). */
-export function text(body: Body, key: string, o: TextOptions): string {
-  const v = body[key];
+export function text<F extends object>(body: F, key: keyof F & string, o: TextOptions): string {
+  const v: unknown = body[key];
   if (absent(v)) {
     if (o.required) throw new BadInput(`请填写${o.label}`);
     return '';
@@ -89,10 +98,10 @@ export interface NumOptions extends Labelled {
 
 const decimal = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-export function num(body: Body, key: string, o: NumOptions & { optional: true }): number | undefined;
-export function num(body: Body, key: string, o: NumOptions): number;
-export function num(body: Body, key: string, o: NumOptions): number | undefined {
-  const v = body[key];
+export function num<F extends object>(body: F, key: keyof F & string, o: NumOptions & { optional: true }): number | undefined;
+export function num<F extends object>(body: F, key: keyof F & string, o: NumOptions): number;
+export function num<F extends object>(body: F, key: keyof F & string, o: NumOptions): number | undefined {
+  const v: unknown = body[key];
   if (absent(v) || (typeof v === 'string' && v.trim() === '')) {
     if (o.optional) return undefined;
     throw new BadInput(`请填写${o.label}`);
@@ -125,10 +134,10 @@ const plainDecimal = /^(\d+(\.\d*)?|\.\d+)$/;
  * A size, count or capacity: a positive plain decimal no longer than its form allows, so that
  * neither 0 nor 1e21 nor a number past what a double holds exactly is ever stored.
  */
-export function measure(body: Body, key: string, o: MeasureOptions & { optional: true }): number | undefined;
-export function measure(body: Body, key: string, o: MeasureOptions): number;
-export function measure(body: Body, key: string, o: MeasureOptions): number | undefined {
-  const v = body[key];
+export function measure<F extends object>(body: F, key: keyof F & string, o: MeasureOptions & { optional: true }): number | undefined;
+export function measure<F extends object>(body: F, key: keyof F & string, o: MeasureOptions): number;
+export function measure<F extends object>(body: F, key: keyof F & string, o: MeasureOptions): number | undefined {
+  const v: unknown = body[key];
   if (absent(v) || (typeof v === 'string' && v.trim() === '')) {
     if (o.optional) return undefined;
     throw new BadInput(`请填写${o.label}`);
@@ -145,16 +154,16 @@ export function measure(body: Body, key: string, o: MeasureOptions): number | un
 }
 
 /** A fraction from 0 to 1 (a point on the farm map). */
-export function fraction(body: Body, key: string, o: Labelled & { optional?: boolean }): number {
+export function fraction<F extends object>(body: F, key: keyof F & string, o: Labelled & { optional?: boolean }): number {
   const n = num(body, key, { label: o.label, min: 0, max: 1, optional: o.optional });
   return n ?? 0;
 }
 
 /** A record id: a positive whole number, sent as a number or a digit text. */
-export function id(body: Body, key: string, o: Labelled & { optional: true }): number | undefined;
-export function id(body: Body, key: string, o: Labelled & { optional?: false }): number;
-export function id(body: Body, key: string, o: Labelled & { optional?: boolean }): number | undefined {
-  const v = body[key];
+export function id<F extends object>(body: F, key: keyof F & string, o: Labelled & { optional: true }): number | undefined;
+export function id<F extends object>(body: F, key: keyof F & string, o: Labelled & { optional?: false }): number;
+export function id<F extends object>(body: F, key: keyof F & string, o: Labelled & { optional?: boolean }): number | undefined {
+  const v: unknown = body[key];
   if (absent(v) || v === '') {
     if (o.optional) return undefined;
     throw new BadInput(`请选择${o.label}`);
@@ -165,15 +174,15 @@ export function id(body: Body, key: string, o: Labelled & { optional?: boolean }
 }
 
 /** One of a fixed set of values; digit texts match their numbers. */
-export function oneOf<T extends string | number>(body: Body, key: string, values: readonly T[], o: Labelled & { optional: true }): T | undefined;
-export function oneOf<T extends string | number>(body: Body, key: string, values: readonly T[], o: Labelled & { optional?: false }): T;
-export function oneOf<T extends string | number>(
-  body: Body,
-  key: string,
+export function oneOf<F extends object, T extends string | number>(body: F, key: keyof F & string, values: readonly T[], o: Labelled & { optional: true }): T | undefined;
+export function oneOf<F extends object, T extends string | number>(body: F, key: keyof F & string, values: readonly T[], o: Labelled & { optional?: false }): T;
+export function oneOf<F extends object, T extends string | number>(
+  body: F,
+  key: keyof F & string,
   values: readonly T[],
   o: Labelled & { optional?: boolean },
 ): T | undefined {
-  const v = body[key];
+  const v: unknown = body[key];
   if (absent(v) || v === '') {
     if (o.optional) return undefined;
     throw new BadInput(`请选择${o.label}`);
@@ -201,9 +210,9 @@ export function readDate(value: unknown, label: string): string | undefined {
 }
 
 /** A date field ("YYYY-MM-DD", a real day). */
-export function date(body: Body, key: string, o: Labelled & { optional: true }): string | undefined;
-export function date(body: Body, key: string, o: Labelled & { optional?: false }): string;
-export function date(body: Body, key: string, o: Labelled & { optional?: boolean }): string | undefined {
+export function date<F extends object>(body: F, key: keyof F & string, o: Labelled & { optional: true }): string | undefined;
+export function date<F extends object>(body: F, key: keyof F & string, o: Labelled & { optional?: false }): string;
+export function date<F extends object>(body: F, key: keyof F & string, o: Labelled & { optional?: boolean }): string | undefined {
   const d = readDate(body[key], o.label);
   if (d === undefined && !o.optional) throw new BadInput(`请选择${o.label}`);
   return d;
@@ -212,8 +221,8 @@ export function date(body: Body, key: string, o: Labelled & { optional?: boolean
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** A required local "YYYY-MM-DD HH:MM:SS" that names a real moment. */
-export function dateTime(body: Body, key: string, o: Labelled): string {
-  const v = body[key];
+export function dateTime<F extends object>(body: F, key: keyof F & string, o: Labelled): string {
+  const v: unknown = body[key];
   if (absent(v) || v === '') throw new BadInput(`请选择${o.label}`);
   const m = typeof v === 'string' ? DATE_TIME.exec(v) : null;
   if (m) {
@@ -238,8 +247,8 @@ const DECIMAL_TEXT = /^\d+(\.\d+)?$/;
  * A plain decimal kept as the text given ("" when empty): at most 12 characters, no exponent, sign,
  * base prefix or unit.
  */
-export function numberText(body: Body, key: string, o: NumberTextOptions): string {
-  const v = body[key];
+export function numberText<F extends object>(body: F, key: keyof F & string, o: NumberTextOptions): string {
+  const v: unknown = body[key];
   if (absent(v) || v === '') return '';
   let s: string;
   if (typeof v === 'string') s = v.trim();
@@ -252,7 +261,7 @@ export function numberText(body: Body, key: string, o: NumberTextOptions): strin
 }
 
 /** A person picked from the people list: their uiUuid, or "" when none was picked and `required` is not set. */
-export function person(db: Db, body: Body, key: string, o: Labelled & { required?: boolean }): string {
+export function person<F extends object>(db: Db, body: F, key: keyof F & string, o: Labelled & { required?: boolean }): string {
   const uuid = text(body, key, { label: o.label, max: 64 });
   if (uuid === '') {
     if (o.required) throw new BadInput(`请选择${o.label}`);
@@ -263,7 +272,7 @@ export function person(db: Db, body: Body, key: string, o: Labelled & { required
 }
 
 /** The address of a picture this server stored, or ""; never an outside address. */
-export function storedUpload(body: Body, key: string, o: Labelled & { required?: boolean }): string {
+export function storedUpload<F extends object>(body: F, key: keyof F & string, o: Labelled & { required?: boolean }): string {
   const address = text(body, key, { label: o.label, max: 500 });
   if (address === '') {
     if (o.required) throw new BadInput(`请上传${o.label}`);
@@ -279,10 +288,10 @@ export interface AmountReaderOptions extends Labelled, AmountOptions {
 }
 
 function amount(read: (v: unknown, label: string, o?: AmountOptions) => AmountResult) {
-  function reader(body: Body, key: string, o: AmountReaderOptions & { optional: true }): number | undefined;
-  function reader(body: Body, key: string, o: AmountReaderOptions): number;
-  function reader(body: Body, key: string, o: AmountReaderOptions): number | undefined {
-    const v = body[key];
+  function reader<F extends object>(body: F, key: keyof F & string, o: AmountReaderOptions & { optional: true }): number | undefined;
+  function reader<F extends object>(body: F, key: keyof F & string, o: AmountReaderOptions): number;
+  function reader<F extends object>(body: F, key: keyof F & string, o: AmountReaderOptions): number | undefined {
+    const v: unknown = body[key];
     if (absent(v) || (typeof v === 'string' && v.trim() === '')) {
       if (o.optional) return undefined;
       throw new BadInput(`请填写${o.label}`);

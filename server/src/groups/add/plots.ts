@@ -4,11 +4,11 @@ import { COUNT_IN_PARTS_FROM, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { records } from '../../statements';
-import { defineGroup } from '../../operation';
+import { defineGroup, type RequestBody } from '../../operation';
 import { currentBatches, plotBatches } from '../crop/batchState';
 import { localTime, todayOf } from '../../numbers';
 import { plotHasTasks } from '../produce/taskReads';
-import { AREA_CHARS, BadInput, fraction, id, measure, num, oneOf, person, text, type Body } from '../../validate';
+import { AREA_CHARS, BadInput, fraction, id, measure, num, oneOf, person, text } from '../../validate';
 
 const LABEL = '地块';
 
@@ -53,7 +53,7 @@ function findPlot(db: Db, aiId: number): Add | undefined {
 }
 
 /** The fields a plot form sends, checked; the same rules for a new plot and a changed one. */
-function readPlotFields(db: Db, body: Body) {
+function readPlotFields(db: Db, body: RequestBody<'add/createAdd' | 'add/updateAdd'>) {
   const aiName = text(body, 'addName', { label: '名称', max: 10, required: true });
   const aiSize = measure(body, 'addSize', { label: '面积', maxChars: AREA_CHARS, optional: true }) ?? null;
   const aiType = oneOf(body, 'addTypeName', plotTypes, { label: '类型' });

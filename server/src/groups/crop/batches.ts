@@ -4,8 +4,8 @@ import { dateCondition, filterGroup, filterGroupFromQuery, readPaging, searchCon
 import { created, deleted, getOne, updated } from '../../records';
 import { ok } from '../../reply';
 import { records } from '../../statements';
-import { defineGroup } from '../../operation';
-import { AREA_CHARS, BadInput, id, measure, oneOf, readDate, text, type Body } from '../../validate';
+import { defineGroup, type RequestBody } from '../../operation';
+import { AREA_CHARS, BadInput, id, measure, oneOf, readDate, text } from '../../validate';
 import { batchDaysSql, batchHasTasks, batchStateCondition, batchStateParams, batchStateSql } from './batchState';
 import { localTime, todayOf } from '../../numbers';
 
@@ -26,7 +26,7 @@ const rowColumns = `p.pbId, p.pbName, p.pbNumber, COALESCE(p.pbSeedFlag, '') AS 
 const rowParams = (today: string) => [...batchStateParams(today), today];
 
 /** The filter fields the list takes; any other field of the request is ignored. */
-function filterConditions(body: Body, today: string): Condition[] {
+function filterConditions(body: RequestBody<'crop/getProduceBatchsPage'>, today: string): Condition[] {
   const out: Condition[] = [];
   const aiId = id(body, 'aiId', { label: '地块', optional: true });
   if (aiId !== undefined) out.push({ sql: 'p.aiId = ?', params: [aiId] });
@@ -51,7 +51,7 @@ const pageColumns = `p.pbId, p.pbName, p.pbNumber, COALESCE(p.pbSeedFlag, '') AS
   MAX(0, MIN(CAST(k.je - k.js AS INTEGER), CAST(julianday(?) - k.js AS INTEGER))) AS growDays`;
 
 /** The two statements of one page of the list and their parameters (the count's; the page binds today three times, then these, then the paging). */
-export function batchPageQuery(body: Body, today: string) {
+export function batchPageQuery(body: RequestBody<'crop/getProduceBatchsPage'>, today: string) {
   const conditions: Condition[] = [];
   const search = searchCondition(['p.pbName', 'p.pbNumber'], body.paramName);
   if (search) conditions.push(search);
@@ -72,7 +72,7 @@ export function batchPageQuery(body: Body, today: string) {
 }
 
 /** A page of the batch list; the dates bound the start of the batch. */
-export function batchPage(db: Db, body: Body, today: string): PageData<ProduceBatchRow> {
+export function batchPage(db: Db, body: RequestBody<'crop/getProduceBatchsPage'>, today: string): PageData<ProduceBatchRow> {
   const { limit, offset } = readPaging(body, 10);
   const q = batchPageQuery(body, today);
   const total = (db.prepare(q.count).get(...q.params) as { n: number }).n;
@@ -86,7 +86,7 @@ export function findBatch(db: Db, pbId: number, today: string): ProduceBatchDeta
 }
 
 /** The fields of a batch form, checked; every refusal names its field. */
-function readFields(db: Db, body: Body) {
+function readFields(db: Db, body: RequestBody<'crop/createProduceBatch' | 'crop/updateProduceBatch'>) {
   const pbName = text(body, 'pbName', { label: '名称', max: 10, required: true });
   const aiId = id(body, 'aiId', { label: '地块' });
   if (!db.prepare('SELECT 1 FROM add_info WHERE aiId = ?').get(aiId)) throw new BadInput('地块不存在');

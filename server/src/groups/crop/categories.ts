@@ -1,10 +1,10 @@
 import { grant, type CropCategoryDetail, type CropCategoryRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { localTime } from '../../numbers';
-import { defineGroup } from '../../operation';
+import { defineGroup, type RequestBody } from '../../operation';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
-import { BadInput, id, text, type Body } from '../../validate';
+import { BadInput, id, text } from '../../validate';
 import { findPic } from '../common/pictures';
 
 const LABEL = '作物';
@@ -28,7 +28,7 @@ export function findCategory(db: Db, ccId: number): CropCategoryDetail | undefin
 }
 
 /** The picture a form chose: a crop picture of the library or a custom one; undefined keeps the old one. */
-function readPicture(db: Db, body: Body, required: boolean): number | undefined {
+function readPicture(db: Db, body: RequestBody<'crop/createCropCategory' | 'crop/updateCropCategory'>, required: boolean): number | undefined {
   const picId = id(body, 'ccPicId', { label: '图片', optional: true });
   if (picId === undefined) {
     if (required) throw new BadInput('请选择图片');
@@ -38,7 +38,7 @@ function readPicture(db: Db, body: Body, required: boolean): number | undefined 
   return picId;
 }
 
-function readFields(body: Body) {
+function readFields(body: RequestBody<'crop/createCropCategory' | 'crop/updateCropCategory'>) {
   return {
     ccName: text(body, 'ccName', { label: '名称', max: 10, required: true }),
     ccDesc: text(body, 'ccDesc', { label: '描述', max: 100, lines: true }),

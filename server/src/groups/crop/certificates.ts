@@ -2,8 +2,8 @@ import { certificateTypes, grant, type ProduceCertificate, type ProduceCertifica
 import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
-import { defineGroup } from '../../operation';
-import { BadInput, id, oneOf, storedUpload, text, type Body } from '../../validate';
+import { defineGroup, type RequestBody } from '../../operation';
+import { BadInput, id, oneOf, storedUpload, text } from '../../validate';
 
 const LABEL = '证书';
 
@@ -23,7 +23,7 @@ function findCertificate(db: Db, pcId: number): ProduceCertificate | undefined {
     FROM produce_certificate pc JOIN produce_source ps ON ps.psId = pc.psId WHERE pc.pcId = ?`).get(pcId) as ProduceCertificate | undefined;
 }
 
-function readFields(db: Db, body: Body) {
+function readFields(db: Db, body: RequestBody<'crop/createProduceCertificate' | 'crop/updateProduceCertificate'>) {
   const psId = id(body, 'psId', { label: '溯源产品' });
   if (!db.prepare('SELECT 1 FROM produce_source WHERE psId = ?').get(psId)) throw new BadInput('溯源产品不存在');
   const pcTypeName = body.pcTypeName === '' || body.pcTypeName === undefined || body.pcTypeName === null

@@ -2,8 +2,8 @@ import { grant, type PageData, type TaskRecord } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { definePagedList } from '../../paging';
 import { ok } from '../../reply';
-import { defineGroup } from '../../operation';
-import { id, type Body } from '../../validate';
+import { defineGroup, type RequestBody } from '../../operation';
+import { id } from '../../validate';
 
 const recordList = definePagedList<TaskRecord>({
   from: `add_task_info t
@@ -21,7 +21,7 @@ const recordList = definePagedList<TaskRecord>({
 });
 
 /** The finished farming tasks of a batch, oldest finish first. */
-export function batchRecords(db: Db, pbId: number, body: Body): PageData<TaskRecord> {
+export function batchRecords(db: Db, pbId: number, body: RequestBody<'crop/getTaskRecordsPage' | 'crop/getPsTaskRecordsPage'>): PageData<TaskRecord> {
   // Only the paging is read: the records take no search, dates or filters.
   const paging = { pageIndex: body.pageIndex, pageSize: body.pageSize };
   return recordList.query(db, paging, [{ sql: 't.pbId = ?', params: [pbId] }]);

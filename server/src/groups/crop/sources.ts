@@ -7,10 +7,10 @@ import type { Db } from '../../db/index';
 import { documentNumber, localTime } from '../../numbers';
 import { definePagedList, filterGroupFromQuery } from '../../paging';
 import { fail, ok } from '../../reply';
-import { asyncOp, defineGroup, type Ctx } from '../../operation';
+import { asyncOp, defineGroup, type Ctx, type RequestBody } from '../../operation';
 import { qrPdf, qrPng, traceAddress } from '../../traceCode';
 import { removeServerFiles, serverFilePath, unnamedServerFiles, writeServerFile } from '../../serverFiles';
-import { BadInput, date, id, num, oneOf, storedUpload, text, type Body } from '../../validate';
+import { BadInput, date, id, num, oneOf, storedUpload, text } from '../../validate';
 
 const LABEL = '溯源产品';
 const PART = '证书';
@@ -60,7 +60,7 @@ export function findSource(db: Db, psId: number): ProduceSource | undefined {
   };
 }
 
-function readSource(db: Db, body: Body) {
+function readSource(db: Db, body: RequestBody<'crop/createProduceSource' | 'crop/updateProduceSource'>) {
   const psName = text(body, 'psName', { label: '产品名称', max: 10, required: true });
   const csId = id(body, 'csId', { label: '品种' });
   if (!db.prepare('SELECT 1 FROM crop_seed WHERE csId = ?').get(csId)) throw new BadInput('品种不存在');
@@ -68,7 +68,7 @@ function readSource(db: Db, body: Body) {
   return { psName, csId, psDesc };
 }
 
-function readCertificatePart(body: Body) {
+function readCertificatePart(body: RequestBody<'crop/createProduceSourceCertificate' | 'crop/updateProduceSourceCertificate'>) {
   const pcType = body.pcType === '' || body.pcType === undefined || body.pcType === null
     ? '' : oneOf(body, 'pcType', certificateTypes, { label: '证书类型' });
   return {
@@ -81,7 +81,7 @@ function readCertificatePart(body: Body) {
 }
 
 /** A trace batch's fields; the production batch must be of the product's variety. */
-function readTraceBatch(db: Db, body: Body, csId: number) {
+function readTraceBatch(db: Db, body: RequestBody<'crop/createProduceSourceBatch' | 'crop/updateProduceSourceBatch'>, csId: number) {
   const pbId = id(body, 'pbId', { label: '种植批次' });
   const batch = db.prepare('SELECT csId FROM produce_batch WHERE pbId = ?').get(pbId) as { csId: number } | undefined;
   if (!batch) throw new BadInput('种植批次不存在');

@@ -1,10 +1,10 @@
 import { grant, type CropSeedRow } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { localTime } from '../../numbers';
-import { defineGroup } from '../../operation';
+import { defineGroup, type RequestBody } from '../../operation';
 import { definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
-import { BadInput, id, text, type Body } from '../../validate';
+import { BadInput, id, text } from '../../validate';
 
 const LABEL = '品种';
 
@@ -23,7 +23,7 @@ export function findSeed(db: Db, csId: number): CropSeedRow | undefined {
 }
 
 /** The form sends the name and description without their prefix. */
-function readFields(db: Db, body: Body) {
+function readFields(db: Db, body: RequestBody<'crop/createCropSeed' | 'crop/updateCropSeed'>) {
   const csName = text(body, 'name', { label: '名称', max: 10, required: true });
   const ccId = id(body, 'ccId', { label: '所属作物' });
   if (!db.prepare('SELECT 1 FROM crop_category WHERE ccId = ?').get(ccId)) throw new BadInput('所属作物不存在');

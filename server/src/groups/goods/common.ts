@@ -1,7 +1,7 @@
 import { grant, type GrantRef, type PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
-import { defineGroup } from '../../operation';
-import { oneOf, type Body } from '../../validate';
+import { defineGroup, type RequestBody } from '../../operation';
+import { oneOf } from '../../validate';
 import { dealPicks } from './deals';
 import { stockPicks } from './stockLine';
 
@@ -9,7 +9,7 @@ const purchaseSources = [grant(2, '采购退货'), grant(2, '采购管理')] as 
 const salesSources = [grant(2, '销售管理')] as const;
 
 /** "1" lists purchase orders, "2" sales orders; a bad `model` is the list's own refusal, after the right. */
-function sourceRights(body: Body): readonly GrantRef[] {
+function sourceRights(body: RequestBody<'common/getDrNumbersList'>): readonly GrantRef[] {
   const model = typeof body.model === 'string' || typeof body.model === 'number' ? String(body.model) : '';
   if (model === '1') return purchaseSources;
   if (model === '2') return salesSources;

@@ -3,8 +3,8 @@ import type { Db } from '../../db/index';
 import { filterGroup } from '../../paging';
 import { localTime } from '../../numbers';
 import { done, fail, ok } from '../../reply';
-import type { Ctx, Handler, MakerOf, Operation } from '../../operation';
-import { BadInput, id, oneOf, text, type Body } from '../../validate';
+import type { Ctx, MakerOf, RequestBody, SharedHandler, SharedOperation } from '../../operation';
+import { BadInput, id, oneOf, text } from '../../validate';
 import { staleMessage, stateStep, type StepOptions } from '../../workflow';
 
 export const DEAL_LABEL = '单据';
@@ -51,7 +51,7 @@ const stamp = (ctx: Ctx, row: Record<string, unknown>, set: Record<string, unkno
 const checks = [1, 0] as const;
 
 /** The maker of a document may take every step of it without the kind's grant; only of its own kind. */
-function makerOfKind(kind: DealKindName): MakerOf {
+function makerOfKind(kind: DealKindName): MakerOf<DealOp<'get' | 'remove' | 'toCheck' | 'toPay' | 'toFinish'>> {
   return (db, body) => {
     const drId = id(body, 'drId', { label: DEAL_LABEL, optional: true });
     if (drId === undefined) return undefined;
@@ -62,17 +62,33 @@ function makerOfKind(kind: DealKindName): MakerOf {
 
 /** What the review steps, the read and the delete of one kind do; the kinds' tables give them their names. */
 export interface DealSteps {
-  get: Operation;
-  remove: Operation;
-  toCheck: Operation;
-  toPay: Operation;
-  toFinish: Operation;
-  changes: Handler;
+  get: SharedOperation<DealOp<'get'>>;
+  remove: SharedOperation<DealOp<'remove'>>;
+  toCheck: SharedOperation<DealOp<'toCheck'>>;
+  toPay: SharedOperation<DealOp<'toPay'>>;
+  toFinish: SharedOperation<DealOp<'toFinish'>>;
+  changes: SharedHandler<DealOp<'changes'>>;
 }
+
+/** The operations of the deal kinds, by the step they take. */
+interface DealOps {
+  page: 'goods/getInDealRecordsPage' | 'goods/getInBackDealRecordsPage' | 'goods/getOutDealRecordsPage' | 'goods/getOutBackDealRecordsPage';
+  changes: 'goods/getInDealRecordsChanges' | 'goods/getInBackDealRecordsChanges' | 'goods/getOutDealRecordsChanges' | 'goods/getOutBackDealRecordsChanges';
+  get: 'goods/getInDealRecord' | 'goods/getInBackDealRecord' | 'goods/getOutDealRecord' | 'goods/getOutBackDealRecord';
+  create: 'goods/createInDealRecord' | 'goods/createInBackDealRecord' | 'goods/createOutDealRecord' | 'goods/createOutBackDealRecord';
+  update: 'goods/updateInDealRecord' | 'goods/updateInBackDealRecord' | 'goods/updateOutDealRecord' | 'goods/updateOutBackDealRecord';
+  remove: 'goods/deleteInDealRecord' | 'goods/deleteInBackDealRecord' | 'goods/deleteOutDealRecord' | 'goods/deleteOutBackDealRecord';
+  toCheck: 'goods/updateInDealRecordToCheck' | 'goods/updateInBackDealRecordToCheck' | 'goods/updateOutDealRecordToCheck' | 'goods/updateOutBackDealRecordToCheck';
+  toPay: 'goods/updateInDealRecordToPay' | 'goods/updateInBackDealRecordToPay' | 'goods/updateOutDealRecordToPay' | 'goods/updateOutBackDealRecordToPay';
+  toFinish: 'goods/updateInDealRecordToFinish' | 'goods/updateInBackDealRecordToFinish' | 'goods/updateOutDealRecordToFinish' | 'goods/updateOutBackDealRecordToFinish';
+}
+
+/** The operations a step serves, of every deal kind. */
+export type DealOp<S extends keyof DealOps> = DealOps[S];
 
 /** The steps this layer gives each of the four kinds; lists, create and update come with each kind's pages. */
 export function dealSteps(kind: DealKindName): DealSteps {
-  const drIdOf = ({ body }: Ctx) => id(body, 'drId', { label: DEAL_LABEL });
+  const drIdOf = ({ body }: Ctx<DealOp<'get' | 'remove'>>) => id(body, 'drId', { label: DEAL_LABEL });
   const maker = makerOfKind(kind);
   const now = (ctx: Ctx) => localTime(ctx.settings.now());
   const step = (from: readonly number[], to: StepOptions<Record<string, unknown>>['to'], also: StepOptions<Record<string, unknown>>['also']) =>
@@ -128,7 +144,7 @@ export function dealSteps(kind: DealKindName): DealSteps {
   };
 }
 
-function readCheck(ctx: Ctx): 1 | 0 {
+function readCheck(ctx: Ctx<DealOp<'toPay'>>): 1 | 0 {
   return oneOf(ctx.body, 'check', checks, { label: '审核结果' });
 }
 
@@ -136,7 +152,7 @@ function readCheck(ctx: Ctx): 1 | 0 {
  * The figures of an order's form (`unitPrice`, `discount`, `count`) as the columns store them: cents,
  * hundredths of a percent and hundredths, with the discount, price after discount and total worked out.
  */
-export function readDealFigures(body: Body) {
+export function readDealFigures(body: RequestBody<DealOp<'create' | 'update'>>) {
   const r = dealFigures(body.unitPrice, body.discount, body.count);
   if (!r.ok) throw new BadInput(r.reason);
   return {

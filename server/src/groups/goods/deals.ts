@@ -10,12 +10,15 @@ import { localTime } from '../../numbers';
 import { containsPattern, definePagedList, searchText } from '../../paging';
 import { created, updated } from '../../records';
 import { fail, ok } from '../../reply';
-import { defineGroup, type Ctx, type Handler } from '../../operation';
+import { defineGroup, type RequestBody, type SharedHandler } from '../../operation';
 import { isStoredUpload } from '../../uploadName';
-import { BadInput, date, id, oneOf, person, quantity, text, type Body } from '../../validate';
+import { BadInput, date, id, oneOf, person, quantity, text } from '../../validate';
 import { nextDocumentNumber } from './codes';
 import { enabledWarehouse } from './warehouseInfo';
-import { DEAL_EDITABLE, DEAL_LABEL, DEAL_STALE, dealSteps, readDealFigures } from './dealRecord';
+import { DEAL_EDITABLE, DEAL_LABEL, DEAL_STALE, dealSteps, readDealFigures, type DealOp } from './dealRecord';
+
+/** The body of any kind's create or update form. */
+type FormBody = RequestBody<DealOp<'create' | 'update'>>;
 
 const { draft, review, approved, settled } = dealStates;
 const SOURCE_STATES = [approved, settled] as const;
@@ -70,13 +73,13 @@ const rowColumns = `d.drId, d.drNumber, d.drStatus, COALESCE(p.piName, '') AS pi
   ${userName('t', 'drTradingUiUuid', 'tradingUserName')}`;
 
 /** `submit`: absent or 1 saves as it is, 2 asks for review; anything else is refused. */
-function readSubmit(body: Body): 1 | 2 {
+function readSubmit(body: FormBody): 1 | 2 {
   if (body.submit === undefined || body.submit === null || body.submit === '') return 1;
   return oneOf(body, 'submit', [1, 2] as const, { label: '提交方式' });
 }
 
 /** A picture field: undefined when left out (an update keeps the stored one), "" clears. */
-function picture(body: Body, key: string, label: string, several = false): string | undefined {
+function picture(body: FormBody, key: keyof FormBody & string, label: string, several = false): string | undefined {
   const v = body[key];
   if (v === undefined || v === null) return undefined;
   const all = text(body, key, { label, max: several ? 5000 : 500 });
@@ -86,7 +89,7 @@ function picture(body: Body, key: string, label: string, several = false): strin
   return parts.join(',');
 }
 
-function readPartner(db: Db, body: Body, def: KindDef): number {
+function readPartner(db: Db, body: FormBody, def: KindDef): number {
   const piId = id(body, 'piId', { label: def.partnerLabel });
   if (!db.prepare('SELECT 1 FROM partner_info WHERE piId = ? AND piKind = ?').get(piId, def.partnerKind)) {
     throw new BadInput(`${def.partnerLabel}不存在`);
@@ -95,14 +98,14 @@ function readPartner(db: Db, body: Body, def: KindDef): number {
 }
 
 /** "" is 0 for price and rate, as the phone reads an empty field; the count must be above 0. */
-function readOrderFigures(body: Body) {
+function readOrderFigures(body: FormBody) {
   const blank = (v: unknown) => (v === undefined || v === null || (typeof v === 'string' && v.trim() === '') ? '0' : v);
   const figures = readDealFigures({ unitPrice: blank(body.unitPrice), discount: blank(body.discount), count: body.count });
   if (figures.drCount <= 0) throw new BadInput('数量必须大于0');
   return figures;
 }
 
-function readGoods(body: Body) {
+function readGoods(body: FormBody) {
   return {
     drName: text(body, 'name', { label: '商品名称', max: 10, required: true }),
     drModel: text(body, 'model', { label: '规格型号', max: 10 }),
@@ -110,7 +113,7 @@ function readGoods(body: Body) {
 }
 
 /** The fields of an order, read and checked: one goods line, the partner, the prices worked out. */
-function readOrder(db: Db, body: Body, def: KindDef): Record<string, unknown> {
+function readOrder(db: Db, body: FormBody, def: KindDef): Record<string, unknown> {
   const piId = readPartner(db, body, def);
   const goods = readGoods(body);
   const figures = readOrderFigures(body);
@@ -145,7 +148,7 @@ function sourceOf(db: Db, drId: number, def: KindDef): SourceRow | undefined {
  * The fields of a return: its source checked against the body's partner, goods and number, the
  * goods and prices copied, the count held within what the source's other returns left.
  */
-function readReturn(db: Db, body: Body, def: KindDef, self?: { drId: number; drOldId: number }): Record<string, unknown> {
+function readReturn(db: Db, body: FormBody, def: KindDef, self?: { drId: number; drOldId: number }): Record<string, unknown> {
   const label = def.sourceLabel!;
   const mismatch = `${label}与${def.partnerLabel}、商品不符`;
   let oldId = id(body, 'drOldId', { label, optional: true });
@@ -156,7 +159,7 @@ function readReturn(db: Db, body: Body, def: KindDef, self?: { drId: number; drO
   const src = sourceOf(db, oldId, def);
   if (!src) throw new BadInput(`${label}不存在`);
   if (!(SOURCE_STATES as readonly number[]).includes(src.drStatus)) throw new BadInput(`${label}尚未审核通过`);
-  const given = (key: string) => body[key] !== undefined && body[key] !== null;
+  const given = (key: keyof FormBody) => body[key] !== undefined && body[key] !== null;
   if (given('piId') && id(body, 'piId', { label: def.partnerLabel }) !== src.piId) throw new BadInput(mismatch);
   if (given('name') && text(body, 'name', { label: '商品名称', max: 100 }) !== src.drName) throw new BadInput(mismatch);
   if (given('model') && text(body, 'model', { label: '规格型号', max: 100 }) !== src.drModel) throw new BadInput(mismatch);
@@ -207,7 +210,7 @@ function dealList(kind: DealKindName) {
     orderBy: 'd.drId DESC',
   });
   return {
-    page(db: Db, body: Body) {
+    page(db: Db, body: RequestBody<DealOp<'page'>>) {
       let q: string | undefined;
       try {
         q = searchText(body.paramName);
@@ -229,21 +232,21 @@ function dealList(kind: DealKindName) {
 
 /** What the list, create and update of one kind do. */
 interface DealFormSteps {
-  page: Handler;
-  create: Handler;
-  update: Handler;
+  page: SharedHandler<DealOp<'page'>>;
+  create: SharedHandler<DealOp<'create'>>;
+  update: SharedHandler<DealOp<'update'>>;
 }
 
 function dealFormSteps(kind: DealKindName): DealFormSteps {
   const def = kinds[kind];
   const list = dealList(kind);
-  const read = (db: Db, body: Body, self?: { drId: number; drOldId: number }) =>
+  const read = (db: Db, body: FormBody, self?: { drId: number; drOldId: number }) =>
     def.source ? readReturn(db, body, def, self) : readOrder(db, body, def);
 
   return {
     page: ({ db, body }) => list.page(db, body),
 
-    create: (ctx: Ctx) => {
+    create: (ctx) => {
       const { db, body } = ctx;
       const submit = readSubmit(body);
       const fields = read(db, body);
@@ -262,7 +265,7 @@ function dealFormSteps(kind: DealKindName): DealFormSteps {
     },
 
     // Only a draft or a refused document changes; `submit` 2 sends it to review with the change.
-    update: (ctx: Ctx) => {
+    update: (ctx) => {
       const { db, body } = ctx;
       const drId = id(body, 'drId', { label: DEAL_LABEL });
       const submit = readSubmit(body);
@@ -361,13 +364,13 @@ export const saleReturnOps = defineGroup({
 
 /** The returns' pick-lists: a partner's approved or settled orders, by goods name, model and number. */
 export const dealPicks = {
-  names: ({ db, body }: { db: Db; body: Body }) => {
+  names: ({ db, body }: { db: Db; body: RequestBody<'common/getDrNamesList'> }) => {
     const { kind, piId } = pickArgs(body);
     if (piId === undefined) return ok([]);
     return ok(db.prepare(`SELECT DISTINCT drName AS value, drName AS text FROM deal_record
       WHERE piId = ? AND drKind = ? AND drStatus IN (${SOURCE_STATES.join(', ')}) ORDER BY drName`).all(piId, kind) as PickItem[]);
   },
-  models: ({ db, body }: { db: Db; body: Body }) => {
+  models: ({ db, body }: { db: Db; body: RequestBody<'common/getDrModelsList'> }) => {
     const { kind, piId } = pickArgs(body);
     const name = text(body, 'name', { label: '商品名称', max: 100 });
     if (piId === undefined || name === '') return ok([]);
@@ -376,7 +379,7 @@ export const dealPicks = {
       .all(piId, kind, name) as PickItem[]);
   },
   /** Each number with the source's figures; `inCount` is what is still returnable. */
-  numbers: ({ db, body }: { db: Db; body: Body }) => {
+  numbers: ({ db, body }: { db: Db; body: RequestBody<'common/getDrNumbersList'> }) => {
     const { kind, piId } = pickArgs(body);
     const name = text(body, 'name', { label: '商品名称', max: 100 });
     const model = text(body, 'drModel', { label: '规格型号', max: 100 });
@@ -397,7 +400,7 @@ export const dealPicks = {
   },
 };
 
-function pickArgs(body: Body): { kind: number; piId: number | undefined } {
+function pickArgs(body: RequestBody<'common/getDrNamesList' | 'common/getDrModelsList' | 'common/getDrNumbersList'>): { kind: number; piId: number | undefined } {
   const side = oneOf(body, 'model', ['1', '2'] as const, { label: '单据类型' });
   return { kind: side === '1' ? dealKinds.InDealRecord : dealKinds.OutDealRecord, piId: id(body, 'piId', { label: '伙伴', optional: true }) };
 }

@@ -3,14 +3,14 @@ import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { fail } from '../../reply';
-import type { Handler, Operation } from '../../operation';
-import { id, text, type Body } from '../../validate';
+import type { RequestBody, SharedHandler, SharedOperation } from '../../operation';
+import { id, text } from '../../validate';
 
 /** A short master-data list whose record is a name alone (measure units, warehouse types). */
 export interface NameKind {
   table: string;
   /** Column prefix: "mu" gives muId, muName, muCreateTime. */
-  prefix: string;
+  prefix: 'mu' | 'wt';
   /** What the record is called in answers ("计量单位"). */
   label: string;
   /** What its name is called ("单位名称"). */
@@ -22,17 +22,25 @@ export const NAME_MAX = 10;
 
 /** What the operations of one name kind do; each kind's module gives them their names. */
 export interface NameKindSteps {
-  page: Handler;
-  create: Handler;
-  update: Handler;
-  remove: Operation;
+  page: SharedHandler<NameKindOps['page']>;
+  create: SharedHandler<NameKindOps['create']>;
+  update: SharedHandler<NameKindOps['update']>;
+  remove: SharedOperation<NameKindOps['remove']>;
+}
+
+/** The operations of both name kinds, by step. */
+interface NameKindOps {
+  page: 'goods/getMeasureUnitsPage' | 'goods/getWarehouseTypesPage';
+  create: 'goods/createMeasureUnit' | 'goods/createWarehouseType';
+  update: 'goods/updateMeasureUnit' | 'goods/updateWarehouseType';
+  remove: 'goods/deleteMeasureUnit' | 'goods/deleteWarehouseType';
 }
 
 /** The list, create, rename and delete of one name kind. */
 export function nameKindSteps(kind: NameKind): NameKindSteps {
   const { table, prefix: p, label, nameLabel } = kind;
-  const idCol = `${p}Id`;
-  const nameCol = `${p}Name`;
+  const idCol = `${p}Id` as const;
+  const nameCol = `${p}Name` as const;
   const list = definePagedList({
     from: table,
     select: `${idCol}, ${nameCol}, ${p}CreateTime`,
@@ -41,7 +49,7 @@ export function nameKindSteps(kind: NameKind): NameKindSteps {
     defaultSize: kind.pageSize,
   });
 
-  const readName = (db: Db, body: Body, own?: number) => {
+  const readName = (db: Db, body: RequestBody<NameKindOps['create' | 'update']>, own?: number) => {
     const name = text(body, nameCol, { label: nameLabel, max: NAME_MAX, required: true });
     const clash = db.prepare(`SELECT 1 FROM ${table} WHERE ${nameCol} = ? AND ${idCol} IS NOT ?`).get(name, own ?? null);
     return { name, clash: clash !== undefined };

@@ -4,8 +4,8 @@ import { localTime } from '../../numbers';
 import { definePagedList, searchText } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail } from '../../reply';
-import { defineGroup, type Handler, type Operation } from '../../operation';
-import { BadInput, id, storedUpload, text, type Body } from '../../validate';
+import { defineGroup, type RequestBody, type SharedHandler, type SharedOperation } from '../../operation';
+import { BadInput, id, storedUpload, text } from '../../validate';
 import { nextCode } from './codes';
 
 interface PartnerKindDef {
@@ -23,7 +23,7 @@ const PHONE = /^[0-9+-]*$/;
 const detailColumns = `piId, piKind, piName, piNumber, piLinkman, piPhone, piAddress, piEmail, piDesc, piPic, piCreateTime`;
 
 /** The fields a partner form sends, checked; `pic` is undefined when the body leaves it out. */
-function readFields(body: Body, def: PartnerKindDef) {
+function readFields(body: RequestBody<PartnerOps['create' | 'update']>, def: PartnerKindDef) {
   const phone = text(body, 'phone', { label: '手机号', max: 11 });
   if (!PHONE.test(phone)) throw new BadInput('手机号格式错误');
   const pic = body.pic === undefined || body.pic === null ? undefined : storedUpload(body, 'pic', { label: def.picLabel });
@@ -43,12 +43,21 @@ export function findPartner(db: Db, piId: number, kind: PartnerKind): PartnerInf
 }
 
 /** What the operations of one partner kind do; the tables below give them their names. */
+/** The operations of both partner kinds, by step. */
+interface PartnerOps {
+  page: 'goods/getInPartnerInfosPage' | 'goods/getOutPartnerInfosPage';
+  get: 'goods/getInPartnerInfo' | 'goods/getOutPartnerInfo';
+  create: 'goods/createInPartnerInfo' | 'goods/createOutPartnerInfo';
+  update: 'goods/updateInPartnerInfo' | 'goods/updateOutPartnerInfo';
+  remove: 'goods/deleteInPartnerInfo' | 'goods/deleteOutPartnerInfo';
+}
+
 interface PartnerSteps {
-  page: Handler;
-  get: Handler;
-  create: Handler;
-  update: Handler;
-  remove: Operation;
+  page: SharedHandler<PartnerOps['page']>;
+  get: SharedHandler<PartnerOps['get']>;
+  create: SharedHandler<PartnerOps['create']>;
+  update: SharedHandler<PartnerOps['update']>;
+  remove: SharedOperation<PartnerOps['remove']>;
 }
 
 function partnerSteps(def: PartnerKindDef): PartnerSteps {
@@ -67,7 +76,7 @@ function partnerSteps(def: PartnerKindDef): PartnerSteps {
     where: `+piKind = ${kind}`,
     orderBy: 'piId DESC',
   });
-  const page = (db: Db, body: Body) => {
+  const page = (db: Db, body: RequestBody<PartnerOps['page']>) => {
     // A bad search text throws BadInput, which the router answers.
     const t = searchText(body.paramName);
     if (t === undefined) return list.page(db, body);

@@ -11,8 +11,8 @@ import { localTime } from '../../numbers';
 import { definePagedList, filterGroup, filterGroupFromQuery, type PagedList } from '../../paging';
 import { created, getOne } from '../../records';
 import { done, fail, ok } from '../../reply';
-import { defineGroup, type Ctx } from '../../operation';
-import { BadInput, id, money, oneOf, quantity, storedUpload, text, type Body } from '../../validate';
+import { defineGroup, type Ctx, type SyncHandler } from '../../operation';
+import { BadInput, id, money, oneOf, quantity, storedUpload, text, type Fields } from '../../validate';
 import { staleMessage, stateStep } from '../../workflow';
 import { nextDocumentNumber } from './codes';
 import { findPartner, CUSTOMER, SUPPLIER } from './partnerInfo';
@@ -22,6 +22,30 @@ import { bookIn, bookOut, findLineByName, lineOf, overStock, setCounted, type Fl
 const { refused, accepted } = acceptanceStates;
 
 type Row = Record<string, any>;
+
+/** The operations of each kind, by the step they take. */
+interface DocOps {
+  InGoodsRecord: {
+    page: 'goods/getInGoodsRecordsPage'; changes: 'goods/getInGoodsRecordsChanges'; get: 'goods/getInGoodsRecord';
+    create: 'goods/createInGoodsRecord'; update: 'goods/updateInGoodsRecord'; remove: 'goods/deleteInGoodsRecord';
+    toCheck: 'goods/updateInGoodsRecordToCheck'; toFinish: 'goods/updateInGoodsRecordToFinish';
+  };
+  OutGoodsRecord: {
+    page: 'goods/getOutGoodsRecordsPage'; changes: 'goods/getOutGoodsRecordsChanges'; get: 'goods/getOutGoodsRecord';
+    create: 'goods/createOutGoodsRecord'; update: 'goods/updateOutGoodsRecord'; remove: 'goods/deleteOutGoodsRecord';
+    toCheck: 'goods/updateOutGoodsRecordToCheck'; toFinish: 'goods/updateOutGoodsRecordToFinish';
+  };
+  GoodsTask: {
+    page: 'goods/getGoodsTaskssPage'; changes: 'goods/getGoodsTaskssChanges'; get: 'goods/getGoodsTask';
+    create: 'goods/createGoodsTask'; update: 'goods/updateGoodsTask'; remove: 'goods/deleteGoodsTask';
+    toCheck: 'goods/updateGoodsTaskToCheck'; toFinish: 'goods/updateGoodsTaskToFinish';
+  };
+}
+
+type StepName = keyof DocOps[StockDocKind];
+
+/** The operation a step serves: of one kind, or (by default) of any. */
+type DocOp<S extends StepName, Kd extends StockDocKind = StockDocKind> = DocOps[Kd][S];
 
 /** A kind of the protocol's table with what only the server does with it. */
 interface DocDef extends StockDocKindDef {
@@ -34,9 +58,9 @@ interface DocDef extends StockDocKindDef {
   list: PagedList<Row>;
   find: (db: Db, docId: number) => Row | undefined;
   /** The columns a create or update body gives, checked. `row` is the stored document on update. */
-  read: (ctx: Ctx, row?: Row) => Row;
+  read: (ctx: Ctx<DocOp<'create' | 'update'>>, row?: Row) => Row;
   /** What an accepted document does to stock, after its count is written. */
-  accept: (ctx: Ctx, row: Row, count: number, doc: FlowDoc) => void;
+  accept: (ctx: Ctx<DocOp<'toFinish'>>, row: Row, count: number, doc: FlowDoc) => void;
 }
 
 const person = (alias: string, column: string, as: string) =>
@@ -60,18 +84,18 @@ function docList(table: string, p: 'gr' | 'git', from: string, select: string, s
 }
 
 /** A picture field: undefined when the body leaves it out (an update keeps the stored one). */
-function upload(body: Body, key: string, label: string): string | undefined {
+function upload<F extends object>(body: F, key: keyof F & string, label: string): string | undefined {
   return body[key] === undefined || body[key] === null ? undefined : storedUpload(body, key, { label });
 }
 
-function countOf(body: Body, key: string, label: string, zero: boolean): number {
+function countOf<F extends object>(body: F, key: keyof F & string, label: string, zero: boolean): number {
   const n = quantity(body, key, { label, max: STOCK_QUANTITY.max });
   if (!zero && n <= 0) throw new BadInput(`${label}必须大于0`);
   return n;
 }
 
 /** `enabled` false lets a disabled warehouse through, for the edits that move no stock. */
-function stockLineOf(db: Db, body: Body, nameKey: string, modelKey: string, enabled = true) {
+function stockLineOf<F extends Fields<{ wiId: unknown }>>(db: Db, body: F, nameKey: keyof F & string, modelKey: keyof F & string, enabled = true) {
   const wiId = id(body, 'wiId', { label: '仓库' });
   if (enabled) enabledWarehouse(db, wiId);
   else if (!db.prepare('SELECT 1 FROM warehouse_info WHERE wiId = ?').get(wiId)) throw new BadInput('仓库不存在');
@@ -216,7 +240,7 @@ function writeColumns(ctx: Ctx, def: DocDef, docId: number, cols: Row): void {
 }
 
 /** Creates a document in state 1 with the caller as its maker; the seed goes through here too. */
-export function createDoc(ctx: Ctx, def: DocDef): number {
+export function createDoc(ctx: Ctx<DocOp<'create'>>, def: DocDef): number {
   const cols = def.read(ctx);
   const { prefix: p } = def;
   const now = ctx.settings.now();
@@ -235,7 +259,7 @@ function stored(ctx: Ctx, def: DocDef, docId: number): Row | undefined {
   return ctx.db.prepare(`SELECT * FROM ${def.table} WHERE ${def.idKey} = ?`).get(docId) as Row | undefined;
 }
 
-export function updateDoc(ctx: Ctx, def: DocDef): ApiReply {
+export function updateDoc(ctx: Ctx<DocOp<'update'>>, def: DocDef): ApiReply {
   const docId = id(ctx.body, def.idKey, { label: def.label });
   const row = stored(ctx, def, docId);
   if (!row) return fail(`${def.label}不存在`);
@@ -245,7 +269,7 @@ export function updateDoc(ctx: Ctx, def: DocDef): ApiReply {
   return done();
 }
 
-function readVerdict(ctx: Ctx, def: DocDef): { check: 0 | 1; count?: number; reason?: string } {
+function readVerdict(ctx: Ctx<DocOp<'toFinish'>>, def: DocDef): { check: 0 | 1; count?: number; reason?: string } {
   const check = oneOf(ctx.body, 'check', [1, 0] as const, { label: '验收结果' });
   if (check === 1) return { check, count: countOf(ctx.body, 'count', def.countLabel, def.zeroCount) };
   return { check, reason: text(ctx.body, 'text', { label: '拒绝理由', max: 100, lines: true }) };
@@ -272,28 +296,19 @@ export function finishStep(def: DocDef) {
     },
   });
   // The verdict is read first: a bad count is refused whatever the state, and nothing is written.
-  return (ctx: Ctx): ApiReply => {
+  return (ctx: Ctx<DocOp<'toFinish'>>): ApiReply => {
     verdict = readVerdict(ctx, def);
     return step(ctx);
   };
 }
 
-// The kinds share their steps, so a step's answer is typed by no one kind's contract.
-type Step = (ctx: Ctx) => ApiReply<any>;
+// A step serves the same step of every kind: its body is any kind's, its answer a row read untyped.
+type Step<S extends StepName> = (ctx: Ctx<DocOp<S>>) => ApiReply<any>;
 
-/** What each operation of one kind does; the operation tables below give them their names. */
-export interface DocSteps {
-  page: Step;
-  changes: Step;
-  get: Step;
-  create: Step;
-  update: Step;
-  remove: Step;
-  toCheck: Step;
-  toFinish: Step;
-}
+/** What each operation of one kind does, typed by that kind's contracts; the tables below name them. */
+export type DocSteps<Kd extends StockDocKind = StockDocKind> = { [S in StepName]: SyncHandler<DocOp<S, Kd>> };
 
-function docSteps(def: DocDef): DocSteps {
+function docSteps(def: DocDef): { [S in StepName]: Step<S> } {
   const { label, table, idKey, stateKey } = def;
   return {
     page: ({ db, body }) => def.list.page(db, body),
@@ -323,7 +338,7 @@ function docSteps(def: DocDef): DocSteps {
   };
 }
 
-export const stockDocSteps: Record<StockDocKind, DocSteps> = {
+export const stockDocSteps: { [Kd in StockDocKind]: DocSteps<Kd> } = {
   InGoodsRecord: docSteps(inbound),
   OutGoodsRecord: docSteps(outbound),
   GoodsTask: docSteps(stocktaking),

@@ -3,8 +3,8 @@ import type { Db } from '../../db/index';
 import { containsPattern, definePagedList, searchText, filterGroup, filterGroupFromQuery, type Condition } from '../../paging';
 import { getOne } from '../../records';
 import { fail, ok } from '../../reply';
-import { defineGroup, type GroupOps } from '../../operation';
-import { BadInput, id, text, type Body } from '../../validate';
+import { defineGroup, type GroupOps, type RequestBody } from '../../operation';
+import { BadInput, id, text } from '../../validate';
 
 export const LINE_LABEL = '库存';
 
@@ -177,14 +177,14 @@ export const stockPicks = {
     FROM warehouse_info w LEFT JOIN measure_unit m ON m.muId = w.muId WHERE w.wiStatus = 1 ORDER BY w.wiId DESC`).all() as WarehousePick[]),
 
   /** The goods names held in a warehouse. */
-  goodsNames: ({ db, body }: { db: Db; body: Body }) => {
+  goodsNames: ({ db, body }: { db: Db; body: RequestBody<'common/getGiNamesList'> }) => {
     const wiId = id(body, 'wiId', { label: WAREHOUSE, optional: true });
     if (wiId === undefined) return ok([] as PickItem[]);
     return ok(db.prepare(`SELECT DISTINCT giName AS value, giName AS text FROM goods_info WHERE wiId = ? ORDER BY giName`).all(wiId) as PickItem[]);
   },
 
   /** The stock lines of one name in a warehouse, with what the outbound and stocktaking forms show. */
-  goodsLines: ({ db, body }: { db: Db; body: Body }) => {
+  goodsLines: ({ db, body }: { db: Db; body: RequestBody<'common/getGiModelsList'> }) => {
     const wiId = id(body, 'wiId', { label: WAREHOUSE, optional: true });
     const name = text(body, 'name', { label: '产品名称', max: 100 });
     if (wiId === undefined || name === '') return ok([] as StockLinePick[]);

@@ -4,8 +4,8 @@ import { localTime } from '../../numbers';
 import { filterGroup, filterGroupFromQuery, definePagedList } from '../../paging';
 import { created, deleted, getOne, updated } from '../../records';
 import { fail, ok } from '../../reply';
-import { defineGroup, type GroupOps } from '../../operation';
-import { BadInput, id, oneOf, person, quantity, storedUpload, text, type Body } from '../../validate';
+import { defineGroup, type GroupOps, type RequestBody } from '../../operation';
+import { BadInput, id, oneOf, person, quantity, storedUpload, text } from '../../validate';
 import { nextCode } from './codes';
 
 export const WAREHOUSE_LABEL = '仓库';
@@ -65,7 +65,7 @@ function holdsCounts(db: Db, wiId: number): boolean {
 }
 
 /** The fields a warehouse form sends, checked; `pic` is undefined when the body leaves it out. */
-function readFields(db: Db, body: Body) {
+function readFields(db: Db, body: RequestBody<'goods/createWarehouseInfo' | 'goods/updateWarehouseInfo'>) {
   const wiName = text(body, 'wiName', { label: '仓库名称', max: 10, required: true });
   const wtId = id(body, 'wtId', { label: '仓库类型' });
   if (!exists(db, 'warehouse_type', 'wtId', wtId)) throw new BadInput('仓库类型不存在');
@@ -83,7 +83,7 @@ function readFields(db: Db, body: Body) {
 }
 
 /** Creates a warehouse from a form body at `now` (ms since 1970); the seed goes through here too. */
-export function createWarehouse(db: Db, body: Body, now: number): number {
+export function createWarehouse(db: Db, body: RequestBody<'goods/createWarehouseInfo'>, now: number): number {
   const f = readFields(db, body);
   const wiNumber = nextCode(db, 'warehouse');
   return Number(db.prepare(`INSERT INTO warehouse_info

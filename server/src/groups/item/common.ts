@@ -1,10 +1,10 @@
 import type { PickItem } from '@qinglong/protocol';
 import { ok } from '../../reply';
 import { defineGroup } from '../../operation';
-import { id, text, type Body } from '../../validate';
+import { id, text } from '../../validate';
 
 /** The parent id of a cascading pick-list; undefined (no options) for null or "". */
-const parent = (body: Body, key: string, label: string) => id(body, key, { label, optional: true });
+const parent = <F extends object>(body: F, key: keyof F & string, label: string) => id(body, key, { label, optional: true });
 
 // The pick-lists of item types, items and their units (the farming task forms' machine cascade),
 // and the names and models the inbound form copies.

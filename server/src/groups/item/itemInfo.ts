@@ -4,9 +4,9 @@ import { localTime } from '../../numbers';
 import { definePagedList, filterGroupFromQuery } from '../../paging';
 import { created, getOne, updated } from '../../records';
 import { done, fail, ok } from '../../reply';
-import { defineGroup } from '../../operation';
+import { defineGroup, type RequestBody } from '../../operation';
 import { readPicture } from './pictures';
-import { id, oneOf, quantity, text, type Body } from '../../validate';
+import { id, oneOf, quantity, text } from '../../validate';
 import { TYPE_LABEL } from './itemType';
 import { proposeNumbers, readProposalCount, readUnitNumbers, reconcileUnits, unitsOf } from './units';
 
@@ -34,7 +34,7 @@ export function findItem(db: Db, iiId: number): ItemRow | undefined {
 }
 
 /** The fields an item form sends, checked; `numbers` are the units to keep ([] without numbering). */
-function readItem(body: Body) {
+function readItem(body: RequestBody<'item/createItemInfo' | 'item/updateItemInfo'>) {
   const iiName = text(body, 'iiName', { label: '物品名称', max: 20, required: true });
   const itId = id(body, 'itId', { label: TYPE_LABEL });
   const iiModel = text(body, 'iiModel', { label: '规格型号', max: 10 });

@@ -5,9 +5,9 @@ import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, getOne } from '../../records';
 import { done, fail, ok } from '../../reply';
-import { defineGroup } from '../../operation';
+import { defineGroup, type RequestBody } from '../../operation';
 import { readPicture } from './pictures';
-import { BadInput, id, money, oneOf, readDate, text, type Body } from '../../validate';
+import { BadInput, id, money, oneOf, readDate, text } from '../../validate';
 
 export const REPAIR_LABEL = '记录';
 export const NO_UNITS = '该物品没有编号，不能记录';
@@ -28,7 +28,7 @@ const list = definePagedList<ItemRepairRow>({
   defaultSize: 5,
 });
 
-const readKind = (body: Body) => oneOf(body, 'irType', [repairKinds.repair, repairKinds.upkeep] as const, { label: '类型' });
+const readKind = (body: RequestBody<'item/getItemRepairsPage' | 'item/getItemRepair' | 'item/createItemRepair' | 'item/updateItemRepair' | 'item/deleteItemRepair'>) => oneOf(body, 'irType', [repairKinds.repair, repairKinds.upkeep] as const, { label: '类型' });
 
 /** Unit 0 is what the item detail sends for an item without units. */
 const isUnitZero = (v: unknown) => v === 0 || (typeof v === 'string' && v.trim() === '0');
@@ -36,7 +36,7 @@ const isUnitZero = (v: unknown) => v === 0 || (typeof v === 'string' && v.trim()
 const PHONE = /^\d{3,11}$/;
 
 /** The date of `irTime`; a time after a blank is dropped. */
-function readTime(body: Body, label: string): string {
+function readTime(body: RequestBody<'item/createItemRepair' | 'item/updateItemRepair'>, label: string): string {
   const v = body.irTime;
   const day = typeof v === 'string' ? v.trim().split(' ')[0] : v;
   const d = readDate(day, label);
@@ -44,7 +44,7 @@ function readTime(body: Body, label: string): string {
   return d;
 }
 
-function readFields(body: Body, kind: RepairKind) {
+function readFields(body: RequestBody<'item/createItemRepair' | 'item/updateItemRepair'>, kind: RepairKind) {
   const name = kindNames[kind];
   const cost = text(body, 'irCost', { label: `${name}金额`, max: 9 });
   const phone = kind === repairKinds.repair ? text(body, 'irPhone', { label: '联系电话', max: 11 }) : '';

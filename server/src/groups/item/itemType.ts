@@ -4,8 +4,8 @@ import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { fail } from '../../reply';
-import { defineGroup } from '../../operation';
-import { id, oneOf, text, type Body } from '../../validate';
+import { defineGroup, type RequestBody } from '../../operation';
+import { id, oneOf, text } from '../../validate';
 
 export const TYPE_LABEL = '物品分类';
 export const TYPE_IN_USE = '该分类下还有物品，不能删除';
@@ -19,9 +19,9 @@ const list = definePagedList<ItemType>({
 });
 
 /** A flag box: 0 or 1, sent as a number or a text, stored as a number. */
-const flag = (body: Body, key: string, label: string) => oneOf(body, key, [0, 1] as const, { label, optional: true }) ?? 0;
+const flag = <F extends object>(body: F, key: keyof F & string, label: string) => oneOf(body, key, [0, 1] as const, { label, optional: true }) ?? 0;
 
-function readFields(db: Db, body: Body, own: number | null) {
+function readFields(db: Db, body: RequestBody<'item/createItemType' | 'item/updateItemType'>, own: number | null) {
   const itName = text(body, 'itName', { label: '类型名称', max: 10, required: true });
   if (db.prepare('SELECT 1 FROM item_type WHERE itName = ? AND itId IS NOT ?').get(itName, own)) {
     return { clash: true as const };

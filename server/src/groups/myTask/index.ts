@@ -11,7 +11,7 @@ import { createTask, deleteTask, finishTask, updateOwnTask } from '../produce/ta
 const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
 
 /** The user's own task's id, or undefined. */
-function ownTask(ctx: Ctx): number | undefined {
+function ownTask(ctx: Ctx<'myTask/getMyTask' | 'myTask/updateMyTask' | 'myTask/deleteMyTask' | 'myTask/updateMyTaskToFinish'>): number | undefined {
   const atiId = taskId(ctx.body);
   return isUsersTask(ctx.db, atiId, ctx.user.uiUuid) ? atiId : undefined;
 }

@@ -1,11 +1,12 @@
 // The plot state board: every plot with its current batch and two task slots, the plot's last
 // finished task and its next unfinished one. The batch follows the plot list's rule.
 import { boardBatchStates, NO_BATCH, type AddStatus, type BoardSlot, type FilterGroup, type PageData } from '@qinglong/protocol';
+import type { RequestBody } from '../../operation';
 import type { Db } from '../../db/index';
 import { filterGroup, readPaging, searchCondition } from '../../paging';
 import { currentBatches, type CurrentBatch } from '../crop/batchState';
 import { todayOf } from '../../numbers';
-import { BadInput, id, type Body } from '../../validate';
+import { BadInput, id } from '../../validate';
 import { localTime } from '../../numbers';
 import { statusParams, STATUS_SQL } from './taskStatus';
 
@@ -15,7 +16,7 @@ const slotSelect = `t.atiId AS taskId, tt.ttName AS taskName, p.picPath AS picPa
 
 const plantStatusCodes = boardBatchStates.map((s) => s.code) as number[];
 
-function readPlantStatus(body: Body): number | undefined {
+function readPlantStatus(body: RequestBody<'produce/getAddStatussPage'>): number | undefined {
   const v = body.plantStatus;
   if (v === undefined || v === null || v === '') return undefined;
   if (typeof v !== 'string' && typeof v !== 'number') throw new BadInput('种植状态不正确');
@@ -36,7 +37,7 @@ function batchFields(b: CurrentBatch | undefined) {
 }
 
 /** One page of the board. Without a batch filter only the page's plots are looked up. */
-export function boardPage(db: Db, body: Body, now: number): PageData<AddStatus> {
+export function boardPage(db: Db, body: RequestBody<'produce/getAddStatussPage'>, now: number): PageData<AddStatus> {
   const { limit, offset } = readPaging(body, 10);
   const plantStatus = readPlantStatus(body);
   const csId = id(body, 'csId', { label: '品种', optional: true });

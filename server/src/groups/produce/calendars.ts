@@ -8,10 +8,10 @@ import {
 import type { Db } from '../../db/index';
 import { personName } from '../../people';
 import { done, ok } from '../../reply';
-import type { Ctx } from '../../operation';
+import type { Ctx, RequestBody } from '../../operation';
 import { filterGroup, searchCondition } from '../../paging';
 import { localTime } from '../../numbers';
-import { BadInput, date, id, person, type Body } from '../../validate';
+import { BadInput, date, id, person } from '../../validate';
 import { TASK_LABEL } from './tasks';
 import { writeLog } from './taskWrites';
 
@@ -28,7 +28,7 @@ const BASE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
  * The month asked for: "YYYY-MM-DD" or "YYYY-M-D". Only the year and month count; the day, clamped
  * to the month, picks the first chunk, so an impossible day never spills into the next month.
  */
-export function readMonth(body: Body): Month {
+export function readMonth(body: RequestBody<'produce/getPeopleTasksPage' | 'produce/getMachineTasksPage'>): Month {
   const v = body.baseTime;
   const m = typeof v === 'string' ? BASE_TIME.exec(v.trim()) : null;
   if (!m) throw new BadInput(v === undefined || v === null || v === '' ? '请选择日期' : '日期格式错误');
@@ -39,7 +39,7 @@ export function readMonth(body: Body): Month {
 }
 
 /** "" (the chunk of the day), 0 (the first) or -1 (the last). */
-function readIndex(body: Body): '' | 0 | -1 {
+function readIndex(body: RequestBody<'produce/getPeopleTasksPage' | 'produce/getMachineTasksPage'>): '' | 0 | -1 {
   const v = body.index;
   if (v === undefined || v === null || v === '') return '';
   const s = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
@@ -49,7 +49,7 @@ function readIndex(body: Body): '' | 0 | -1 {
 }
 
 /** The plots filter: one id or several joined by ","; none for "" or absent. */
-function readPlots(body: Body): number[] | undefined {
+function readPlots(body: RequestBody<'produce/getPeopleTasksPage' | 'produce/getMachineTasksPage'>): number[] | undefined {
   const v = body.aiIds;
   if (v === undefined || v === null || v === '') return undefined;
   const parts = typeof v === 'number' ? [String(v)] : typeof v === 'string' ? v.split(',') : [];
@@ -121,7 +121,7 @@ function firstChunk(m: Month, index: '' | 0 | -1, total: number): number {
 }
 
 /** The people calendar; `status` -1 (with `err` 0) when nobody shown has a task that month. */
-export function peopleMonth(db: Db, body: Body): ApiReply<CalendarData<PeopleTask>> {
+export function peopleMonth(db: Db, body: RequestBody<'produce/getPeopleTasksPage'>): ApiReply<CalendarData<PeopleTask>> {
   const m = readMonth(body);
   const index = readIndex(body);
   const plots = readPlots(body);
@@ -138,7 +138,7 @@ export function peopleMonth(db: Db, body: Body): ApiReply<CalendarData<PeopleTas
 }
 
 /** The machinery calendar: every numbered unit shown, with or without work. */
-export function machineMonth(db: Db, body: Body): ApiReply<CalendarData<MachineTask>> {
+export function machineMonth(db: Db, body: RequestBody<'produce/getMachineTasksPage'>): ApiReply<CalendarData<MachineTask>> {
   const m = readMonth(body);
   const index = readIndex(body);
   const plots = readPlots(body);
@@ -176,7 +176,7 @@ interface Unit {
 }
 
 /** A numbered unit named by its type, item and number ids, all three existing and belonging together. */
-function readUnit(db: Db, body: Body): Unit {
+function readUnit(db: Db, body: RequestBody<'produce/getMachineTask' | 'produce/updateMachineTask'>): Unit {
   const itId = id(body, 'itId', { label: '物品类型' });
   const iiId = id(body, 'iiId', { label: '物品' });
   const iinId = id(body, 'iinId', { label: '物品编号' });
@@ -201,15 +201,15 @@ function dayOptions(db: Db, day: string, extra: string, params: unknown[]): Page
   return { records, total: records.length };
 }
 
-const taskDay = (body: Body) => date(body, 'taskTime', { label: '任务执行开始时间' });
+const taskDay = (body: RequestBody<'produce/getPeopleTask' | 'produce/getMachineTask'>) => date(body, 'taskTime', { label: '任务执行开始时间' });
 
-export function peopleOptions(db: Db, body: Body) {
+export function peopleOptions(db: Db, body: RequestBody<'produce/getPeopleTask'>) {
   const day = taskDay(body);
   const uiUuid = person(db, body, 'uiUuid', { label: '人员' });
   return ok(uiUuid ? dayOptions(db, day, 'AND t.manageUuid = ?', [uiUuid]) : dayOptions(db, day, '', []));
 }
 
-export function machineOptions(db: Db, body: Body) {
+export function machineOptions(db: Db, body: RequestBody<'produce/getMachineTask'>) {
   const day = taskDay(body);
   const unit = readUnit(db, body);
   return ok(dayOptions(db, day, `AND t.atiWorkType = ${WORK_MACHINE} AND t.atiIinId = ?`, [unit.iinId]));
@@ -221,7 +221,7 @@ interface OpenTask {
   atiIinId: number | null;
 }
 
-function openTask(db: Db, body: Body): { atiId: number; task: OpenTask } {
+function openTask(db: Db, body: RequestBody<'produce/updatePeopleTask' | 'produce/updateMachineTask'>): { atiId: number; task: OpenTask } {
   const atiId = id(body, 'atiId', { label: TASK_LABEL });
   const task = db.prepare('SELECT manageUuid, atiWorkType, atiIinId, atiFinishTime FROM add_task_info WHERE atiId = ?').get(atiId) as
     (OpenTask & { atiFinishTime: string | null }) | undefined;
@@ -233,7 +233,7 @@ function openTask(db: Db, body: Body): { atiId: number; task: OpenTask } {
 const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
 
 /** A new person in charge, logged with their name; the same person again changes nothing. */
-export function reassignPerson(ctx: Ctx): ApiReply<undefined> {
+export function reassignPerson(ctx: Ctx<'produce/updatePeopleTask'>): ApiReply<undefined> {
   const { db, body, user } = ctx;
   const { atiId, task } = openTask(db, body);
   const uiUuid = person(db, body, 'uiUuid', { label: '任务负责人', required: true });
@@ -244,7 +244,7 @@ export function reassignPerson(ctx: Ctx): ApiReply<undefined> {
 }
 
 /** A new machine unit for a machine task; the same unit again changes nothing. */
-export function reassignMachine(ctx: Ctx): ApiReply<undefined> {
+export function reassignMachine(ctx: Ctx<'produce/updateMachineTask'>): ApiReply<undefined> {
   const { db, body, user } = ctx;
   const { atiId, task } = openTask(db, body);
   if (Number(task.atiWorkType) !== WORK_MACHINE) throw new BadInput('该任务不是机器作业');

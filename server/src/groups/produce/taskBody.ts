@@ -1,8 +1,9 @@
 // Reading a task body: the fields that create and update share, and the finish step's.
 import { WORK_MACHINE, WORK_MANUAL } from '@qinglong/protocol';
+import type { RequestBody } from '../../operation';
 import type { Db } from '../../db/index';
 import { isStoredUpload } from '../../uploadName';
-import { BadInput, dateTime, id, numberText, person as readPerson, storedUpload, text, type Body } from '../../validate';
+import { BadInput, dateTime, id, numberText, person as readPerson, storedUpload, text } from '../../validate';
 
 /** A work type as sent, a number or its digits only: true or ["1"] would pass as 1. */
 export function readWorkType(value: unknown): number {
@@ -13,12 +14,12 @@ export function readWorkType(value: unknown): number {
 }
 
 /** "" or an existing person's uiUuid. */
-export const person = (db: Db, body: Body, key: string, label: string, required: boolean) => readPerson(db, body, key, { label, required });
+export const person = <F extends object>(db: Db, body: F, key: keyof F & string, label: string, required: boolean) => readPerson(db, body, key, { label, required });
 
 /** An optional id: undefined for "" or absent. */
-const optionalId = (body: Body, key: string, label: string) => id(body, key, { label, optional: true });
+const optionalId = <F extends object>(body: F, key: keyof F & string, label: string) => id(body, key, { label, optional: true });
 
-function readBatch(db: Db, body: Body, aiId: number): number | null {
+function readBatch(db: Db, body: RequestBody<'produce/createAddTaskInfo' | 'produce/updateAddTaskInfo' | 'myTask/createMyTask' | 'myTask/updateMyTask'>, aiId: number): number | null {
   const pbId = optionalId(body, 'pbId', '种植批次');
   if (pbId === undefined) return null;
   const row = db.prepare('SELECT aiId FROM produce_batch WHERE pbId = ?').get(pbId) as { aiId: number } | undefined;
@@ -33,7 +34,7 @@ interface Machine {
   atiIinId: number | null;
 }
 
-function readMachine(db: Db, body: Body): Machine {
+function readMachine(db: Db, body: RequestBody<'produce/createAddTaskInfo' | 'produce/updateAddTaskInfo' | 'myTask/createMyTask' | 'myTask/updateMyTask'>): Machine {
   const itId = optionalId(body, 'itId', '物品类型');
   const iiId = optionalId(body, 'iiId', '物品');
   const iinId = optionalId(body, 'iinId', '物品编号');
@@ -51,20 +52,20 @@ function readMachine(db: Db, body: Body): Machine {
   return { atiItId: itId ?? null, atiIiId: iiId ?? null, atiIinId: iinId ?? null };
 }
 
-export function readPlot(db: Db, body: Body): number {
+export function readPlot(db: Db, body: RequestBody<'produce/createAddTaskInfo' | 'produce/updateAddTaskInfo' | 'myTask/createMyTask' | 'myTask/updateMyTask'>): number {
   const aiId = id(body, 'aiId', { label: '地块' });
   if (!db.prepare('SELECT 1 FROM add_info WHERE aiId = ?').get(aiId)) throw new BadInput('地块不存在');
   return aiId;
 }
 
-export function readType(db: Db, body: Body): number {
+export function readType(db: Db, body: RequestBody<'produce/createAddTaskInfo' | 'produce/updateAddTaskInfo' | 'myTask/createMyTask' | 'myTask/updateMyTask'>): number {
   const ttId = id(body, 'ttId', { label: '任务类型' });
   if (!db.prepare('SELECT 1 FROM task_type WHERE ttId = ?').get(ttId)) throw new BadInput('任务类型不存在');
   return ttId;
 }
 
 /** The fields of a task body that create and update share, checked; the plot decides which batches fit. */
-export function readBody(db: Db, body: Body, aiId: number) {
+export function readBody(db: Db, body: RequestBody<'produce/createAddTaskInfo' | 'produce/updateAddTaskInfo' | 'myTask/createMyTask' | 'myTask/updateMyTask'>, aiId: number) {
   const sent = body.workType;
   if (sent === undefined || sent === null || sent === '') throw new BadInput('请选择工作方式');
   const workType = readWorkType(sent);
@@ -91,7 +92,7 @@ export function readBody(db: Db, body: Body, aiId: number) {
 
 const MAX_FINISH_PICS = 9;
 
-function readFinishPics(body: Body): string {
+function readFinishPics(body: RequestBody<'produce/updateAddTaskInfoToFinish' | 'myTask/updateMyTaskToFinish'>): string {
   const v = body.pic;
   if (v === undefined || v === null || v === '') return '';
   if (typeof v !== 'string') throw new BadInput('图片格式错误');
@@ -102,7 +103,7 @@ function readFinishPics(body: Body): string {
 }
 
 /** The finish record of a finish step's body. */
-export function readFinish(db: Db, body: Body) {
+export function readFinish(db: Db, body: RequestBody<'produce/updateAddTaskInfoToFinish' | 'myTask/updateMyTaskToFinish'>) {
   return {
     atiFinishPeopleCount: numberText(body, 'peopleCount', { label: '人数', whole: true }),
     atiFinishTimeCount: numberText(body, 'timeCount', { label: '工时' }),

@@ -1,10 +1,11 @@
 // The task lists: a plot's, a batch's or a user's tasks, narrowed by the filter sheet, and the
 // per-plot counters of the task management page.
 import { taskStatuses, workTypes, type ApiReply, type FilterGroup, type PageData, type TaskManage, type TaskRow } from '@qinglong/protocol';
+import type { RequestBody } from '../../operation';
 import type { Db } from '../../db/index';
 import { definePagedList, filterGroup, type Condition } from '../../paging';
 import { fail } from '../../reply';
-import { BadInput, id, type Body } from '../../validate';
+import { BadInput, id } from '../../validate';
 import { readWorkType } from './taskBody';
 import { readStatusFilter, statusCondition, statusParams, STATUS_SQL } from './taskStatus';
 
@@ -40,7 +41,7 @@ const searchingList = definePagedList<TaskRow>({
 });
 
 /** The filter fields of both task lists, each read from its own whitelist entry. */
-function filterConditions(body: Body, now: string): Condition[] {
+function filterConditions(body: RequestBody<'produce/getAddTaskInfosPage' | 'myTask/getMyTasksPage'>, now: string): Condition[] {
   const out: Condition[] = [];
   const readers: Record<string, (v: string | number) => Condition> = {
     taskStatus: (v) => readStatusFilter(v, now),
@@ -62,7 +63,7 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '';
  * A page of tasks narrowed by `scope` (a plot, a batch, a user) and the request's own fields.
  * `total` counts the scope alone, for a request that narrows no further.
  */
-export function taskPage(db: Db, body: Body, now: string, scope: Condition[], total?: () => number, keys?: Condition): ApiReply<PageData<TaskRow>> {
+export function taskPage(db: Db, body: RequestBody<'produce/getAddTaskInfosPage' | 'myTask/getMyTasksPage'>, now: string, scope: Condition[], total?: () => number, keys?: Condition): ApiReply<PageData<TaskRow>> {
   const searching = given(body.paramName);
   const list = searching ? searchingList : plainList;
   try {
@@ -126,6 +127,6 @@ const counterList = definePagedList<TaskManage>({
   defaultSize: 10,
 });
 
-export function counterPage(db: Db, body: Body, now: string) {
+export function counterPage(db: Db, body: RequestBody<'produce/getTaskManagesPage'>, now: string) {
   return counterList.page(db, body, [], { selectParams: COUNTED.flatMap(([, code]) => statusCondition(code, now).params) });
 }

@@ -1,11 +1,12 @@
 // Task types: a kind of farming work with a picture of the task-type library.
 import { TASK_PIC_KIND, type TaskType } from '@qinglong/protocol';
+import type { RequestBody } from '../../operation';
 import type { Db } from '../../db/index';
 import { localTime } from '../../numbers';
 import { definePagedList } from '../../paging';
 import { created, deleted, updated } from '../../records';
 import { findPic } from '../common/pictures';
-import { BadInput, id, text, type Body } from '../../validate';
+import { BadInput, id, text } from '../../validate';
 
 const LABEL = '任务类型';
 
@@ -19,10 +20,10 @@ export const taskTypeList = definePagedList<TaskType>({
   defaultSize: 20,
 });
 
-const readName = (body: Body) => text(body, 'ttName', { label: '名称', max: 10, required: true });
+const readName = (body: RequestBody<'produce/createTaskType' | 'produce/updateTaskType'>) => text(body, 'ttName', { label: '名称', max: 10, required: true });
 
 /** A task-type picture's id; undefined for "" when `keep` allows it. */
-function readPic(db: Db, body: Body, keep: boolean): number | undefined {
+function readPic(db: Db, body: RequestBody<'produce/createTaskType' | 'produce/updateTaskType'>, keep: boolean): number | undefined {
   const picId = id(body, 'ttPicId', { label: '图片', optional: true });
   if (picId === undefined) {
     if (keep) return undefined;
@@ -32,7 +33,7 @@ function readPic(db: Db, body: Body, keep: boolean): number | undefined {
   return picId;
 }
 
-export function createTaskType(db: Db, body: Body, now: number) {
+export function createTaskType(db: Db, body: RequestBody<'produce/createTaskType'>, now: number) {
   const ttName = readName(body);
   const ttPicId = readPic(db, body, false);
   const r = db.prepare('INSERT INTO task_type (ttName, ttPicId, ttCreateTime) VALUES (?, ?, ?)')
@@ -41,7 +42,7 @@ export function createTaskType(db: Db, body: Body, now: number) {
 }
 
 // No picture chosen keeps the stored one: the edit form starts with no tile chosen.
-export function updateTaskType(db: Db, body: Body) {
+export function updateTaskType(db: Db, body: RequestBody<'produce/updateTaskType'>) {
   const ttId = id(body, 'ttId', { label: LABEL });
   const ttName = readName(body);
   const ttPicId = readPic(db, body, true);
@@ -49,7 +50,7 @@ export function updateTaskType(db: Db, body: Body) {
   return updated(r, LABEL);
 }
 
-export function deleteTaskType(db: Db, body: Body) {
+export function deleteTaskType(db: Db, body: RequestBody<'produce/deleteTaskType'>) {
   const ttId = id(body, 'ttId', { label: LABEL });
   // tasks name their type by a restricting foreign key: the group answers that it is in use
   return deleted(db.prepare('DELETE FROM task_type WHERE ttId = ?').run(ttId), LABEL);

@@ -3,6 +3,9 @@ import { taskLog, type ApiReply, type User } from '@qinglong/protocol';
 import type { Db } from '../../db/index';
 import { localTime } from '../../numbers';
 import type { Ctx } from '../../operation';
+
+type Create = Ctx<'produce/createAddTaskInfo' | 'myTask/createMyTask'>;
+type Update = Ctx<'produce/updateAddTaskInfo' | 'myTask/updateMyTask'>;
 import { personName } from '../../people';
 import { done, fail } from '../../reply';
 import { person, readBody, readFinish, readPlot, readType } from './taskBody';
@@ -18,10 +21,10 @@ const nowOf = (ctx: Ctx) => localTime(ctx.settings.now());
 const missing = () => fail(`${TASK_LABEL}不存在`);
 
 /** The person in charge a farming management form names. */
-export const managerOfBody = ({ db, body }: Ctx) => person(db, body, 'manageUuid', '负责人', true);
+export const managerOfBody = ({ db, body }: Ctx<'produce/createAddTaskInfo' | 'produce/updateAddTaskInfo'>) => person(db, body, 'manageUuid', '负责人', true);
 
 /** A new task; `managerOf` gives the person in charge once the other fields are read. */
-export function createTask(ctx: Ctx, managerOf: (ctx: Ctx) => string) {
+export function createTask(ctx: Create, managerOf: (ctx: Create) => string) {
   const { db, body, user } = ctx;
   const now = nowOf(ctx);
   const ttId = readType(db, body);
@@ -42,17 +45,17 @@ export function createTask(ctx: Ctx, managerOf: (ctx: Ctx) => string) {
 type StoredTask = { aiId: number; manageUuid: string };
 
 /** The farming management form sends no plot (the task keeps its own) and a person in charge. */
-export function updateFarmTask(ctx: Ctx, atiId: number): ApiReply<undefined> {
+export function updateFarmTask(ctx: Ctx<'produce/updateAddTaskInfo'>, atiId: number): ApiReply<undefined> {
   return updateTask(ctx, atiId, (stored) => stored.aiId, managerOfBody);
 }
 
 /** The Tasks tab form sends the plot and keeps the stored person in charge. */
-export function updateOwnTask(ctx: Ctx, atiId: number): ApiReply<undefined> {
+export function updateOwnTask(ctx: Ctx<'myTask/updateMyTask'>, atiId: number): ApiReply<undefined> {
   return updateTask(ctx, atiId, () => readPlot(ctx.db, ctx.body), (_ctx, stored) => stored.manageUuid);
 }
 
 function updateTask(
-  ctx: Ctx, atiId: number, plotOf: (stored: StoredTask) => number, managerOf: (ctx: Ctx, stored: StoredTask) => string,
+  ctx: Update, atiId: number, plotOf: (stored: StoredTask) => number, managerOf: (ctx: Update, stored: StoredTask) => string,
 ): ApiReply<undefined> {
   const { db, body, user } = ctx;
   const now = nowOf(ctx);
@@ -78,7 +81,7 @@ export function deleteTask(db: Db, atiId: number): ApiReply<undefined> {
 }
 
 /** The finish step: once only, guarded on the finish time so two finishes cannot both land. */
-export function finishTask(ctx: Ctx, atiId: number): ApiReply<undefined> {
+export function finishTask(ctx: Ctx<'produce/updateAddTaskInfoToFinish' | 'myTask/updateMyTaskToFinish'>, atiId: number): ApiReply<undefined> {
   const { db, body, user } = ctx;
   const now = nowOf(ctx);
   const fields = readFinish(db, body);

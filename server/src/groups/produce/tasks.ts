@@ -5,7 +5,7 @@ import type { AddTaskInfo, TaskOperation } from '@qinglong/protocol';
 import { hasGrant } from '../../auth';
 import type { Db } from '../../db/index';
 import { ok } from '../../reply';
-import { id, type Body } from '../../validate';
+import { id, type Fields } from '../../validate';
 import { ROW_SELECT, TASK_FROM } from './taskList';
 import { statusParams } from './taskStatus';
 
@@ -13,7 +13,7 @@ export const TASK_LABEL = '任务';
 export const TASK_AREA = '生产管理';
 export const TASK_GRANT = '农事管理';
 
-export const taskId = (body: Body) => id(body, 'atiId', { label: TASK_LABEL });
+export const taskId = (body: Fields<{ atiId: unknown }>) => id(body, 'atiId', { label: TASK_LABEL });
 
 export function isUsersTask(db: Db, atiId: number, uiUuid: string): boolean {
   return !!db.prepare('SELECT 1 FROM add_task_info WHERE atiId = ? AND (manageUuid = ? OR workUuid = ?)').get(atiId, uiUuid, uiUuid);
