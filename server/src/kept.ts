@@ -1,5 +1,6 @@
 // Answers of reads kept while the database is unchanged: a list a phone shows again on every visit
-// (the plot list, the map's pins) is made once per change, not once per visit.
+// (the plot list, the map's pins) is made once per change, not once per visit. They are kept as
+// bytes: a socket takes a buffer several times faster than a long text it must encode first.
 import type { Db } from './db/index';
 
 /**
@@ -14,18 +15,38 @@ export function changeStamp(db: Db): string {
 /** Answers kept per operation; past it the oldest goes. */
 export const KEPT_PER_OPERATION = 64;
 
-/** The JSON of answers by request, each with the stamp it was made at. */
-export class KeptAnswers {
-  private readonly byKey = new Map<string, { stamp: string; json: string }>();
+/** Answers kept per operation whose answers are each user's own: a few pages for each of a farm's people. */
+export const KEPT_PER_USER_OPERATION = 1024;
 
-  get(key: string, stamp: string): string | undefined {
+/** A kept answer: its bytes, ready to send, made at `stamp`, from the farm time `from` until `until` (or for good). */
+interface Kept {
+  stamp: string;
+  bytes: Buffer;
+  from: string;
+  until: string | null;
+}
+
+/** The answers by request, each with the stamp it was made at. */
+export class KeptAnswers {
+  private readonly byKey = new Map<string, Kept>();
+
+  constructor(private readonly bound = KEPT_PER_OPERATION) {}
+
+  /** The answer kept for `key` at this stamp, if any; `now` is needed only for an answer that follows the clock. */
+  get(key: string, stamp: string, now?: () => string): Buffer | undefined {
     const kept = this.byKey.get(key);
-    return kept && kept.stamp === stamp ? kept.json : undefined;
+    if (!kept || kept.stamp !== stamp) return undefined;
+    if (kept.until !== null) {
+      const at = now!();
+      // a clock set back is not trusted either
+      if (at < kept.from || at >= kept.until) return undefined;
+    }
+    return kept.bytes;
   }
 
-  set(key: string, stamp: string, json: string): void {
+  set(key: string, stamp: string, bytes: Buffer, from = '', until: string | null = null): void {
     this.byKey.delete(key);
-    if (this.byKey.size >= KEPT_PER_OPERATION) this.byKey.delete(this.byKey.keys().next().value!);
-    this.byKey.set(key, { stamp, json });
+    if (this.byKey.size >= this.bound) this.byKey.delete(this.byKey.keys().next().value!);
+    this.byKey.set(key, { stamp, bytes, from, until });
   }
 }

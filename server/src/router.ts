@@ -4,8 +4,8 @@ import type { ApiReply, User } from '@qinglong/protocol';
 import { rememberGrants, tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
 import { DISK_FULL_MSG, isDiskFull, logDiskFull } from './diskFull';
-import { changeStamp, KeptAnswers } from './kept';
-import { todayOf } from './numbers';
+import { changeStamp, KEPT_PER_OPERATION, KEPT_PER_USER_OPERATION, KeptAnswers } from './kept';
+import { localTime, todayOf } from './numbers';
 import {
   isAsync, isForeignKeyError, mayCall, operationTable, type Ctx, type GroupModule, type Registered, type SyncHandler,
 } from './operation';
@@ -147,23 +147,30 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
 
     /**
      * A kept read: its right checked, then the answer made at this state of the database sent
-     * again, or made now and kept. Only answers that succeed are kept.
+     * again, or made now and kept. Only answers that succeed are kept. It writes nothing, so it
+     * runs outside a transaction.
      */
-    function runKept(entry: Registered, ctx: Ctx, raw: unknown, reply: FastifyReply): ApiReply | string {
+    function runKept(entry: Registered, ctx: Ctx, raw: unknown, reply: FastifyReply): ApiReply | Buffer {
       if (!mayCall(db, entry, ctx.user.uiUuid, ctx.body)) return fail(NO_RIGHT);
       let kept = keptOf.get(entry);
-      if (!kept) keptOf.set(entry, (kept = new KeptAnswers()));
-      const key = `${entry.keep === 'day' ? todayOf(settings.now()) : ''}\n${typeof raw === 'string' ? raw : ''}`;
+      if (!kept) keptOf.set(entry, (kept = new KeptAnswers(entry.keep === 'user' ? KEPT_PER_USER_OPERATION : KEPT_PER_OPERATION)));
+      const at = settings.now();
+      const by = entry.keep === 'day' ? todayOf(at) : entry.keep === 'user' ? ctx.user.uiUuid : '';
+      const key = `${by}\n${typeof raw === 'string' ? raw : ''}`;
       const stamp = changeStamp(db);
-      let json = kept.get(key, stamp);
-      if (json === undefined) {
-        const answer = checkAndRun(entry, ctx);
-        json = JSON.stringify(answer);
+      const now = () => localTime(at);
+      let bytes = kept.get(key, stamp, now);
+      if (bytes === undefined) {
+        const answer = (entry.run as SyncHandler)(ctx);
+        if (answer.err !== 0) return answer;
+        bytes = Buffer.from(JSON.stringify(answer));
+        const from = entry.keptUntil ? now() : '';
+        const until = entry.keptUntil ? entry.keptUntil(db, ctx.body, answer, from) : null;
         // a read that wrote after all is made afresh next time: its stamp has moved on
-        kept.set(key, stamp, json);
+        if (until !== false) kept.set(key, stamp, bytes, from, until);
       }
       reply.type(JSON_TYPE);
-      return json;
+      return bytes;
     }
 
     async function run(request: OpRequest, reply: FastifyReply) {
