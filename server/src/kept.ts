@@ -6,10 +6,12 @@ import type { Db } from './db/index';
 /**
  * Which state of the database an answer was made from: the rows this connection has written so far
  * (triggers included, and rolled back ones too, which only ever makes an answer be made again) and
- * the commits of every other connection to the file.
+ * the commits of every other connection to the file. Read inside the transaction the answer is
+ * made in, it names the state that answer saw.
  */
 export function changeStamp(db: Db): string {
-  return db.prepare("SELECT total_changes() || ':' || data_version FROM pragma_data_version").pluck().get() as string;
+  // two bare statements cost less than one that joins them
+  return `${db.prepare('SELECT total_changes()').pluck().get() as number}:${db.prepare('PRAGMA data_version').pluck().get() as number}`;
 }
 
 /** Answers kept per operation; past it the oldest goes. */
@@ -18,11 +20,15 @@ export const KEPT_PER_OPERATION = 64;
 /** Answers kept per operation whose answers are each user's own: a few pages for each of a farm's people. */
 export const KEPT_PER_USER_OPERATION = 1024;
 
-/** A kept answer: its bytes, ready to send, made at `stamp`, from the farm time `from` until `until` (or for good). */
+/**
+ * A kept answer, made at `stamp` and, where it follows the clock, holding from the farm time `from`
+ * until `until` (or for good): its JSON, turned into the bytes sent once it is asked again (an
+ * answer never asked again costs no copy).
+ */
 interface Kept {
   stamp: string;
-  bytes: Buffer;
-  from: string;
+  bytes: Buffer | string;
+  from: string | null;
   until: string | null;
 }
 
@@ -32,21 +38,23 @@ export class KeptAnswers {
 
   constructor(private readonly bound = KEPT_PER_OPERATION) {}
 
-  /** The answer kept for `key` at this stamp, if any; `now` is needed only for an answer that follows the clock. */
-  get(key: string, stamp: string, now?: () => string): Buffer | undefined {
+  /** The answer kept for `key` at this stamp, if any; `now` is asked only of an answer that follows the clock. */
+  get(key: string, stamp: string, now: () => string): Buffer | undefined {
     const kept = this.byKey.get(key);
     if (!kept || kept.stamp !== stamp) return undefined;
-    if (kept.until !== null) {
-      const at = now!();
+    if (kept.from !== null) {
+      const at = now();
       // a clock set back is not trusted either
-      if (at < kept.from || at >= kept.until) return undefined;
+      if (at < kept.from || (kept.until !== null && at >= kept.until)) return undefined;
     }
+    if (typeof kept.bytes === 'string') kept.bytes = Buffer.from(kept.bytes);
     return kept.bytes;
   }
 
-  set(key: string, stamp: string, bytes: Buffer, from = '', until: string | null = null): void {
+  /** `from` and `until` only for an answer that follows the clock: the farm time it was made at, and when it may change (null: never). */
+  set(key: string, stamp: string, json: string, from: string | null = null, until: string | null = null): void {
     this.byKey.delete(key);
     if (this.byKey.size >= this.bound) this.byKey.delete(this.byKey.keys().next().value!);
-    this.byKey.set(key, { stamp, bytes, from, until });
+    this.byKey.set(key, { stamp, bytes: json, from, until });
   }
 }

@@ -127,17 +127,17 @@ describe('declared rights', () => {
 
 describe('kept answers of reads', () => {
   // A read of the administrator's name that counts how often it is made, beside a write of it.
-  function reader(keep: 'db' | 'day') {
+  function reader(keep: 'db' | 'day' | 'user') {
     const runs = { n: 0 };
     const m = defineGroup({ group: 'goods', right: grant(3, '入库'), ops: {} });
     Object.assign(m.ops, {
       testRead: {
         keep,
-        run: ({ db, body, settings }: any) => {
+        run: ({ db, body, settings, user }: any) => {
           runs.n++;
           if (body.refuse) return { err: -1, msg: '不行' };
           const name = db.prepare('SELECT uiName FROM users WHERE uiAdmin = 1').pluck().get();
-          return { err: 0, msg: '', data: { name, day: Number(todayOf(settings.now()).slice(8)), asked: body.x ?? null } };
+          return { err: 0, msg: '', data: { name, day: Number(todayOf(settings.now()).slice(8)), asked: body.x ?? null, by: user.uiName } };
         },
       },
       testRename: ({ db, body }: any) => {
@@ -205,5 +205,22 @@ describe('kept answers of reads', () => {
     now += 60_000;
     expect((await read()).data.day).toBe(2);
     expect(runs.n).toBe(2);
+  });
+
+  it("keeps each user's own answer apart, made again for another user and after a change", async () => {
+    const { module, runs } = reader('user');
+    t = await testApp({ demoPassword: true, extraGroups: [module] });
+    const other = await t.signIn('13800000003', TEST_DEMO_PASSWORD);
+    const otherName = t.app.db.prepare("SELECT uiName FROM users WHERE uiPhone = '13800000003'").pluck().get();
+    setGrants(t.app.db, t.app.db.prepare("SELECT uiUuid FROM users WHERE uiPhone = '13800000003'").pluck().get() as string,
+      [{ level: 1, name: '进销存管理' }, { level: 3, name: '入库' }]);
+    expect((await read()).data.by).toBe('管理员');
+    expect((await read({}, other)).data.by).toBe(otherName);
+    expect((await read()).data.by).toBe('管理员');
+    expect((await read({}, other)).data.by).toBe(otherName);
+    expect(runs.n).toBe(2);
+    await t.call('goods', 'testRename', { name: '场长' });
+    expect((await read({}, other)).data).toMatchObject({ name: '场长', by: otherName });
+    expect(runs.n).toBe(3);
   });
 });

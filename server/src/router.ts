@@ -147,10 +147,10 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
 
     /**
      * A kept read: its right checked, then the answer made at this state of the database sent
-     * again, or made now and kept. Only answers that succeed are kept. It writes nothing, so it
-     * runs outside a transaction.
+     * again, or made now and kept. Only answers that succeed are kept. It runs in one read
+     * transaction, so the stamp names the state the answer is made from.
      */
-    function runKept(entry: Registered, ctx: Ctx, raw: unknown, reply: FastifyReply): ApiReply | Buffer {
+    const readKept = db.transaction((entry: Registered, ctx: Ctx, raw: unknown): ApiReply | Buffer | string => {
       if (!mayCall(db, entry, ctx.user.uiUuid, ctx.body)) return fail(NO_RIGHT);
       let kept = keptOf.get(entry);
       if (!kept) keptOf.set(entry, (kept = new KeptAnswers(entry.keep === 'user' ? KEPT_PER_USER_OPERATION : KEPT_PER_OPERATION)));
@@ -159,18 +159,26 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       const key = `${by}\n${typeof raw === 'string' ? raw : ''}`;
       const stamp = changeStamp(db);
       const now = () => localTime(at);
-      let bytes = kept.get(key, stamp, now);
-      if (bytes === undefined) {
-        const answer = (entry.run as SyncHandler)(ctx);
-        if (answer.err !== 0) return answer;
-        bytes = Buffer.from(JSON.stringify(answer));
-        const from = entry.keptUntil ? now() : '';
-        const until = entry.keptUntil ? entry.keptUntil(db, ctx.body, answer, from) : null;
-        // a read that wrote after all is made afresh next time: its stamp has moved on
-        if (until !== false) kept.set(key, stamp, bytes, from, until);
+      const bytes = kept.get(key, stamp, now);
+      if (bytes !== undefined) return bytes;
+      const answer = (entry.run as SyncHandler)(ctx);
+      if (answer.err !== 0) return answer;
+      const json = JSON.stringify(answer);
+      // a read that wrote after all is made afresh next time: its stamp has moved on
+      if (!entry.keptUntil) kept.set(key, stamp, json);
+      else {
+        const from = now();
+        const until = entry.keptUntil(db, ctx.body, answer, from);
+        if (until !== false) kept.set(key, stamp, json, from, until);
       }
+      return json;
+    });
+
+    function runKept(entry: Registered, ctx: Ctx, raw: unknown, reply: FastifyReply): ApiReply | Buffer | string {
+      const answer = readKept(entry, ctx, raw);
+      if (typeof answer === 'object' && !Buffer.isBuffer(answer)) return answer;
       reply.type(JSON_TYPE);
-      return bytes;
+      return answer;
     }
 
     async function run(request: OpRequest, reply: FastifyReply) {
