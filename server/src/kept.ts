@@ -1,17 +1,51 @@
 // Answers of reads kept while the database is unchanged: a list a phone shows again on every visit
 // (the plot list, the map's pins) is made once per change, not once per visit. They are kept as
 // bytes: a socket takes a buffer several times faster than a long text it must encode first.
+import { closeSync, openSync, readSync } from 'node:fs';
 import type { Db } from './db/index';
 
 /**
  * Which state of the database an answer was made from: the rows this connection has written so far
  * (triggers included, and rolled back ones too, which only ever makes an answer be made again) and
- * the commits of every other connection to the file. Read inside the transaction the answer is
- * made in, it names the state that answer saw.
+ * the commits of every other connection to the file.
+ *
+ * Another connection's commit is read from the header of the WAL's shared index, which every commit
+ * rewrites (its change counter, last frame and salts): a read of a few bytes, where a statement
+ * would take and give back a read lock of the file. A checkpoint rewrites it too, which only makes
+ * an answer be made again. Read before the transaction an answer is made in, the stamp is never
+ * newer than what the answer saw.
  */
-export function changeStamp(db: Db): string {
-  // two bare statements cost less than one that joins them
-  return `${db.prepare('SELECT total_changes()').pluck().get() as number}:${db.prepare('PRAGMA data_version').pluck().get() as number}`;
+export class ChangeStamp {
+  private readonly shm: number | undefined;
+  private readonly header = Buffer.alloc(WAL_INDEX_HEADER);
+
+  constructor(private readonly db: Db) {
+    this.shm = !db.memory && db.pragma('journal_mode', { simple: true }) === 'wal' ? openShm(db.name) : undefined;
+  }
+
+  now(): string {
+    const own = this.db.prepare('SELECT total_changes()').pluck().get() as number;
+    // a database in memory has no other connection
+    if (this.db.memory) return String(own);
+    if (this.shm === undefined) return `${own}:${this.db.prepare('PRAGMA data_version').pluck().get() as number}`;
+    readSync(this.shm, this.header, 0, WAL_INDEX_HEADER, 0);
+    return `${own}:${this.header.toString('latin1')}`;
+  }
+
+  close(): void {
+    if (this.shm !== undefined) closeSync(this.shm);
+  }
+}
+
+/** Both copies of the WAL index header, as SQLite's WAL format lays them out at the start of the -shm file. */
+const WAL_INDEX_HEADER = 96;
+
+function openShm(dbFile: string): number | undefined {
+  try {
+    return openSync(`${dbFile}-shm`, 'r');
+  } catch {
+    return undefined;
+  }
 }
 
 /** Answers kept per operation; past it the oldest goes. */

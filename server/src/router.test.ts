@@ -184,8 +184,16 @@ describe('kept answers of reads', () => {
       expect(runs.n).toBe(1);
       const other = new Database(join(dir, 'farm.db'));
       other.prepare("UPDATE users SET uiName = '别处改的' WHERE uiAdmin = 1").run();
-      other.close();
       expect((await read()).data.name).toBe('别处改的');
+      // commits after the log was checkpointed and started again from its first frame
+      for (const [i, mode] of ['TRUNCATE', 'RESTART', 'PASSIVE'].entries()) {
+        other.pragma(`wal_checkpoint(${mode})`);
+        other.prepare('UPDATE users SET uiName = ? WHERE uiAdmin = 1').run(`别处${i}`);
+        expect((await read()).data.name).toBe(`别处${i}`);
+        expect((await read()).data.name).toBe(`别处${i}`);
+      }
+      other.close();
+      expect(runs.n).toBe(5);
     } finally {
       await t.app.close();
       rmSync(dir, { recursive: true, force: true });

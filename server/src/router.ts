@@ -4,7 +4,7 @@ import type { ApiReply, User } from '@qinglong/protocol';
 import { rememberGrants, tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
 import { DISK_FULL_MSG, isDiskFull, logDiskFull } from './diskFull';
-import { changeStamp, KEPT_PER_OPERATION, KEPT_PER_USER_OPERATION, KeptAnswers } from './kept';
+import { ChangeStamp, KEPT_PER_OPERATION, KEPT_PER_USER_OPERATION, KeptAnswers } from './kept';
 import { localTime, todayOf } from './numbers';
 import {
   isAsync, isForeignKeyError, mayCall, operationTable, type Ctx, type GroupModule, type Registered, type SyncHandler,
@@ -145,22 +145,14 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
     const keptOf = new Map<Registered, KeptAnswers>();
     const JSON_TYPE = 'application/json; charset=utf-8';
 
-    /**
-     * A kept read: its right checked, then the answer made at this state of the database sent
-     * again, or made now and kept. Only answers that succeed are kept. It runs in one read
-     * transaction, so the stamp names the state the answer is made from.
-     */
-    const readKept = db.transaction((entry: Registered, ctx: Ctx, raw: unknown): ApiReply | Buffer | string => {
-      if (!mayCall(db, entry, ctx.user.uiUuid, ctx.body)) return fail(NO_RIGHT);
-      let kept = keptOf.get(entry);
-      if (!kept) keptOf.set(entry, (kept = new KeptAnswers(entry.keep === 'user' ? KEPT_PER_USER_OPERATION : KEPT_PER_OPERATION)));
-      const at = settings.now();
-      const by = entry.keep === 'day' ? todayOf(at) : entry.keep === 'user' ? ctx.user.uiUuid : '';
-      const key = `${by}\n${typeof raw === 'string' ? raw : ''}`;
-      const stamp = changeStamp(db);
-      const now = () => localTime(at);
-      const bytes = kept.get(key, stamp, now);
-      if (bytes !== undefined) return bytes;
+    const stamps = new ChangeStamp(db);
+    scope.addHook('onClose', (_instance, done) => {
+      stamps.close();
+      done();
+    });
+
+    /** A kept answer made: in one transaction, as every plain operation is. Only answers that succeed are kept. */
+    const makeKept = db.transaction((entry: Registered, ctx: Ctx, kept: KeptAnswers, key: string, stamp: string, now: () => string) => {
       const answer = (entry.run as SyncHandler)(ctx);
       if (answer.err !== 0) return answer;
       const json = JSON.stringify(answer);
@@ -174,8 +166,20 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       return json;
     });
 
+    /**
+     * A kept read: its right checked, then the answer made at this state of the database sent
+     * again, or made now and kept.
+     */
     function runKept(entry: Registered, ctx: Ctx, raw: unknown, reply: FastifyReply): ApiReply | Buffer | string {
-      const answer = readKept(entry, ctx, raw);
+      if (!mayCall(db, entry, ctx.user.uiUuid, ctx.body)) return fail(NO_RIGHT);
+      let kept = keptOf.get(entry);
+      if (!kept) keptOf.set(entry, (kept = new KeptAnswers(entry.keep === 'user' ? KEPT_PER_USER_OPERATION : KEPT_PER_OPERATION)));
+      const at = settings.now();
+      const by = entry.keep === 'day' ? todayOf(at) : entry.keep === 'user' ? ctx.user.uiUuid : '';
+      const key = `${by}\n${typeof raw === 'string' ? raw : ''}`;
+      const stamp = stamps.now();
+      const now = () => localTime(at);
+      const answer = kept.get(key, stamp, now) ?? makeKept(entry, ctx, kept, key, stamp, now);
       if (typeof answer === 'object' && !Buffer.isBuffer(answer)) return answer;
       reply.type(JSON_TYPE);
       return answer;
