@@ -66,11 +66,22 @@ interface Kept {
   until: string | null;
 }
 
-/** The answers by request, each with the stamp it was made at. */
+/**
+ * The answers by request, each with the stamp it was made at. An answer is kept from the second
+ * time its request comes: most that come once (a search as it is typed) never come again, and
+ * keeping them would cost every one of them a stamp and a copy.
+ */
 export class KeptAnswers {
-  private readonly byKey = new Map<string, Kept>();
+  private readonly byKey = new Map<string, Kept | null>();
 
   constructor(private readonly bound = KEPT_PER_OPERATION) {}
+
+  /** Whether the request came before (its answer may be kept); a first one is remembered as come. */
+  cameBefore(key: string): boolean {
+    if (this.byKey.has(key)) return true;
+    this.remember(key, null);
+    return false;
+  }
 
   /** The answer kept for `key` at this stamp, if any; `now` is asked only of an answer that follows the clock. */
   get(key: string, stamp: string, now: () => string): Buffer | undefined {
@@ -87,8 +98,12 @@ export class KeptAnswers {
 
   /** `from` and `until` only for an answer that follows the clock: the farm time it was made at, and when it may change (null: never). */
   set(key: string, stamp: string, json: string, from: string | null = null, until: string | null = null): void {
+    this.remember(key, { stamp, bytes: json, from, until });
+  }
+
+  private remember(key: string, kept: Kept | null): void {
     this.byKey.delete(key);
     if (this.byKey.size >= this.bound) this.byKey.delete(this.byKey.keys().next().value!);
-    this.byKey.set(key, { stamp, bytes: json, from, until });
+    this.byKey.set(key, kept);
   }
 }

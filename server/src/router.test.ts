@@ -154,13 +154,16 @@ describe('kept answers of reads', () => {
     t = await testApp({ extraGroups: [module] });
     const first = await read({ x: 1 });
     expect(first).toMatchObject({ err: 0, data: { name: '管理员', asked: 1 } });
+    // kept from the second time it is asked
     expect(await read({ x: 1 })).toEqual(first);
-    expect(runs.n).toBe(1);
-    expect((await read({ x: 2 })).data.asked).toBe(2);
+    expect(await read({ x: 1 })).toEqual(first);
     expect(runs.n).toBe(2);
+    expect((await read({ x: 2 })).data.asked).toBe(2);
+    expect(runs.n).toBe(3);
     await t.call('goods', 'testRename', { name: '场长' });
     expect((await read({ x: 1 })).data.name).toBe('场长');
-    expect(runs.n).toBe(3);
+    expect((await read({ x: 1 })).data.name).toBe('场长');
+    expect(runs.n).toBe(4);
     // a change rolled back leaves the data as it was, and the answer is made again all the same
     const undone = t.app.db.transaction(() => {
       t.app.db.prepare("UPDATE users SET uiName = 'x' WHERE uiAdmin = 1").run();
@@ -168,10 +171,11 @@ describe('kept answers of reads', () => {
     });
     expect(undone).toThrow('undone');
     expect((await read({ x: 1 })).data.name).toBe('场长');
-    expect(runs.n).toBe(4);
+    expect(runs.n).toBe(5);
     expect(await read({ refuse: true })).toMatchObject({ err: -1, msg: '不行' });
     expect(await read({ refuse: true })).toMatchObject({ err: -1 });
-    expect(runs.n).toBe(6);
+    expect(await read({ refuse: true })).toMatchObject({ err: -1 });
+    expect(runs.n).toBe(8);
   });
 
   it('sees a change another connection commits to the file', async () => {
@@ -181,7 +185,8 @@ describe('kept answers of reads', () => {
       t = await testApp({ dataDir: dir, extraGroups: [module] });
       await read();
       await read();
-      expect(runs.n).toBe(1);
+      await read();
+      expect(runs.n).toBe(2);
       const other = new Database(join(dir, 'farm.db'));
       other.prepare("UPDATE users SET uiName = '别处改的' WHERE uiAdmin = 1").run();
       expect((await read()).data.name).toBe('别处改的');
@@ -193,7 +198,7 @@ describe('kept answers of reads', () => {
         expect((await read()).data.name).toBe(`别处${i}`);
       }
       other.close();
-      expect(runs.n).toBe(5);
+      expect(runs.n).toBe(6);
     } finally {
       await t.app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -204,15 +209,17 @@ describe('kept answers of reads', () => {
     const { module, runs } = reader('day');
     let now = instantOf('2026-05-01 23:59');
     t = await testApp({ demoPassword: true, extraGroups: [module], now: () => now });
-    expect((await read()).data.day).toBe(1);
     const token = await t.signIn('13800000006', TEST_DEMO_PASSWORD);
     const uuid = t.app.db.prepare("SELECT uiUuid FROM users WHERE uiPhone = '13800000006'").pluck().get() as string;
     setGrants(t.app.db, uuid, []);
+    expect((await read()).data.day).toBe(1);
+    expect((await read()).data.day).toBe(1);
     expect(await read({}, token)).toMatchObject({ err: -1, msg: NO_RIGHT });
-    expect(runs.n).toBe(1);
+    expect((await read()).data.day).toBe(1);
+    expect(runs.n).toBe(2);
     now += 60_000;
     expect((await read()).data.day).toBe(2);
-    expect(runs.n).toBe(2);
+    expect(runs.n).toBe(3);
   });
 
   it("keeps each user's own answer apart, made again for another user and after a change", async () => {
@@ -222,13 +229,13 @@ describe('kept answers of reads', () => {
     const otherName = t.app.db.prepare("SELECT uiName FROM users WHERE uiPhone = '13800000003'").pluck().get();
     setGrants(t.app.db, t.app.db.prepare("SELECT uiUuid FROM users WHERE uiPhone = '13800000003'").pluck().get() as string,
       [{ level: 1, name: '进销存管理' }, { level: 3, name: '入库' }]);
-    expect((await read()).data.by).toBe('管理员');
-    expect((await read({}, other)).data.by).toBe(otherName);
-    expect((await read()).data.by).toBe('管理员');
-    expect((await read({}, other)).data.by).toBe(otherName);
-    expect(runs.n).toBe(2);
+    for (let i = 0; i < 3; i++) {
+      expect((await read()).data.by).toBe('管理员');
+      expect((await read({}, other)).data.by).toBe(otherName);
+    }
+    expect(runs.n).toBe(4);
     await t.call('goods', 'testRename', { name: '场长' });
     expect((await read({}, other)).data).toMatchObject({ name: '场长', by: otherName });
-    expect(runs.n).toBe(3);
+    expect(runs.n).toBe(5);
   });
 });

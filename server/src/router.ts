@@ -151,24 +151,27 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       done();
     });
 
-    /** A kept answer made: in one transaction, as every plain operation is. Only answers that succeed are kept. */
-    const makeKept = db.transaction((entry: Registered, ctx: Ctx, kept: KeptAnswers, key: string, stamp: string, now: () => string) => {
+    /**
+     * A kept read's answer made, in one transaction as every plain operation is, and kept when it
+     * succeeds and `keep` says where.
+     */
+    const makeKept = db.transaction((entry: Registered, ctx: Ctx, keep?: { kept: KeptAnswers; key: string; stamp: string; now: () => string }) => {
       const answer = (entry.run as SyncHandler)(ctx);
-      if (answer.err !== 0) return answer;
+      if (answer.err !== 0 || !keep) return answer;
       const json = JSON.stringify(answer);
       // a read that wrote after all is made afresh next time: its stamp has moved on
-      if (!entry.keptUntil) kept.set(key, stamp, json);
+      if (!entry.keptUntil) keep.kept.set(keep.key, keep.stamp, json);
       else {
-        const from = now();
+        const from = keep.now();
         const until = entry.keptUntil(db, ctx.body, answer, from);
-        if (until !== false) kept.set(key, stamp, json, from, until);
+        if (until !== false) keep.kept.set(keep.key, keep.stamp, json, from, until);
       }
       return json;
     });
 
     /**
      * A kept read: its right checked, then the answer made at this state of the database sent
-     * again, or made now and kept.
+     * again, or made now (and kept, for a request that came before).
      */
     function runKept(entry: Registered, ctx: Ctx, raw: unknown, reply: FastifyReply): ApiReply | Buffer | string {
       if (!mayCall(db, entry, ctx.user.uiUuid, ctx.body)) return fail(NO_RIGHT);
@@ -177,9 +180,10 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
       const at = settings.now();
       const by = entry.keep === 'day' ? todayOf(at) : entry.keep === 'user' ? ctx.user.uiUuid : '';
       const key = `${by}\n${typeof raw === 'string' ? raw : ''}`;
+      if (!kept.cameBefore(key)) return makeKept(entry, ctx);
       const stamp = stamps.now();
       const now = () => localTime(at);
-      const answer = kept.get(key, stamp, now) ?? makeKept(entry, ctx, kept, key, stamp, now);
+      const answer = kept.get(key, stamp, now) ?? makeKept(entry, ctx, { kept, key, stamp, now });
       if (typeof answer === 'object' && !Buffer.isBuffer(answer)) return answer;
       reply.type(JSON_TYPE);
       return answer;
