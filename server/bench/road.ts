@@ -1,7 +1,8 @@
 // Requests per second of a few operations and of every list against a bare Fastify route, in the
 // same run, over HTTP with 50 kept-alive connections (the load comes from worker threads):
-// npx tsx server/bench/road.ts (ONLY=<part of a name> for some of them). Goal: each list at least
-// 0.5 of the bare route.
+// npx tsx server/bench/road.ts (ONLY=<part of a name> for some of them). Each list is timed kept
+// (the same body again, as a phone reopening it) and made afresh (a body of its own each time).
+// Goal: each list at least 0.5 of the bare route.
 // The server is built as main.ts builds it (its default log level, written to /dev/null).
 // DURATION_MS per route (2000 by default); PLOTS plots added to the demo farm (1000 by default).
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
