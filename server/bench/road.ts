@@ -107,6 +107,9 @@ try {
     const rate = await run({ port, path, body: JSON.stringify(body), bodies, token });
     console.log(`  ${name.padEnd(34)} ${rate.toFixed(0).padStart(7)} req/s  ${(rate / baseline).toFixed(2)} of bare`);
   }
+  // the machine's load drifts over a run: the bare route once more shows by how much
+  const after = await run({ port: barePort, path: '/bare', body: '{}' });
+  console.log(`  bare Fastify route, at the end      ${after.toFixed(0).padStart(7)} req/s  ${(after / baseline).toFixed(2)} of the first`);
 } finally {
   await app.close();
   await bare.close();

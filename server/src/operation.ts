@@ -76,10 +76,10 @@ export interface Operation<K extends string = string> {
   /** The record's maker may call it without the grant (a one-person farm takes every step itself). */
   maker?: MakerOf;
   /**
-   * A read whose answer depends on the database and the body alone ('db'), or on them and today's
-   * date ('day'), never on who asks nor on the hour: its answer is kept and sent again while the
-   * database is unchanged. The right is still checked on every call. 'user': as 'db', but the
-   * answer is the asking user's own (their tasks), kept for each user apart.
+   * A read whose answer depends on the database and the body alone ('db'), on them and today's
+   * date ('day'), or on them and the asking user ('user', kept for each user apart), never on the
+   * hour unless `keptUntil` bounds it: its answer is kept and sent again while the database is
+   * unchanged. The right is still checked on every call.
    */
   keep?: Keep;
   /**

@@ -157,7 +157,8 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
      */
     const makeKept = db.transaction((entry: Registered, ctx: Ctx, keep?: { kept: KeptAnswers; key: string; stamp: string; now: () => string }) => {
       const answer = (entry.run as SyncHandler)(ctx);
-      if (answer.err !== 0 || !keep) return answer;
+      if (answer.err !== 0) throw new Refused(answer);
+      if (!keep) return answer;
       const json = JSON.stringify(answer);
       // a read that wrote after all is made afresh next time: its stamp has moved on
       if (!entry.keptUntil) keep.kept.set(keep.key, keep.stamp, json);
