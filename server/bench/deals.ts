@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
+import { madeAfresh } from './inject';
 
 const ROWS = 100_000;
 const RUNS = 60;
@@ -68,7 +69,8 @@ async function time(group: string, op: string, body: () => Record<string, unknow
   const samples: number[] = [];
   let last: any;
   for (let i = 0; i < RUNS + 5; i++) {
-    const b = body();
+    // a body of its own each time, so a kept list answer is not what is timed
+    const b = madeAfresh(body());
     const t0 = performance.now();
     last = await call(group, op, b);
     const ms = performance.now() - t0;

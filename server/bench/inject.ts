@@ -17,7 +17,7 @@ export function median(xs: number[]): number {
 
 let afresh = 0;
 /**
- * The body with a field no operation reads, new on each call: a kept read (the plot list, the map's
+ * The body with a field no operation reads, new on each call: a kept read (every list, the map's
  * pins) cannot send its kept answer again, so the request times the query.
  */
 export const madeAfresh = (body: Record<string, unknown>): Record<string, unknown> => ({ ...body, afresh: ++afresh });
@@ -60,7 +60,8 @@ export async function groupTimer(app: Awaited<ReturnType<typeof startBench>>['ap
 
   async function time(op: string, body: () => Record<string, unknown>, check = (r: any) => r.err === 0) {
     const once = async () => {
-      const b = body();
+      // a body of its own each time, so a kept list answer is not what is timed
+      const b = madeAfresh(body());
       const t0 = performance.now();
       const r = await call(op, b);
       const ms = performance.now() - t0;

@@ -1,7 +1,8 @@
 // Requests per second of a few operations and of every list against a bare Fastify route, in the
 // same run, over HTTP with 50 kept-alive connections (the load comes from worker threads):
-// npx tsx server/bench/road.ts (ONLY=<part of a name> for some of them). Goal: each list at least
-// 0.5 of the bare route.
+// npx tsx server/bench/road.ts (ONLY=<part of a name> for some of them). Each list is timed kept
+// (the same body again, as a phone reopening it) and made afresh (a body of its own each time).
+// Goal: each list at least 0.5 of the bare route.
 // The server is built as main.ts builds it (its default log level, written to /dev/null).
 // DURATION_MS per route (2000 by default); PLOTS plots added to the demo farm (1000 by default).
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
@@ -59,29 +60,44 @@ try {
   await run({ port: barePort, path: '/bare', body: '{}' }); // warm-up
   const baseline = await run({ port: barePort, path: '/bare', body: '{}' });
   console.log(`log level "${level}", ${PLOTS} extra plots, ${DURATION} ms a route, 50 connections`);
-  console.log(`  bare Fastify route              ${baseline.toFixed(0).padStart(7)} req/s`);
-  // A kept answer serves a read asked again while the plots are unchanged; the second row asks for
-  // page 1 in a body of its own each time (a field the list ignores), so each answer is made afresh.
-  const freshPages = Array.from({ length: 200_000 }, (_, i) => `{"pageIndex":1,"pageSize":10,"n":${i}}`);
+  console.log(`  bare Fastify route                  ${baseline.toFixed(0).padStart(7)} req/s`);
   const taskPlot = app.db.prepare('SELECT aiId FROM add_task_info GROUP BY aiId ORDER BY COUNT(*) DESC LIMIT 1').pluck().get();
   const dates = { startTime: '', endTime: '' };
-  // Every list page as its page sends it; the demo farm's records.
-  const cases: [string, string, unknown, string[]?][] = [
+  const paged = { paramName: '', pageIndex: 1, pageSize: 10 };
+  // Every list page as its page sends it, over the demo farm's records.
+  const lists: [string, string, Record<string, unknown>][] = [
+    ['plots', '/kelo/add/getAddsPage', { pageIndex: 1, pageSize: 10 }],
+    ['batches', '/kelo/crop/getProduceBatchsPage', { ...paged, ...dates, aiId: '', csId: '', seedFlag: '', pbStatus: '', pageSize: '10' }],
+    ['purchases', '/kelo/goods/getInDealRecordsPage', { ...paged, ...dates }],
+    ['sales returns', '/kelo/goods/getOutBackDealRecordsPage', { ...paged, ...dates }],
+    ['stock lines', '/kelo/goods/getGoodsInfosPage', paged],
+    ['stock flow', '/kelo/goods/getGoodsRecordsPage', { ...paged, ...dates }],
+    ['inbound documents', '/kelo/goods/getInGoodsRecordsPage', { ...paged, ...dates }],
+    ["a plot's tasks", '/kelo/produce/getAddTaskInfosPage', { ...paged, ...dates, taskStatus: '', aiId: taskPlot }],
+    ['my tasks', '/kelo/myTask/getMyTasksPage', { ...paged, ...dates, taskStatus: '' }],
+    ['items', '/kelo/item/getItemInfosPage', paged],
+    ['item types', '/kelo/item/getItemTypesPage', paged],
+    ['suppliers', '/kelo/goods/getInPartnerInfosPage', paged],
+    ['warehouses', '/kelo/goods/getWarehouseInfosPage', paged],
+    ['crops', '/kelo/crop/getCropCategorysPage', paged],
+    ['varieties', '/kelo/crop/getCropSeedsPage', paged],
+    ['certificates', '/kelo/crop/getProduceCertificatesPage', paged],
+    ['products', '/kelo/crop/getProduceSourcesPage', paged],
+  ];
+  // A kept answer serves a read asked again while the database is unchanged; the made-afresh row
+  // asks for the same page in a body of its own each time (a field the list ignores).
+  const afresh = (body: Record<string, unknown>) => () => Array.from({ length: 20_000 }, (_, i) => JSON.stringify({ ...body, n: i }));
+  const cases: [string, string, unknown, (() => string[])?][] = [
     ['user/getUser', '/kelo/user/getUser', {}],
-    ['add/getAddsPage, kept', '/kelo/add/getAddsPage', { pageIndex: 1, pageSize: 10 }],
-    ['add/getAddsPage, made afresh', '/kelo/add/getAddsPage', {}, freshPages],
     ['common/getAisList', '/kelo/common/getAisList', { model: '1' }],
     ['add/getIndexAddInfos', '/kelo/add/getIndexAddInfos', {}],
-    ['crop/getProduceBatchsPage', '/kelo/crop/getProduceBatchsPage',
-      { paramName: '', ...dates, aiId: '', csId: '', seedFlag: '', pbStatus: '', pageIndex: 1, pageSize: '10' }],
-    ['goods/getInDealRecordsPage', '/kelo/goods/getInDealRecordsPage', { paramName: '', pageIndex: 1, pageSize: 10, ...dates }],
-    ['goods/getGoodsInfosPage', '/kelo/goods/getGoodsInfosPage', { paramName: '', pageIndex: 1, pageSize: 10 }],
-    ['produce/getAddTaskInfosPage', '/kelo/produce/getAddTaskInfosPage',
-      { paramName: '', ...dates, taskStatus: '', pageIndex: 1, pageSize: 10, aiId: taskPlot }],
-    ['myTask/getMyTasksPage', '/kelo/myTask/getMyTasksPage', { paramName: '', ...dates, taskStatus: '', pageIndex: 1, pageSize: 10 }],
-    ['item/getItemInfosPage', '/kelo/item/getItemInfosPage', { paramName: '', pageIndex: 1, pageSize: 10 }],
+    ...lists.flatMap(([name, path, body]): [string, string, unknown, (() => string[])?][] => [
+      [`${name}, kept`, path, body],
+      [`${name}, made afresh`, path, {}, afresh(body)],
+    ]),
   ];
-  for (const [name, path, body, bodies] of cases.filter(([n]) => !process.env.ONLY || n.includes(process.env.ONLY))) {
+  for (const [name, path, body, makeBodies] of cases.filter(([n]) => !process.env.ONLY || n.includes(process.env.ONLY))) {
+    const bodies = makeBodies?.();
     const probe = await fetch(`http://127.0.0.1:${port}${path}`, {
       method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: bodies?.[0] ?? JSON.stringify(body),
     });
@@ -89,8 +105,11 @@ try {
     if (answer.err !== 0) throw new Error(`${name}: ${answer.msg}`);
     await run({ port, path, body: JSON.stringify(body), bodies, token });
     const rate = await run({ port, path, body: JSON.stringify(body), bodies, token });
-    console.log(`  ${name.padEnd(30)} ${rate.toFixed(0).padStart(7)} req/s  ${(rate / baseline).toFixed(2)} of bare`);
+    console.log(`  ${name.padEnd(34)} ${rate.toFixed(0).padStart(7)} req/s  ${(rate / baseline).toFixed(2)} of bare`);
   }
+  // the machine's load drifts over a run: the bare route once more shows by how much
+  const after = await run({ port: barePort, path: '/bare', body: '{}' });
+  console.log(`  bare Fastify route, at the end      ${after.toFixed(0).padStart(7)} req/s  ${(after / baseline).toFixed(2)} of the first`);
 } finally {
   await app.close();
   await bare.close();

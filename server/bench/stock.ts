@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
+import { madeAfresh } from './inject';
 import { brokenLines } from '../src/groups/goods/stockDoc';
 
 const LINES = 100_000;
@@ -103,7 +104,8 @@ try {
       let total = 0;
       for (let i = 0; i < RUNS + 5; i++) {
         const s = performance.now();
-        const r = await call(op, { ...body, pageIndex, pageSize: 10 });
+        // a body of its own each time, so a kept list answer is not what is timed
+        const r = await call(op, madeAfresh({ ...body, pageIndex, pageSize: 10 }));
         if (i >= 5) xs.push(performance.now() - s);
         if (r.err !== 0) throw new Error(`${op}: ${r.msg}`);
         total = r.data.total;

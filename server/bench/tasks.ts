@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
+import { madeAfresh } from './inject';
 import { hashPassword, setGrants } from '../src/auth';
 import { allGrants } from '../src/seed/core';
 import { localTime } from '../src/numbers';
@@ -76,7 +77,8 @@ try {
   }
 
   async function time(path: string, body: Record<string, unknown> | (() => Record<string, unknown>)) {
-    const make = typeof body === 'function' ? body : () => body;
+    // a body of its own each time, so a kept list answer is not what is timed
+    const make = () => madeAfresh(typeof body === 'function' ? body() : body);
     for (let i = 0; i < 5; i++) await call(path, make());
     const samples: number[] = [];
     let last: { r: { data?: { total?: number; records?: unknown[] } } } | undefined;

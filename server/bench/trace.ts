@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
+import { madeAfresh } from './inject';
 import { qrPdf, qrPng, traceAddress } from '../src/traceCode';
 
 const RUNS = 60;
@@ -87,7 +88,7 @@ async function lists(label: string, dataDir: string) {
   async function op(path: string, body: Record<string, unknown>) {
     let last = { total: 0, rows: 0 };
     const ms = await timed(async () => {
-      const r = (await app.inject({ method: 'POST', url: `/kelo/${path}`, headers: { authorization: token }, payload: body })).json();
+      const r = (await app.inject({ method: 'POST', url: `/kelo/${path}`, headers: { authorization: token }, payload: madeAfresh(body) })).json();
       if (r.err !== 0) throw new Error(`${path} failed: ${r.msg}`);
       last = { total: r.data.total, rows: r.data.records.length };
     });

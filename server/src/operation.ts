@@ -94,14 +94,23 @@ export interface Operation<K extends string = string> {
   /** The record's maker may call it without the grant (a one-person farm takes every step itself). */
   maker?: MakerOf<K>;
   /**
-   * A read whose answer depends on the database and the body alone ('db'), or on them and today's
-   * date ('day'), never on who asks nor on the hour: its answer is kept and sent again while the
-   * database is unchanged. The right is still checked on every call.
+   * A read whose answer depends on the database and the body alone ('db'), on them and today's
+   * date ('day'), or on them and the asking user ('user', kept for each user apart), never on the
+   * hour unless `keptUntil` bounds it: its answer is kept and sent again while the database is
+   * unchanged. The right is still checked on every call.
    */
   keep?: Keep;
+  /**
+   * For a kept answer that also follows the clock (a task's status flips at its start and end
+   * times): the farm time, as `localTime` writes it, from which the answer made at `now` may
+   * differ; null when the clock changes nothing in it, false when it is not to be kept.
+   */
+  keptUntil?: KeptUntil;
 }
 
-export type Keep = 'db' | 'day';
+export type Keep = 'db' | 'day' | 'user';
+
+export type KeptUntil = (db: Db, body: Body, answer: ApiReply, now: string) => string | null | false;
 
 export type InUse<K extends string = string> = string | ((ctx: Ctx<K>) => string);
 
@@ -137,6 +146,7 @@ export interface Registered {
   inUse?: InUse;
   maker?: MakerOf;
   keep?: Keep;
+  keptUntil?: KeptUntil;
   pending: boolean;
 }
 
@@ -166,7 +176,7 @@ export function operationTable(modules: readonly GroupModule[]): Map<string, Map
   for (const m of modules) {
     for (const [name, entry] of Object.entries(m.ops)) {
       const op: Operation = typeof entry === 'function' ? { run: entry } : entry;
-      add({ group: m.group, name, run: op.run, right: op.right ?? m.right, inUse: op.inUse, maker: op.maker, keep: op.keep, pending: false });
+      add({ group: m.group, name, run: op.run, right: op.right ?? m.right, inUse: op.inUse, maker: op.maker, keep: op.keep, keptUntil: op.keptUntil, pending: false });
     }
     for (const name of m.pending ?? []) add({ group: m.group, name, right: m.right, pending: true });
   }

@@ -127,17 +127,17 @@ describe('declared rights', () => {
 
 describe('kept answers of reads', () => {
   // A read of the administrator's name that counts how often it is made, beside a write of it.
-  function reader(keep: 'db' | 'day') {
+  function reader(keep: 'db' | 'day' | 'user') {
     const runs = { n: 0 };
     const m = defineGroup({ group: 'goods', right: grant(3, '入库'), ops: {} });
     Object.assign(m.ops, {
       testRead: {
         keep,
-        run: ({ db, body, settings }: any) => {
+        run: ({ db, body, settings, user }: any) => {
           runs.n++;
           if (body.refuse) return { err: -1, msg: '不行' };
           const name = db.prepare('SELECT uiName FROM users WHERE uiAdmin = 1').pluck().get();
-          return { err: 0, msg: '', data: { name, day: Number(todayOf(settings.now()).slice(8)), asked: body.x ?? null } };
+          return { err: 0, msg: '', data: { name, day: Number(todayOf(settings.now()).slice(8)), asked: body.x ?? null, by: user.uiName } };
         },
       },
       testRename: ({ db, body }: any) => {
@@ -154,13 +154,16 @@ describe('kept answers of reads', () => {
     t = await testApp({ extraGroups: [module] });
     const first = await read({ x: 1 });
     expect(first).toMatchObject({ err: 0, data: { name: '管理员', asked: 1 } });
+    // kept from the second time it is asked
     expect(await read({ x: 1 })).toEqual(first);
-    expect(runs.n).toBe(1);
-    expect((await read({ x: 2 })).data.asked).toBe(2);
+    expect(await read({ x: 1 })).toEqual(first);
     expect(runs.n).toBe(2);
+    expect((await read({ x: 2 })).data.asked).toBe(2);
+    expect(runs.n).toBe(3);
     await t.call('goods', 'testRename', { name: '场长' });
     expect((await read({ x: 1 })).data.name).toBe('场长');
-    expect(runs.n).toBe(3);
+    expect((await read({ x: 1 })).data.name).toBe('场长');
+    expect(runs.n).toBe(4);
     // a change rolled back leaves the data as it was, and the answer is made again all the same
     const undone = t.app.db.transaction(() => {
       t.app.db.prepare("UPDATE users SET uiName = 'x' WHERE uiAdmin = 1").run();
@@ -168,10 +171,11 @@ describe('kept answers of reads', () => {
     });
     expect(undone).toThrow('undone');
     expect((await read({ x: 1 })).data.name).toBe('场长');
-    expect(runs.n).toBe(4);
+    expect(runs.n).toBe(5);
     expect(await read({ refuse: true })).toMatchObject({ err: -1, msg: '不行' });
     expect(await read({ refuse: true })).toMatchObject({ err: -1 });
-    expect(runs.n).toBe(6);
+    expect(await read({ refuse: true })).toMatchObject({ err: -1 });
+    expect(runs.n).toBe(8);
   });
 
   it('sees a change another connection commits to the file', async () => {
@@ -181,11 +185,20 @@ describe('kept answers of reads', () => {
       t = await testApp({ dataDir: dir, extraGroups: [module] });
       await read();
       await read();
-      expect(runs.n).toBe(1);
+      await read();
+      expect(runs.n).toBe(2);
       const other = new Database(join(dir, 'farm.db'));
       other.prepare("UPDATE users SET uiName = '别处改的' WHERE uiAdmin = 1").run();
-      other.close();
       expect((await read()).data.name).toBe('别处改的');
+      // commits after the log was checkpointed and started again from its first frame
+      for (const [i, mode] of ['TRUNCATE', 'RESTART', 'PASSIVE'].entries()) {
+        other.pragma(`wal_checkpoint(${mode})`);
+        other.prepare('UPDATE users SET uiName = ? WHERE uiAdmin = 1').run(`别处${i}`);
+        expect((await read()).data.name).toBe(`别处${i}`);
+        expect((await read()).data.name).toBe(`别处${i}`);
+      }
+      other.close();
+      expect(runs.n).toBe(6);
     } finally {
       await t.app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -196,14 +209,33 @@ describe('kept answers of reads', () => {
     const { module, runs } = reader('day');
     let now = instantOf('2026-05-01 23:59');
     t = await testApp({ demoPassword: true, extraGroups: [module], now: () => now });
-    expect((await read()).data.day).toBe(1);
     const token = await t.signIn('13800000006', TEST_DEMO_PASSWORD);
     const uuid = t.app.db.prepare("SELECT uiUuid FROM users WHERE uiPhone = '13800000006'").pluck().get() as string;
     setGrants(t.app.db, uuid, []);
+    expect((await read()).data.day).toBe(1);
+    expect((await read()).data.day).toBe(1);
     expect(await read({}, token)).toMatchObject({ err: -1, msg: NO_RIGHT });
-    expect(runs.n).toBe(1);
+    expect((await read()).data.day).toBe(1);
+    expect(runs.n).toBe(2);
     now += 60_000;
     expect((await read()).data.day).toBe(2);
-    expect(runs.n).toBe(2);
+    expect(runs.n).toBe(3);
+  });
+
+  it("keeps each user's own answer apart, made again for another user and after a change", async () => {
+    const { module, runs } = reader('user');
+    t = await testApp({ demoPassword: true, extraGroups: [module] });
+    const other = await t.signIn('13800000003', TEST_DEMO_PASSWORD);
+    const otherName = t.app.db.prepare("SELECT uiName FROM users WHERE uiPhone = '13800000003'").pluck().get();
+    setGrants(t.app.db, t.app.db.prepare("SELECT uiUuid FROM users WHERE uiPhone = '13800000003'").pluck().get() as string,
+      [{ level: 1, name: '进销存管理' }, { level: 3, name: '入库' }]);
+    for (let i = 0; i < 3; i++) {
+      expect((await read()).data.by).toBe('管理员');
+      expect((await read({}, other)).data.by).toBe(otherName);
+    }
+    expect(runs.n).toBe(4);
+    await t.call('goods', 'testRename', { name: '场长' });
+    expect((await read({}, other)).data).toMatchObject({ name: '场长', by: otherName });
+    expect(runs.n).toBe(5);
   });
 });

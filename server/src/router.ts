@@ -4,8 +4,8 @@ import type { ApiReply, User } from '@qinglong/protocol';
 import { rememberGrants, tokenOf, userOfToken } from './auth';
 import type { Db } from './db/index';
 import { DISK_FULL_MSG, isDiskFull, logDiskFull } from './diskFull';
-import { changeStamp, KeptAnswers } from './kept';
-import { todayOf } from './numbers';
+import { ChangeStamp, KEPT_PER_OPERATION, KEPT_PER_USER_OPERATION, KeptAnswers } from './kept';
+import { localTime, todayOf } from './numbers';
 import {
   isAsync, isForeignKeyError, mayCall, operationTable, type Ctx, type GroupModule, type Registered, type SyncHandler,
 } from './operation';
@@ -145,25 +145,49 @@ export function registerOperations(app: FastifyInstance, modules: readonly Group
     const keptOf = new Map<Registered, KeptAnswers>();
     const JSON_TYPE = 'application/json; charset=utf-8';
 
+    const stamps = new ChangeStamp(db);
+    scope.addHook('onClose', (_instance, done) => {
+      stamps.close();
+      done();
+    });
+
+    /**
+     * A kept read's answer made, in one transaction as every plain operation is, and kept when it
+     * succeeds and `keep` says where.
+     */
+    const makeKept = db.transaction((entry: Registered, ctx: Ctx, keep?: { kept: KeptAnswers; key: string; stamp: string; now: () => string }) => {
+      const answer = (entry.run as SyncHandler)(ctx);
+      if (answer.err !== 0) throw new Refused(answer);
+      if (!keep) return answer;
+      const json = JSON.stringify(answer);
+      // a read that wrote after all is made afresh next time: its stamp has moved on
+      if (!entry.keptUntil) keep.kept.set(keep.key, keep.stamp, json);
+      else {
+        const from = keep.now();
+        const until = entry.keptUntil(db, ctx.body, answer, from);
+        if (until !== false) keep.kept.set(keep.key, keep.stamp, json, from, until);
+      }
+      return json;
+    });
+
     /**
      * A kept read: its right checked, then the answer made at this state of the database sent
-     * again, or made now and kept. Only answers that succeed are kept.
+     * again, or made now (and kept, for a request that came before).
      */
-    function runKept(entry: Registered, ctx: Ctx, raw: unknown, reply: FastifyReply): ApiReply | string {
+    function runKept(entry: Registered, ctx: Ctx, raw: unknown, reply: FastifyReply): ApiReply | Buffer | string {
       if (!mayCall(db, entry, ctx.user.uiUuid, ctx.body)) return fail(NO_RIGHT);
       let kept = keptOf.get(entry);
-      if (!kept) keptOf.set(entry, (kept = new KeptAnswers()));
-      const key = `${entry.keep === 'day' ? todayOf(settings.now()) : ''}\n${typeof raw === 'string' ? raw : ''}`;
-      const stamp = changeStamp(db);
-      let json = kept.get(key, stamp);
-      if (json === undefined) {
-        const answer = checkAndRun(entry, ctx);
-        json = JSON.stringify(answer);
-        // a read that wrote after all is made afresh next time: its stamp has moved on
-        kept.set(key, stamp, json);
-      }
+      if (!kept) keptOf.set(entry, (kept = new KeptAnswers(entry.keep === 'user' ? KEPT_PER_USER_OPERATION : KEPT_PER_OPERATION)));
+      const at = settings.now();
+      const by = entry.keep === 'day' ? todayOf(at) : entry.keep === 'user' ? ctx.user.uiUuid : '';
+      const key = `${by}\n${typeof raw === 'string' ? raw : ''}`;
+      if (!kept.cameBefore(key)) return makeKept(entry, ctx);
+      const stamp = stamps.now();
+      const now = () => localTime(at);
+      const answer = kept.get(key, stamp, now) ?? makeKept(entry, ctx, { kept, key, stamp, now });
+      if (typeof answer === 'object' && !Buffer.isBuffer(answer)) return answer;
       reply.type(JSON_TYPE);
-      return json;
+      return answer;
     }
 
     async function run(request: OpRequest, reply: FastifyReply) {

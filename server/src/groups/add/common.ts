@@ -13,12 +13,12 @@ export default defineGroup({
   right: 'signIn',
   ops: {
     // "2" (the Tasks tab's task form): the plots the user manages, or every plot when they manage none.
-    getAisList: ({ db, body, user }) => {
+    getAisList: { keep: 'user', run: ({ db, body, user }) => {
       if (text(body, 'model', { label: '类别', max: 10 }) === '2') {
         const mine = records<PickItem>(db, mineSql, [user.uiUuid]);
         if (mine.length) return ok(mine);
       }
       return ok(records<PickItem>(db, allSql, []));
-    },
+    } },
   },
 });

@@ -112,7 +112,7 @@ export default defineGroup({
   group: 'crop',
   right: grant(2, '种植批次'),
   ops: {
-    getProduceBatchsPage: ({ db, body, settings }) => ok(batchPage(db, body, todayOf(settings.now()))),
+    getProduceBatchsPage: { keep: 'day', run: ({ db, body, settings }) => ok(batchPage(db, body, todayOf(settings.now()))) },
 
     getProduceBatchsChanges: ({ db }) => ok([
       filterGroupFromQuery(db, 'aiId', '地块', 'SELECT aiId AS val, aiName AS value FROM add_info ORDER BY aiId'),

@@ -49,7 +49,7 @@ export default defineGroup({
   group: 'crop',
   right: grant(2, '作物管理'),
   ops: {
-    getCropCategorysPage: ({ db, body }) => categoryList.page(db, body),
+    getCropCategorysPage: { keep: 'db', run: ({ db, body }) => categoryList.page(db, body) },
 
     getCropCategory: ({ db, body }) => getOne(findCategory(db, id(body, 'ccId', { label: LABEL })), LABEL),
 

@@ -41,8 +41,11 @@ export default defineGroup({
   group: 'crop',
   right: grant(2, '溯源管理'),
   ops: {
-    getProduceCertificatesPage: ({ db, body }) =>
-      (body.paramName === undefined || body.paramName === null || body.paramName === '' ? wholeList : searchedList).page(db, body),
+    getProduceCertificatesPage: {
+      keep: 'db',
+      run: ({ db, body }) =>
+        (body.paramName === undefined || body.paramName === null || body.paramName === '' ? wholeList : searchedList).page(db, body),
+    },
 
     getProduceCertificate: ({ db, body }) => getOne(findCertificate(db, id(body, 'pcId', { label: LABEL })), LABEL),
 

@@ -31,11 +31,12 @@ export default defineGroup({
   group: 'crop',
   right: grant(2, '种植批次'),
   ops: {
-    getTaskRecordsPage: ({ db, body }) => ok(batchRecords(db, id(body, 'pbId', { label: '种植批次' }), body)),
+    getTaskRecordsPage: { keep: 'db', run: ({ db, body }) => ok(batchRecords(db, id(body, 'pbId', { label: '种植批次' }), body)) },
 
     // The same records reached from a product, through its trace batch.
     getPsTaskRecordsPage: {
       right: grant(2, '溯源管理'),
+      keep: 'db',
       run: ({ db, body }) => {
         const psId = id(body, 'psId', { label: '溯源产品' });
         const pbId = db.prepare('SELECT pbId FROM produce_source_batch WHERE psId = ?').pluck().get(psId) as number | undefined;

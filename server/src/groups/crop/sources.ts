@@ -137,7 +137,7 @@ export default defineGroup({
   group: 'crop',
   right: grant(2, '溯源管理'),
   ops: {
-    getProduceSourcesPage: ({ db, body }) => sourceList.page(db, body),
+    getProduceSourcesPage: { keep: 'db', run: ({ db, body }) => sourceList.page(db, body) },
 
     getProduceSourcesChanges: ({ db }) => ok([
       filterGroupFromQuery(db, 'csId', '品种', 'SELECT csId AS val, csName AS value FROM crop_seed ORDER BY csId'),

@@ -35,7 +35,7 @@ export default defineGroup({
   group: 'crop',
   right: grant(2, '品种管理'),
   ops: {
-    getCropSeedsPage: ({ db, body }) => seedList.page(db, body),
+    getCropSeedsPage: { keep: 'db', run: ({ db, body }) => seedList.page(db, body) },
 
     getCropSeed: ({ db, body }) => getOne(findSeed(db, id(body, 'csId', { label: LABEL })), LABEL),
 

@@ -301,7 +301,7 @@ export const purchaseOps = defineGroup({
   group: 'goods',
   right: grant(2, '采购管理'),
   ops: {
-    getInDealRecordsPage: purchase.page,
+    getInDealRecordsPage: { keep: 'db', run: purchase.page },
     getInDealRecordsChanges: purchase.changes,
     getInDealRecord: purchase.get,
     createInDealRecord: purchase.create,
@@ -317,7 +317,7 @@ export const purchaseReturnOps = defineGroup({
   group: 'goods',
   right: grant(2, '采购退货'),
   ops: {
-    getInBackDealRecordsPage: purchaseReturn.page,
+    getInBackDealRecordsPage: { keep: 'db', run: purchaseReturn.page },
     getInBackDealRecordsChanges: purchaseReturn.changes,
     getInBackDealRecord: purchaseReturn.get,
     createInBackDealRecord: purchaseReturn.create,
@@ -334,7 +334,7 @@ export const saleOps = defineGroup({
   group: 'goods',
   right: grant(2, '销售管理'),
   ops: {
-    getOutDealRecordsPage: sale.page,
+    getOutDealRecordsPage: { keep: 'db', run: sale.page },
     getOutDealRecordsChanges: sale.changes,
     getOutDealRecord: sale.get,
     createOutDealRecord: sale.create,
@@ -350,7 +350,7 @@ export const saleReturnOps = defineGroup({
   group: 'goods',
   right: grant(2, '销售管理'),
   ops: {
-    getOutBackDealRecordsPage: saleReturn.page,
+    getOutBackDealRecordsPage: { keep: 'db', run: saleReturn.page },
     getOutBackDealRecordsChanges: saleReturn.changes,
     getOutBackDealRecord: saleReturn.get,
     createOutBackDealRecord: saleReturn.create,

@@ -8,7 +8,7 @@ export const measureUnitOps = defineGroup({
   group: 'goods',
   right: grant(2, '计量单位'),
   ops: {
-    getMeasureUnitsPage: units.page,
+    getMeasureUnitsPage: { keep: 'db', run: units.page },
     createMeasureUnit: units.create,
     updateMeasureUnit: units.update,
     deleteMeasureUnit: units.remove,

@@ -129,7 +129,7 @@ export const supplierOps = defineGroup({
   group: 'goods',
   right: grant(2, '供应商管理'),
   ops: {
-    getInPartnerInfosPage: suppliers.page,
+    getInPartnerInfosPage: { keep: 'db', run: suppliers.page },
     getInPartnerInfo: suppliers.get,
     createInPartnerInfo: suppliers.create,
     updateInPartnerInfo: suppliers.update,
@@ -141,7 +141,7 @@ export const customerOps = defineGroup({
   group: 'goods',
   right: grant(2, '客户管理'),
   ops: {
-    getOutPartnerInfosPage: customers.page,
+    getOutPartnerInfosPage: { keep: 'db', run: customers.page },
     getOutPartnerInfo: customers.get,
     createOutPartnerInfo: customers.create,
     updateOutPartnerInfo: customers.update,

@@ -350,7 +350,7 @@ export const inboundOps = defineGroup({
   group: 'goods',
   right: grant(3, '入库'),
   ops: {
-    getInGoodsRecordsPage: inSteps.page,
+    getInGoodsRecordsPage: { keep: 'db', run: inSteps.page },
     getInGoodsRecordsChanges: inSteps.changes,
     getInGoodsRecord: inSteps.get,
     createInGoodsRecord: inSteps.create,
@@ -365,7 +365,7 @@ export const outboundOps = defineGroup({
   group: 'goods',
   right: grant(3, '出库'),
   ops: {
-    getOutGoodsRecordsPage: outSteps.page,
+    getOutGoodsRecordsPage: { keep: 'db', run: outSteps.page },
     getOutGoodsRecordsChanges: outSteps.changes,
     getOutGoodsRecord: outSteps.get,
     createOutGoodsRecord: outSteps.create,
@@ -380,7 +380,7 @@ export const stocktakingOps = defineGroup({
   group: 'goods',
   right: grant(3, '库存盘点'),
   ops: {
-    getGoodsTaskssPage: taskSteps.page,
+    getGoodsTaskssPage: { keep: 'db', run: taskSteps.page },
     getGoodsTaskssChanges: taskSteps.changes,
     getGoodsTask: taskSteps.get,
     createGoodsTask: taskSteps.create,

@@ -140,7 +140,7 @@ const warehouseGroup = (db: Db) =>
   filterGroupFromQuery(db, 'wiId', '仓库', 'SELECT wiId AS val, wiName AS value FROM warehouse_info ORDER BY wiId DESC');
 
 const stockLineOps = {
-  getGoodsInfosPage: ({ db, body }) => lines.page(db, body),
+  getGoodsInfosPage: { keep: 'db', run: ({ db, body }) => lines.page(db, body) },
 
   getGoodsInfosChanges: ({ db }) => ok([warehouseGroup(db)]),
 
@@ -152,14 +152,14 @@ const stockLineOps = {
 } satisfies GroupOps<'goods'>;
 
 const flowOps = {
-  getGoodsRecordsPage: ({ db, body }) => {
+  getGoodsRecordsPage: { keep: 'db', run: ({ db, body }) => {
     try {
       return flow.page(db, body, flowSearch(body.paramName));
     } catch (e) {
       if (e instanceof BadInput) return fail(e.message);
       throw e;
     }
-  },
+  } },
 
   getGoodsRecordsChanges: ({ db }) => ok([
     warehouseGroup(db),

@@ -93,7 +93,7 @@ export function createWarehouse(db: Db, body: RequestBody<'goods/createWarehouse
 }
 
 const warehouseOps = {
-  getWarehouseInfosPage: ({ db, body }) => list.page(db, body),
+  getWarehouseInfosPage: { keep: 'db', run: ({ db, body }) => list.page(db, body) },
 
   getWarehouseInfosChanges: ({ db }) => ok([
     filterGroupFromQuery(db, 'wtId', '仓库类型', 'SELECT wtId AS val, wtName AS value FROM warehouse_type ORDER BY wtId DESC'),

@@ -8,7 +8,7 @@ export const warehouseTypeOps = defineGroup({
   group: 'goods',
   right: grant(2, '仓库分类'),
   ops: {
-    getWarehouseTypesPage: types.page,
+    getWarehouseTypesPage: { keep: 'db', run: types.page },
     createWarehouseType: types.create,
     updateWarehouseType: types.update,
     deleteWarehouseType: types.remove,

@@ -62,7 +62,7 @@ export default defineGroup({
   group: 'item',
   right: grant(2, '物品管理'),
   ops: {
-    getItemInfosPage: ({ db, body }) => list.page(db, body),
+    getItemInfosPage: { keep: 'db', run: ({ db, body }) => list.page(db, body) },
 
     getItemInfosChanges: ({ db }) =>
       ok([filterGroupFromQuery(db, 'itId', '物品分类', 'SELECT itId AS val, itName AS value FROM item_type ORDER BY itId DESC')]),

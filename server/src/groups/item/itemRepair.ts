@@ -74,12 +74,12 @@ export default defineGroup({
   group: 'item',
   right: grant(2, '物品管理'),
   ops: {
-    getItemRepairsPage: ({ db, body }) => {
+    getItemRepairsPage: { keep: 'db', run: ({ db, body }) => {
       const kind = readKind(body);
       if (isUnitZero(body.iinId)) return ok({ records: [], total: 0 });
       const iinId = id(body, 'iinId', { label: '物品编号' });
       return list.page(db, body, [{ sql: 'r.iinId = ? AND r.irType = ?', params: [iinId, kind] }]);
-    },
+    } },
 
     getItemRepair: ({ db, body }) =>
       getOne(findRepair(db, id(body, 'irId', { label: REPAIR_LABEL }), readKind(body)), REPAIR_LABEL),

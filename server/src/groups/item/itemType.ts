@@ -36,7 +36,7 @@ export default defineGroup({
   group: 'item',
   right: grant(2, '物品分类'),
   ops: {
-    getItemTypesPage: ({ db, body }) => list.page(db, body),
+    getItemTypesPage: { keep: 'db', run: ({ db, body }) => list.page(db, body) },
 
     createItemType: ({ db, body, settings }) => {
       const r = readFields(db, body, null);

@@ -47,13 +47,13 @@ export default defineGroup({
   group: 'item',
   right: grant(2, '物品管理'),
   ops: {
-    getItemTaskRecordsPage: ({ db, body }) => {
+    getItemTaskRecordsPage: { keep: 'db', run: ({ db, body }) => {
       if (isUnitZero(body.iinId)) return ok({ records: [], total: 0 });
       const iinId = id(body, 'iinId', { label: '物品编号' });
       const q = body.paramName;
       const which = q === undefined || q === null || q === '' ? list : searched;
       return which.page(db, body, [{ sql: 't.atiIinId = ?', params: [iinId] }]);
-    },
+    } },
 
     getItemTaskRecord: ({ db, body }) => getOne(findRecord(db, id(body, 'trId', { label: RECORD_LABEL })), RECORD_LABEL),
   },

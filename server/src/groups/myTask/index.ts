@@ -4,7 +4,7 @@ import { localTime } from '../../numbers';
 import { getOne } from '../../records';
 import { fail, ok } from '../../reply';
 import { defineGroup, type Ctx } from '../../operation';
-import { countMine, mine, mineKeys, taskFilterGroups, taskPage } from '../produce/taskList';
+import { countMine, mine, mineKeys, statusesHoldUntil, taskFilterGroups, taskPage } from '../produce/taskList';
 import { findTask, isUsersTask, taskId, TASK_LABEL } from '../produce/tasks';
 import { createTask, deleteTask, finishTask, updateOwnTask } from '../produce/taskWrites';
 
@@ -22,8 +22,8 @@ export default [defineGroup({
   group: 'myTask',
   right: 'signIn',
   ops: {
-    getMyTasksPage: (ctx) => taskPage(ctx.db, ctx.body, nowOf(ctx), [mine(ctx.user.uiUuid)], () => countMine(ctx.db, ctx.user.uiUuid),
-      mineKeys(ctx.user.uiUuid)),
+    getMyTasksPage: { keep: 'user', keptUntil: statusesHoldUntil, run: (ctx) => taskPage(ctx.db, ctx.body, nowOf(ctx), [mine(ctx.user.uiUuid)], () => countMine(ctx.db, ctx.user.uiUuid),
+      mineKeys(ctx.user.uiUuid)) },
     getMyTasksChanges: ({ db }) => ok(taskFilterGroups(db)),
     getMyTask: (ctx) => {
       const atiId = ownTask(ctx);

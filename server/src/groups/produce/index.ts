@@ -9,7 +9,7 @@ import {
   machineFilterGroups, machineMonth, machineOptions, peopleFilterGroups, peopleMonth, peopleOptions, reassignMachine, reassignPerson,
 } from './calendars';
 import { createTaskType, deleteTaskType, taskTypeList, updateTaskType } from './taskTypes';
-import { counterPage, taskFilterGroups, taskPage } from './taskList';
+import { counterPage, statusesHoldUntil, taskFilterGroups, taskPage } from './taskList';
 import { findTask, isUsersTask, managesTasks, taskId, taskOperations, TASK_LABEL } from './tasks';
 import { createTask, deleteTask, finishTask, managerOfBody, updateFarmTask } from './taskWrites';
 
@@ -21,19 +21,19 @@ const farming = defineGroup({
   right: grant(2, '农事管理'),
   ops: {
     // the Tasks tab's chooser lists the types for every signed-in user
-    getTaskTypesList: { right: 'signIn', run: ({ db, body }) => taskTypeList.page(db, body) },
+    getTaskTypesList: { right: 'signIn', keep: 'db', run: ({ db, body }) => taskTypeList.page(db, body) },
     createTaskType: ({ db, body, settings }) => createTaskType(db, body, settings.now()),
     updateTaskType: ({ db, body }) => updateTaskType(db, body),
     deleteTaskType: { inUse: '该任务类型已有任务使用，不能删除', run: ({ db, body }) => deleteTaskType(db, body) },
 
     getTaskManagesPage: (ctx) => counterPage(ctx.db, ctx.body, nowOf(ctx)),
-    getAddTaskInfosPage: (ctx) => {
+    getAddTaskInfosPage: { keep: 'db', keptUntil: statusesHoldUntil, run: (ctx) => {
       const aiId = id(ctx.body, 'aiId', { label: '地块' });
       const pbId = id(ctx.body, 'pbId', { label: '种植批次', optional: true });
       const scope = [{ sql: 't.aiId = ?', params: [aiId] }];
       if (pbId !== undefined) scope.push({ sql: 't.pbId = ?', params: [pbId] });
       return taskPage(ctx.db, ctx.body, nowOf(ctx), scope);
-    },
+    } },
     getAddTaskInfosChanges: ({ db }) => ok(taskFilterGroups(db)),
     getAddTaskInfo: (ctx) => getOne(findTask(ctx.db, taskId(ctx.body), nowOf(ctx)), TASK_LABEL),
     createAddTaskInfo: (ctx) => createTask(ctx, managerOfBody),

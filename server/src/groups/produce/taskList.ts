@@ -76,6 +76,23 @@ export function taskPage(db: Db, body: RequestBody<'produce/getAddTaskInfosPage'
   }
 }
 
+/**
+ * Until when a kept page of tasks holds: only its rows' statuses follow the clock, each flipping at
+ * its task's start and just past its end. With a status filter the rows themselves follow the
+ * clock, and the page is not kept.
+ */
+export function statusesHoldUntil(db: Db, body: Body, answer: ApiReply, now: string): string | null | false {
+  if (given(body.taskStatus)) return false;
+  const ids = (answer.data as PageData<TaskRow>).records.map((r) => r.atiId);
+  if (ids.length === 0) return null;
+  const [start, end] = db.prepare(`SELECT MIN(CASE WHEN atiStartTime > ? THEN atiStartTime END), MIN(CASE WHEN atiEndTime >= ? THEN atiEndTime END)
+    FROM add_task_info WHERE atiFinishTime IS NULL AND atiId IN (SELECT value FROM json_each(?))`).raw().get(now, now, JSON.stringify(ids)) as [string | null, string | null];
+  // a status holds through its end's own second: the first text past the end is where it flips
+  const pastEnd = end === null ? null : `${end}\u0000`;
+  if (start === null) return pastEnd;
+  return pastEnd === null || start < pastEnd ? start : pastEnd;
+}
+
 /** The filter sheet of both task lists. */
 export function taskFilterGroups(db: Db): FilterGroup[] {
   const types = db.prepare('SELECT ttId AS val, ttName AS value FROM task_type ORDER BY ttId').all() as { val: number; value: string }[];

@@ -236,6 +236,33 @@ describe('status', () => {
   });
 });
 
+describe('kept task lists', () => {
+  it("hold a page only while its statuses do: made again at a start, just past an end, on a clock set back, and for each user", async () => {
+    clock = NOON;
+    const aiId = plotB;
+    const atiId = await create({ aiId, pbId: '', startTime: '2030-06-15 12:30:00', endTime: '2030-06-15 13:00:00', manageUuid: uuid['王芳'] });
+    type Row = { atiId: number; atiStatus: number };
+    const plotStatus = async (q: Record<string, unknown> = {}) => ((await t.call('produce', 'getAddTaskInfosPage', { aiId, pageIndex: 1, pageSize: 100, ...q }))
+      .data.records as Row[]).find((r) => r.atiId === atiId)?.atiStatus;
+    const myStatus = async (token: string) => ((await t.call('myTask', 'getMyTasksPage', { pageIndex: 1, pageSize: 100 }, token))
+      .data.records as Row[]).find((r) => r.atiId === atiId)?.atiStatus;
+    try {
+      expect([await plotStatus(), await plotStatus({ taskStatus: 1 }), await myStatus(wang)]).toEqual([1, 1, 1]);
+      const steps: [string, number][] = [['12:29:59', 1], ['12:30:00', 2], ['13:00:00', 2], ['13:00:01', 3], ['12:00:00', 1]];
+      for (const [time, status] of steps) {
+        clock = instantOf(`2030-06-15 ${time}`);
+        expect([await plotStatus(), await plotStatus({ taskStatus: status }), await myStatus(wang)], time).toEqual([status, status, status]);
+        expect(await plotStatus({ taskStatus: status === 1 ? 2 : 1 }), time).toBeUndefined();
+      }
+      expect(await myStatus(chen)).toBeUndefined();
+      expect(await myStatus(wang)).toBe(1);
+    } finally {
+      clock = NOON;
+      await t.call('produce', 'deleteAddTaskInfo', { atiId });
+    }
+  });
+});
+
 describe('finish', () => {
   it('finishes once: a second finish is refused and the log has one finish entry', async () => {
     const atiId = await create();
