@@ -81,7 +81,7 @@ export function taskPage(db: Db, body: RequestBody<'produce/getAddTaskInfosPage'
  * its task's start and just past its end. With a status filter the rows themselves follow the
  * clock, and the page is not kept.
  */
-export function statusesHoldUntil(db: Db, body: Body, answer: ApiReply, now: string): string | null | false {
+export function statusesHoldUntil(db: Db, body: RequestBody<'produce/getAddTaskInfosPage' | 'myTask/getMyTasksPage'>, answer: ApiReply, now: string): string | null | false {
   if (given(body.taskStatus)) return false;
   const ids = (answer.data as PageData<TaskRow>).records.map((r) => r.atiId);
   if (ids.length === 0) return null;
