@@ -1,7 +1,7 @@
 // Runs every check and test, then prints one line with the totals of all runners.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 const out = join(process.cwd(), 'e2e', '.artifacts');
 rmSync(out, { recursive: true, force: true });
@@ -10,6 +10,7 @@ mkdirSync(out, { recursive: true });
 let passed = 0;
 let failed = 0;
 let broken = false;
+const failures = [];
 
 function run(label, cmd, args, env = {}) {
   const set = Object.entries(env).map(([k, v]) => `${k}=${v} `).join('');
@@ -25,7 +26,10 @@ function run(label, cmd, args, env = {}) {
 /** A check that runs no tests (lint, typecheck, build) counts as one failure when it fails. */
 function check(label, cmd, args) {
   const ok = run(label, cmd, args);
-  if (!ok) failed += 1;
+  if (!ok) {
+    failed += 1;
+    failures.push(`${label} failed`);
+  }
   return ok;
 }
 
@@ -38,13 +42,26 @@ function count(file, runnerOk) {
     failed += j.numFailedTests ?? 0;
     // A file that fails to load runs no test; count it so it cannot pass unseen.
     for (const suite of j.testResults ?? []) {
-      if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) failed += 1;
+      const where = relative(process.cwd(), suite.name ?? '');
+      if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) {
+        failed += 1;
+        failures.push(`${where}: ${(suite.message ?? 'did not load').split('\n')[0]}`);
+      }
+      for (const t of suite.assertionResults ?? []) {
+        if (t.status !== 'failed') continue;
+        const why = (t.failureMessages?.[0] ?? '').split('\n')[0].slice(0, 300);
+        failures.push(`${where} > ${t.fullName ?? t.title}: ${why}`);
+      }
     }
   } catch {
     failed += 1;
+    failures.push(`no results in ${file}`);
     console.log(`== no results in ${file}`);
   }
-  if (!runnerOk && failed === before) failed += 1;
+  if (!runnerOk && failed === before) {
+    failed += 1;
+    failures.push(`${file}: the runner failed without a failed test`);
+  }
 }
 
 check('lint', 'npx', ['eslint', '.']);
@@ -68,5 +85,7 @@ if (process.env.TEST_NODE24 === '1') {
   count(join(out, 'node24.json'), node24Ok);
 }
 
+// The failures once more at the end, where a CI log's tail shows them.
+if (failures.length) console.log(`\n== failed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);

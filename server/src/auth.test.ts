@@ -127,15 +127,19 @@ describe('sign-in', () => {
     try {
       t = await testApp({ appDist: dist });
       const alone = await timed(() => t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' }));
+      // One wrong sign-in alone: the bounds below are in this machine's own hash time, so a loaded
+      // host stretches them with the hashes themselves.
+      const oneHash = await timed(() => t.call('Login', 'doLogin', { phonenumber: '13900000099', pwd: 'wrong' }, null, '10.2.1.1'));
       const flood = Array.from({ length: 50 }, (_, i) =>
         t.call('Login', 'doLogin', { phonenumber: `139000000${String(i).padStart(2, '0')}`, pwd: 'wrong' }, null, `10.2.0.${i}`));
       await new Promise((r) => setTimeout(r, 20));
       const asset = await timed(() => t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' }));
       const cheap = await timed(() => t.call('user', 'getUser', {}));
       const answers = await Promise.all(flood);
-      // Without the bound the asset waits behind about a dozen rounds of hashes on every thread.
-      expect(asset).toBeLessThan(Math.max(150, alone * 10));
-      expect(cheap).toBeLessThan(150);
+      // Without the bound the asset waits behind about a dozen rounds of hashes on every thread,
+      // and a hash on the event loop would hold the cheap call for all fifty.
+      expect(asset).toBeLessThan(Math.max(150, alone * 10, oneHash * 4));
+      expect(cheap).toBeLessThan(Math.max(150, oneHash * 4));
       expect(answers.filter((a) => a.msg === BUSY_MSG).length).toBeGreaterThan(0);
       expect(answers.every((a) => a.err === -1)).toBe(true);
     } finally {
