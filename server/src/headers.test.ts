@@ -36,11 +36,6 @@ describe('security and caching headers', () => {
     ['the app', () => get('/'), 'no-cache'],
     ['an app route (the fallback page)', () => get('/pages/tudi/index'), 'no-cache'],
     ['an asset', () => get('/assets/index-abc123.js'), 'public, max-age=31536000, immutable'],
-    ['an answer', () => t.app.inject({ method: 'POST', url: '/kelo/user/getUser', headers: { authorization: t.adminToken }, payload: {} }), undefined],
-    ['an upload', () => t.app.inject({ method: 'POST', url: '/api/kelo/file/upload', headers: { authorization: t.adminToken }, payload: {} }), undefined],
-    ['a refused call', () => t.app.inject({ method: 'POST', url: '/kelo/user/getUser', payload: {} }), undefined],
-    ['an unknown operation', () => t.app.inject({ method: 'POST', url: '/kelo/user/noSuchThing', headers: { authorization: t.adminToken }, payload: {} }), undefined, 404],
-    ['an unknown address', () => t.app.inject({ method: 'POST', url: '/nothing/here' }), undefined, 404],
   ])('on %s', async (_case, fetch, cache, status = 200) => {
     const res = await fetch();
     expect(res.statusCode).toBe(status);
@@ -54,6 +49,25 @@ describe('security and caching headers', () => {
     });
     // A farm server reached by plain HTTP must not have its own app upgraded to HTTPS.
     expect(csp).not.toHaveProperty('upgrade-insecure-requests');
+  });
+
+  it.each([
+    ['an answer', () => t.app.inject({ method: 'POST', url: '/kelo/user/getUser', headers: { authorization: t.adminToken }, payload: {} }), 200],
+    ['an upload', () => t.app.inject({ method: 'POST', url: '/api/kelo/file/upload', headers: { authorization: t.adminToken }, payload: {} }), 200],
+    ['a refused call', () => t.app.inject({ method: 'POST', url: '/kelo/user/getUser', payload: {} }), 200],
+    ['an unknown operation', () => t.app.inject({ method: 'POST', url: '/kelo/user/noSuchThing', headers: { authorization: t.adminToken }, payload: {} }), 404],
+    ['a POST to an unknown address', () => t.app.inject({ method: 'POST', url: '/nothing/here' }), 404],
+  ])('on %s: the headers that bear on JSON, nothing of a page', async (_case, fetch, status) => {
+    const res = await fetch();
+    expect(res.statusCode).toBe(status);
+    expect(String(res.headers['content-type'])).toMatch(/^application\/json/);
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'cross-origin-resource-policy': 'same-origin',
+    });
+    expect(directives(res.headers['content-security-policy'])).toEqual({ 'default-src': "'none'", 'frame-ancestors': "'none'" });
+    for (const name of ['cross-origin-opener-policy', 'referrer-policy', 'x-dns-prefetch-control', 'cache-control', 'strict-transport-security']) {
+      expect(res.headers).not.toHaveProperty(name);
+    }
   });
 
   it('lets only this server frame the policy pages, which are asked again each time', async () => {

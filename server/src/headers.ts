@@ -65,7 +65,8 @@ function helmetHeaders(options: Parameters<typeof helmet>[0]): HeaderBlock {
 
 /**
  * Security headers on every answer. The policy pages are shown inside the app's own frame, so
- * they alone may be framed, and only by this server.
+ * they alone may be framed, and only by this server; operation and upload answers carry the few
+ * that bear on JSON.
  */
 export function registerSecurityHeaders(app: FastifyInstance, addresses: AppAddresses, scriptHashes: readonly string[] = []): void {
   // Made once and set in one step: running the header middleware for every answer cost more than
@@ -86,8 +87,16 @@ export function registerSecurityHeaders(app: FastifyInstance, addresses: AppAddr
     'content-security-policy': policyText(contentSecurityPolicy(addresses, "'self'")),
     'x-frame-options': 'SAMEORIGIN',
   };
+  // A POST is answered with JSON, never a page: the document headers (opener, referrer, prefetch,
+  // download and cross-domain policies) do nothing there, and each header costs every answer.
+  const answer: HeaderBlock = {
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'cross-origin-resource-policy': 'same-origin',
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+  };
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.startsWith('/site/') ? framed : headers);
+    reply.headers(request.method === 'POST' ? answer : request.url.startsWith('/site/') ? framed : headers);
     done();
   });
 }
