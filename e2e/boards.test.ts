@@ -71,10 +71,8 @@ describe('production boards', () => {
     await board.getByText('筛选').tap();
     await page.locator('.filter-popup').getByText('未开始').tap();
     await page.locator('.filter-popup').getByRole('button', { name: '确认' }).tap();
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await board.locator('.board-card .state-tag').allTextContents()).every((t) => t === '未开始')).toBe(true);
     await shot('02-board-filtered');
-    const tags = await board.locator('.board-card .state-tag').allTextContents();
-    expect(tags.every((t) => t === '未开始')).toBe(true);
     await board.locator('.my-header__back').tap();
   });
 
@@ -85,10 +83,10 @@ describe('production boards', () => {
     await cal.locator('.cal-row').first().waitFor();
     await shot('03-people');
     const chunkOf = Math.floor((today.getDate() - 1) / 7);
-    expect((await days(cal))[0]).toBe(String(chunkOf * 7 + 1));
+    await expect.poll(async () => (await days(cal))[0]).toBe(String(chunkOf * 7 + 1));
     const chunks = Math.ceil(new Date(today.getFullYear(), month, 0).getDate() / 7);
     for (let i = chunkOf; i < chunks - 1; i++) await swipeRows(cal, 'left');
-    expect(Number((await days(cal))[0])).toBe(29);
+    await expect.poll(async () => Number((await days(cal))[0])).toBe(29);
     await swipeRows(cal, 'left');
     await expect.poll(() => cal.locator('.cal__value').nth(1).textContent()).toBe(`${(month % 12) + 1}月`);
     await expect.poll(async () => (await days(cal))[0]).toBe('1');
